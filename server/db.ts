@@ -1,0 +1,77 @@
+import BetterSqlite3 from 'better-sqlite3';
+
+export type Database = BetterSqlite3.Database;
+
+/** The kinds of store content whose changes a check-in reports, each as a `new_*` flag. */
+export const CONTENT_KINDS = ['config', 'locations', 'coupons', 'specials', 'whats_new', 'rewards'] as const;
+export type ContentKind = (typeof CONTENT_KINDS)[number];
+
+export function isContentKind(value: string): value is ContentKind {
+  return (CONTENT_KINDS as readonly string[]).includes(value);
+}
+
+const SCHEMA_VERSION = 1;
+
+// All times are ISO texts from the sandbox clock, so they compare correctly as strings.
+const SCHEMA = `
+CREATE TABLE stores (
+  store_id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE store_configs (
+  store_id TEXT PRIMARY KEY REFERENCES stores (store_id),
+  menu TEXT NOT NULL,
+  tabs TEXT NOT NULL,
+  config TEXT NOT NULL
+);
+CREATE TABLE content_versions (
+  store_id TEXT NOT NULL REFERENCES stores (store_id),
+  kind TEXT NOT NULL CHECK (kind IN (${CONTENT_KINDS.map((kind) => `'${kind}'`).join(', ')})),
+  changed_at TEXT NOT NULL,
+  PRIMARY KEY (store_id, kind)
+);
+CREATE TABLE devices (
+  store_id TEXT NOT NULL REFERENCES stores (store_id),
+  uuid TEXT NOT NULL,
+  push_token TEXT NOT NULL,
+  device_name TEXT NOT NULL,
+  platform TEXT NOT NULL,
+  device_version TEXT NOT NULL,
+  app_version TEXT NOT NULL,
+  first_seen TEXT NOT NULL,
+  last_checkin TEXT NOT NULL,
+  PRIMARY KEY (store_id, uuid)
+);
+CREATE TABLE checkins (
+  id INTEGER PRIMARY KEY,
+  received_at TEXT NOT NULL,
+  check_rewards TEXT NOT NULL,
+  uuid TEXT NOT NULL,
+  device_push_token TEXT NOT NULL,
+  store_id TEXT NOT NULL,
+  check_onload_events TEXT NOT NULL,
+  device_name TEXT NOT NULL,
+  device_platform TEXT NOT NULL,
+  device_version TEXT NOT NULL,
+  app_version TEXT NOT NULL
+);
+`;
+
+/** Opens the sandbox database; a new one gets the schema and `seed` in one transaction. */
+export function openDatabase(file: string, seed: (db: Database) => void): Database {
+  const db = new BetterSqlite3(file);
+  db.pragma('foreign_keys = ON');
+  const version = db.pragma('user_version', { simple: true });
+  if (version === SCHEMA_VERSION) return db;
+  if (version !== 0) {
+    db.close();
+    throw new Error(`${file} has schema version ${String(version)}; delete it to start afresh`);
+  }
+  db.transaction(() => {
+    db.exec(SCHEMA);
+    seed(db);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
+  return db;
+}

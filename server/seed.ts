@@ -1,0 +1,73 @@
+import { readFileSync } from 'node:fs';
+import type { ContentKind, Database } from './db.ts';
+import { markChanged, type StoreConfig, writeStoreConfig } from './stores.ts';
+
+export interface DemoStore {
+  StoreID: string;
+  StoreName: string;
+}
+
+const DEMO_STORE_FILE = new URL('../stores/demo.json', import.meta.url);
+
+/** The demo store's identity, kept in the build's store file so app and sandbox agree. */
+export function readDemoStore(): DemoStore {
+  const { StoreID, StoreName } = JSON.parse(readFileSync(DEMO_STORE_FILE, 'utf8')) as Partial<DemoStore>;
+  if (typeof StoreID !== 'string' || !/^[0-9A-F]{32}$/.test(StoreID) || typeof StoreName !== 'string') {
+    throw new Error(
+      `${DEMO_STORE_FILE.pathname} needs a StoreID of 32 upper-case hex digits and a StoreName`,
+    );
+  }
+  return { StoreID, StoreName };
+}
+
+export const DEMO_CONFIG: StoreConfig = {
+  menu: [
+    { node_name: 'coupons', display_name: 'Digital Coupons' },
+    { node_name: 'specials', display_name: 'Weekly Ad' },
+    { node_name: 'rewards', display_name: 'My Rewards' },
+    { node_name: 'whatsnew', display_name: 'Store News' },
+    { node_name: 'recipes', display_name: 'Recipes' },
+    { node_name: 'rxrefill', display_name: 'Pharmacy Refills' },
+    { node_name: 'shoppinglist', display_name: 'Shopping Lists' },
+  ],
+  tabs: [
+    { node_name: 'home', display_name: 'Home' },
+    { node_name: 'checkout', display_name: 'My Coupons' },
+    { node_name: 'profile', display_name: 'Account' },
+    { node_name: 'locations', display_name: 'Stores' },
+  ],
+  config: {
+    supports_health_tips: true,
+    support_email: 'help@quillbrook-market.example',
+    supports_consumer_signup: false,
+    rx_contact_doctor_option: true,
+    rx_delivery_methods: 'P,D',
+    store_time_zone: 'America/Chicago',
+    loyalty_program_name: 'Quillbrook Perks',
+  },
+};
+
+// How long ago each kind of content last changed: the ad turned over midweek, coupons since.
+const DAYS_SINCE_CHANGE: Record<ContentKind, number> = {
+  config: 12,
+  locations: 40,
+  coupons: 2,
+  specials: 4,
+  whats_new: 6,
+  rewards: 9,
+};
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export function seedDemoStore(db: Database, now: Date): void {
+  const store = readDemoStore();
+  db.prepare('INSERT INTO stores (store_id, name, created_at) VALUES (?, ?, ?)').run(
+    store.StoreID,
+    store.StoreName,
+    new Date(now.getTime() - 90 * DAY_MS).toISOString(),
+  );
+  writeStoreConfig(db, store.StoreID, DEMO_CONFIG);
+  for (const [kind, days] of Object.entries(DAYS_SINCE_CHANGE) as [ContentKind, number][]) {
+    markChanged(db, store.StoreID, kind, new Date(now.getTime() - days * DAY_MS));
+  }
+}
