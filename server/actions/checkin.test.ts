@@ -1,0 +1,161 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CONTENT_KINDS } from '../db.ts';
+import { type Sandbox, startSandbox } from '../sandbox.ts';
+import { DEMO_CONFIG } from '../seed.ts';
+import { callAction, checkIn, checkinParams, DEMO_STORE_ID } from '../test-client.ts';
+
+let sandbox: Sandbox;
+let deviceCount = 0;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0 });
+});
+afterAll(() => sandbox.close());
+
+/** A device no other test has used. */
+function newDevice(): string {
+  deviceCount += 1;
+  return `D${String(deviceCount).padStart(31, '0')}`;
+}
+
+const ALL_FLAGS = {
+  new_config: true,
+  new_locations: true,
+  new_coupons: true,
+  new_specials: true,
+  new_whats_new: true,
+  new_rewards: true,
+};
+const NO_FLAGS = Object.fromEntries(Object.keys(ALL_FLAGS).map((flag) => [flag, false]));
+
+function post(path: string, body?: unknown) {
+  return fetch(`${sandbox.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+describe('is_device_registered', () => {
+  it('registers a new device with every flag on, then reports nothing new', async () => {
+    const uuid = newDevice();
+    expect(await checkIn(sandbox.url, { uuid })).toEqual({
+      is_device_registered: true,
+      new_install: true,
+      store_added: false,
+      stores: [ALL_FLAGS],
+    });
+    expect(await checkIn(sandbox.url, { uuid })).toEqual({
+      is_device_registered: true,
+      new_install: false,
+      store_added: false,
+      stores: [NO_FLAGS],
+    });
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['an unknown store', { StoreID: '00000000000000000000000000000000' }],
+    ['a lower-case store id', { StoreID: DEMO_STORE_ID.toLowerCase() }],
+    ['an empty uuid', { uuid: '' }],
+  ])('does not register %s', async (_, overrides) => {
+    const countDevices = () => sandbox.db.prepare('SELECT COUNT(*) AS n FROM devices').get();
+    const before = countDevices();
+    expect(await checkIn(sandbox.url, overrides)).toEqual({ is_device_registered: false });
+    expect(countDevices()).toEqual(before);
+  });
+
+  it.each(CONTENT_KINDS)('reports %s new to every device once after it changed', async (kind) => {
+    const [first, second] = [newDevice(), newDevice()];
+    await checkIn(sandbox.url, { uuid: first });
+    await checkIn(sandbox.url, { uuid: second });
+    expect((await post(`sandbox/changed?kind=${kind}`)).status).toBe(200);
+    for (const uuid of [first, second]) {
+      expect((await checkIn(sandbox.url, { uuid })).stores).toEqual([{ ...NO_FLAGS, [`new_${kind}`]: true }]);
+      expect((await checkIn(sandbox.url, { uuid })).stores).toEqual([NO_FLAGS]);
+    }
+  });
+
+  it('keeps the device record and every check-in with its parameters', async () => {
+    const uuid = newDevice();
+    await checkIn(sandbox.url, { uuid, DevicePushToken: 'tok-1', AppVersion: '2.2.16' });
+    await checkIn(sandbox.url, { uuid, DevicePushToken: 'tok-2', DeviceName: 'Pixel 9' });
+    const device = sandbox.db.prepare('SELECT * FROM devices WHERE uuid = ?').get(uuid) as Record<
+      string,
+      string
+    >;
+    expect(device).toMatchObject({ push_token: 'tok-2', device_name: 'Pixel 9', app_version: '2.2.17' });
+    expect(device.first_seen < device.last_checkin).toBe(true);
+
+    const checkins = (await (await fetch(`${sandbox.url}sandbox/checkins.json`)).json()) as Record<
+      string,
+      string
+    >[];
+    const mine = checkins.filter((c) => c.uuid === uuid).map(({ received_at, ...params }) => params);
+    expect(mine).toEqual([
+      checkinParams({ uuid, DevicePushToken: 'tok-1', AppVersion: '2.2.16' }),
+      checkinParams({ uuid, DevicePushToken: 'tok-2', DeviceName: 'Pixel 9' }),
+    ]);
+  });
+});
+
+describe('store_config', () => {
+  const params = { StoreID: DEMO_STORE_ID, uuid: 'x', PushWooshAppplicationID: '4F2A1-9C3D7' };
+
+  it('answers the seeded menu, tabs and config', async () => {
+    const { json } = await callAction(sandbox.url, 'store_config', params);
+    expect(json.menu.map((n: { node_name: string }) => n.node_name)).toEqual([
+      'coupons',
+      'specials',
+      'rewards',
+      'whatsnew',
+      'recipes',
+      'rxrefill',
+      'shoppinglist',
+    ]);
+    expect(json.tabs.map((n: { node_name: string }) => n.node_name)).toEqual([
+      'home',
+      'checkout',
+      'profile',
+      'locations',
+    ]);
+    expect(json.config).toMatchObject({
+      supports_health_tips: true,
+      support_email: 'help@quillbrook-market.example',
+      supports_consumer_signup: false,
+      rx_contact_doctor_option: true,
+      rx_delivery_methods: 'P,D',
+    });
+  });
+
+  it('answers 404 for an unknown store', async () => {
+    const { response } = await callAction(sandbox.url, 'store_config', { ...params, StoreID: 'NOPE' });
+    expect(response.status).toBe(404);
+  });
+});
+
+describe('/sandbox/config', () => {
+  afterAll(() => post('sandbox/config', DEMO_CONFIG));
+
+  it('replaces the given parts, keeps the others and reports new_config', async () => {
+    const uuid = newDevice();
+    await checkIn(sandbox.url, { uuid });
+    const menu = [{ node_name: 'specials', display_name: 'This Week' }];
+    expect((await post('sandbox/config', { menu })).status).toBe(200);
+
+    expect((await checkIn(sandbox.url, { uuid })).stores).toEqual([{ ...NO_FLAGS, new_config: true }]);
+    const { json } = await callAction(sandbox.url, 'store_config', { StoreID: DEMO_STORE_ID });
+    expect(json).toEqual({ ...DEMO_CONFIG, menu });
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['not an object', '[]'],
+    ['a menu that is not a list', '{"menu":{}}'],
+    ['a tab without display_name', '{"tabs":[{"node_name":"home"}]}'],
+    ['a config that is a list', '{"config":[]}'],
+  ])('refuses a body that is %s', async (_, body) => {
+    const response = await fetch(`${sandbox.url}sandbox/config`, { method: 'POST', body });
+    expect(response.status).toBe(400);
+  });
+});

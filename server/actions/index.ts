@@ -1,0 +1,7 @@
+import type { ActionHandlers } from '../content-api.ts';
+import { checkinActions } from './checkin.ts';
+
+/** Each feature module exports its handlers and is listed here once. */
+export const ACTION_HANDLERS: ActionHandlers = {
+  ...checkinActions,
+};
