@@ -1,0 +1,137 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { listCheckins } from './actions/checkin.ts';
+import type { Clock } from './clock.ts';
+import { CONTENT_KINDS, type Database, isContentKind } from './db.ts';
+import { methodNotAllowed, readBody, sendHtml, sendJson, sendText } from './http-reply.ts';
+import { decodeQuery } from './query.ts';
+import { sandboxPage } from './sandbox-page.ts';
+import {
+  findStore,
+  markChanged,
+  type NamedNode,
+  readStoreConfig,
+  type StoreConfig,
+  writeStoreConfig,
+} from './stores.ts';
+
+export const CONTROL_PREFIX = '/sandbox';
+
+interface ControlRequest {
+  req: IncomingMessage;
+  res: ServerResponse;
+  /** The store addressed by an optional StoreID parameter, the demo store by default. */
+  storeId: string;
+  params: Map<string, string>;
+}
+
+type Route = (request: ControlRequest) => void | Promise<void>;
+
+function isNodeList(value: unknown): value is NamedNode[] {
+  return (
+    Array.isArray(value) &&
+    value.every(
+      (n) =>
+        typeof n === 'object' &&
+        n !== null &&
+        typeof n.node_name === 'string' &&
+        typeof n.display_name === 'string',
+    )
+  );
+}
+
+/** The stored configuration with the parts that the body gives replaced; a string says what is wrong. */
+function mergeConfig(current: StoreConfig, body: unknown): StoreConfig | string {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'body must be a JSON object';
+  const { menu = current.menu, tabs = current.tabs, config = current.config } = body as Partial<StoreConfig>;
+  if (!isNodeList(menu)) return 'menu must be a list of { node_name, display_name }';
+  if (!isNodeList(tabs)) return 'tabs must be a list of { node_name, display_name }';
+  if (typeof config !== 'object' || config === null || Array.isArray(config))
+    return 'config must be an object';
+  return { menu, tabs, config };
+}
+
+function parseJson(text: string): { value: unknown } | undefined {
+  try {
+    return { value: JSON.parse(text) };
+  } catch {
+    return undefined;
+  }
+}
+
+export function createSandboxControl(db: Database, clock: Clock, defaultStoreId: string) {
+  const markChangedRoute: Route = ({ req, res, storeId, params }) => {
+    req.resume();
+    const kind = params.get('kind') ?? '';
+    if (!isContentKind(kind)) {
+      sendText(res, 400, `kind must be one of ${CONTENT_KINDS.join(', ')}`);
+      return;
+    }
+    if (findStore(db, storeId) === undefined) {
+      sendText(res, 404, 'unknown store');
+      return;
+    }
+    const at = clock();
+    markChanged(db, storeId, kind, at);
+    // The control page's buttons are plain forms: send the browser back to the page.
+    if (req.headers['content-type']?.startsWith('application/x-www-form-urlencoded')) {
+      res.writeHead(303, { Location: '/sandbox/' });
+      res.end();
+    } else {
+      sendJson(res, 200, { StoreID: storeId, kind, changed_at: at.toISOString() });
+    }
+  };
+
+  const replaceConfigRoute: Route = async ({ req, res, storeId }) => {
+    const text = await readBody(req);
+    const current = readStoreConfig(db, storeId);
+    if (current === undefined) {
+      sendText(res, 404, 'unknown store');
+      return;
+    }
+    if (text === undefined) {
+      sendText(res, 413, 'body too large');
+      return;
+    }
+    const body = parseJson(text);
+    const next = body === undefined ? 'body must be JSON' : mergeConfig(current, body.value);
+    if (typeof next === 'string') {
+      sendText(res, 400, next);
+      return;
+    }
+    db.transaction(() => {
+      writeStoreConfig(db, storeId, next);
+      markChanged(db, storeId, 'config', clock());
+    })();
+    sendJson(res, 200, next);
+  };
+
+  const page: Route = ({ res }) => sendHtml(res, 200, sandboxPage(db));
+
+  const routes: Record<string, Record<string, Route>> = {
+    '/sandbox': { GET: page },
+    '/sandbox/': { GET: page },
+    '/sandbox/checkins.json': { GET: ({ res }) => sendJson(res, 200, listCheckins(db)) },
+    '/sandbox/changed': { POST: markChangedRoute },
+    '/sandbox/config': { POST: replaceConfigRoute },
+  };
+
+  return async function handleControl(
+    req: IncomingMessage,
+    res: ServerResponse,
+    pathname: string,
+    rawQuery: string,
+  ): Promise<void> {
+    const methods = Object.hasOwn(routes, pathname) ? routes[pathname] : undefined;
+    if (methods === undefined) {
+      sendText(res, 404, 'not found');
+      return;
+    }
+    const route = Object.hasOwn(methods, req.method ?? '') ? methods[req.method ?? ''] : undefined;
+    if (route === undefined) {
+      methodNotAllowed(res, Object.keys(methods).join(', '));
+      return;
+    }
+    const params = decodeQuery(rawQuery) ?? new Map<string, string>();
+    await route({ req, res, storeId: params.get('StoreID') ?? defaultStoreId, params });
+  };
+}

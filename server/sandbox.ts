@@ -1,0 +1,105 @@
+import { stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { ACTION_HANDLERS } from './actions/index.ts';
+import { BARCODE_PATH, handleBarcode } from './barcode.ts';
+import { createClock } from './clock.ts';
+import { API_PATHS, createContentApi } from './content-api.ts';
+import { type Database, openDatabase } from './db.ts';
+import { ECOMM_PREFIX, handleEcomm } from './ecomm.ts';
+import { sendText } from './http-reply.ts';
+import { redactQuery } from './query.ts';
+import { CONTROL_PREFIX, createSandboxControl } from './sandbox-control.ts';
+import { readDemoStore, seedDemoStore } from './seed.ts';
+import { createStaticHandler } from './static.ts';
+
+export interface SandboxOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  /** The built app, served at "/". */
+  appDir?: string;
+  /** SQLite file; a new one is seeded with the demo store. */
+  dbFile?: string;
+  /** Receives one line per finished request, passwords redacted. */
+  log?: (line: string) => void;
+}
+
+export interface Sandbox {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  db: Database;
+}
+
+const HOST = '127.0.0.1';
+
+export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
+  if (opts.appDir !== undefined && !(await stat(opts.appDir).catch(() => undefined))?.isDirectory()) {
+    throw new Error(`app directory not found: ${opts.appDir}`);
+  }
+  const clock = createClock();
+  const db = openDatabase(opts.dbFile ?? ':memory:', (fresh) => seedDemoStore(fresh, clock()));
+  const contentApi = createContentApi(db, clock, ACTION_HANDLERS);
+  const control = createSandboxControl(db, clock, readDemoStore().StoreID);
+  const serveStatic = createStaticHandler(opts.appDir);
+
+  async function route(req: IncomingMessage, res: ServerResponse, pathname: string, rawQuery: string) {
+    if (API_PATHS.has(pathname)) await contentApi(req, res, rawQuery);
+    else if (pathname === CONTROL_PREFIX || pathname.startsWith(`${CONTROL_PREFIX}/`))
+      await control(req, res, pathname, rawQuery);
+    else if (pathname.startsWith(ECOMM_PREFIX)) handleEcomm(req, res, pathname);
+    else if (pathname === BARCODE_PATH) handleBarcode(req, res);
+    else await serveStatic(req, res, pathname);
+  }
+
+  const server = createServer((req, res) => {
+    const target = req.url ?? '/';
+    const q = target.indexOf('?');
+    // The query is kept raw: the content API decodes it by its own rule.
+    const rawQuery = q === -1 ? '' : target.slice(q + 1);
+    let pathname: string;
+    try {
+      // Prefixed rather than resolved, so that a target like "//host/x" stays a path.
+      pathname = new URL(`http://sandbox${q === -1 ? target : target.slice(0, q)}`).pathname;
+    } catch {
+      sendText(res, 400, 'bad request target');
+      return;
+    }
+    if (opts.log) {
+      const log = opts.log;
+      const query = rawQuery === '' ? '' : `?${redactQuery(rawQuery)}`;
+      res.on('finish', () => log(`${req.method} ${pathname}${query} ${res.statusCode}`));
+    }
+    route(req, res, pathname, rawQuery).catch((error: unknown) => {
+      opts.log?.(`error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      if (res.headersSent) res.destroy();
+      else sendText(res, 500, 'sandbox error');
+    });
+  });
+
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(opts.port ?? 0, HOST, () => resolve());
+    });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    url: `http://${HOST}:${port}/`,
+    port,
+    db,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => {
+          db.close();
+          if (error) reject(error);
+          else resolve();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,103 @@
+// @vitest-environment node
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Sandbox, startSandbox } from './sandbox.ts';
+
+let dir: string;
+let sandbox: Sandbox;
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'sandbox-static-'));
+  const app = join(dir, 'app');
+  await mkdir(join(app, 'img'), { recursive: true });
+  await writeFile(join(dir, 'secret.txt'), 'outside the app');
+  await writeFile(join(dir, 'app-secret.txt'), 'next to the app');
+  const files: Record<string, string> = {
+    'index.html': '<!doctype html><title>app</title>',
+    'main.js': 'export {};',
+    'styles.css': 'body{}',
+    'img/logo.png': 'png',
+    'img/icon.svg': '<svg/>',
+    'font.woff2': 'woff2',
+    'data.json': '{}',
+    'favicon.ico': 'ico',
+    'app.webmanifest': '{}',
+  };
+  for (const [name, text] of Object.entries(files)) await writeFile(join(app, name), text);
+  sandbox = await startSandbox({ port: 0, appDir: app });
+});
+afterAll(async () => {
+  await sandbox.close();
+  await rm(dir, { recursive: true });
+});
+
+/** A GET with the target sent exactly as written, as fetch would normalise dot segments away. */
+function rawGet(target: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    request({ host: '127.0.0.1', port: sandbox.port, path: target }, (res) => {
+      let body = '';
+      res.on('data', (chunk) => {
+        body += chunk;
+      });
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+describe('static app', () => {
+  it.each([
+    ['/', 'text/html; charset=utf-8'],
+    ['/index.html', 'text/html; charset=utf-8'],
+    ['/main.js', 'text/javascript; charset=utf-8'],
+    ['/styles.css', 'text/css; charset=utf-8'],
+    ['/img/logo.png', 'image/png'],
+    ['/img/icon.svg', 'image/svg+xml'],
+    ['/font.woff2', 'font/woff2'],
+    ['/data.json', 'application/json; charset=utf-8'],
+    ['/favicon.ico', 'image/x-icon'],
+    ['/app.webmanifest', 'application/manifest+json; charset=utf-8'],
+  ])('serves %s as %s', async (path, type) => {
+    const response = await fetch(`${sandbox.url.slice(0, -1)}${path}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe(type);
+  });
+
+  it.each(['/missing.js', '/img', '/img/'])('answers 404 for %s', async (path) => {
+    expect((await rawGet(path)).status).toBe(404);
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/img/../../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/img/..%2F..%2Fsecret.txt',
+    '/..%5csecret.txt',
+    '/..%2fapp-secret.txt',
+    '/%2e%2e%2f%2e%2e%2f%2e%2e%2fetc%2fpasswd',
+    '/index.html%00.png',
+  ])('serves nothing outside the app for %s', async (target) => {
+    const { status, body } = await rawGet(target);
+    expect(status).toBeGreaterThanOrEqual(400);
+    expect(body).not.toMatch(/outside the app|next to the app|root:/);
+  });
+});
+
+describe('without an app directory', () => {
+  it('says that the app is not built', async () => {
+    const bare = await startSandbox({ port: 0 });
+    try {
+      const response = await fetch(bare.url);
+      expect(response.status).toBe(200);
+      expect(await response.text()).toContain('npm start');
+      expect((await fetch(`${bare.url}main.js`)).status).toBe(404);
+    } finally {
+      await bare.close();
+    }
+  });
+});

@@ -1,0 +1,83 @@
+import { readFile, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, resolve, sep } from 'node:path';
+import { methodNotAllowed, sendHtml, sendText } from './http-reply.ts';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+const NOT_BUILT_PAGE = `<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><title>Sandbox</title></head>
+<body>
+<h1>The app is not built</h1>
+<p>This sandbox was started without an app directory. Run <code>npm start</code> to build the app and serve it here.</p>
+<p>The sandbox itself is running: see <a href="/sandbox/">/sandbox/</a>.</p>
+</body>
+</html>
+`;
+
+async function isFile(file: string): Promise<boolean> {
+  try {
+    return (await stat(file)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** Serves the built app from `appDir`, or a hint to build it when there is none. */
+export function createStaticHandler(appDir: string | undefined) {
+  const root = appDir === undefined ? undefined : resolve(appDir);
+
+  return async function handleStatic(req: IncomingMessage, res: ServerResponse, pathname: string) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      methodNotAllowed(res, 'GET, HEAD');
+      return;
+    }
+    if (root === undefined) {
+      if (pathname === '/') sendHtml(res, 200, NOT_BUILT_PAGE);
+      else sendText(res, 404, 'not found');
+      return;
+    }
+    let relative: string;
+    try {
+      relative = decodeURIComponent(pathname);
+    } catch {
+      sendText(res, 400, 'malformed path');
+      return;
+    }
+    if (relative.endsWith('/')) relative += 'index.html';
+    const file = resolve(root, `.${relative}`);
+    // An encoded "/" or "\" can still climb out after decoding; only files under the root are served.
+    if (relative.includes('\0') || !file.startsWith(root + sep)) {
+      sendText(res, 403, 'forbidden');
+      return;
+    }
+    if (!(await isFile(file))) {
+      sendText(res, 404, 'not found');
+      return;
+    }
+    const body = await readFile(file);
+    res.writeHead(200, {
+      'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Cache-Control': 'no-cache',
+    });
+    res.end(body);
+  };
+}

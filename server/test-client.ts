@@ -1,0 +1,41 @@
+import { readDemoStore } from './seed.ts';
+
+export const DEMO_STORE_ID = readDemoStore().StoreID;
+
+/** Builds a content API address the way the app does: every value percent-encoded, callback last. */
+export function apiUrl(
+  base: string,
+  action: string,
+  params: Record<string, string>,
+  callback = 'cb',
+): string {
+  const pairs = Object.entries(params).map(([key, value]) => `&${key}=${encodeURIComponent(value)}`);
+  return `${base}api/?action=${action}${pairs.join('')}&callback=${callback}`;
+}
+
+/** Sends an action and unwraps the reply; `json` is undefined unless the reply is `cb(<json>);`. */
+export async function callAction(base: string, action: string, params: Record<string, string> = {}) {
+  const response = await fetch(apiUrl(base, action, params));
+  const text = await response.text();
+  const wrapped = /^cb\((.*)\);$/s.exec(text);
+  return { response, text, json: wrapped ? JSON.parse(wrapped[1] ?? '') : undefined };
+}
+
+export function checkinParams(overrides: Record<string, string> = {}): Record<string, string> {
+  return {
+    checkRewards: '0',
+    uuid: 'A1B2C3D4E5F60718293A4B5C6D7E8F90',
+    DevicePushToken: '',
+    StoreID: DEMO_STORE_ID,
+    CheckOnloadEvents: '1',
+    DeviceName: 'Pixel 8',
+    DevicePlatform: 'Android',
+    DeviceVersion: '14',
+    AppVersion: '2.2.17',
+    ...overrides,
+  };
+}
+
+export async function checkIn(base: string, overrides: Record<string, string> = {}) {
+  return (await callAction(base, 'is_device_registered', checkinParams(overrides))).json;
+}
