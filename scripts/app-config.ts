@@ -1,0 +1,54 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { InlineConfig, Plugin } from 'vite';
+import type { StoreSettings } from '../src/core/store-settings';
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+function fragments(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true })
+    .sort((a, b) => a.name.localeCompare(b.name))
+    .flatMap((entry) => {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) return fragments(path);
+      return entry.name.endsWith('.html') ? [path] : [];
+    });
+}
+
+/** Stitches every screen's markup fragment into the app shell, the home screen first. */
+function stitchScreens(settings: StoreSettings): Plugin {
+  return {
+    name: 'stitch-screens',
+    transformIndexHtml(html) {
+      const all = fragments(join(ROOT, 'src'));
+      const home = all.filter((path) => path.endsWith('home.html'));
+      const rest = all.filter((path) => !path.endsWith('home.html'));
+      const markup = [...home, ...rest].map((path) => readFileSync(path, 'utf8')).join('\n');
+      const title = settings.StoreName.replace(/[<&>"]/g, '');
+      return html.replace('<!-- screens -->', markup).replace('%STORE_NAME%', title);
+    },
+  };
+}
+
+/** The Vite configuration of one store build; branding images come from the store file's folder. */
+export function appConfig(settings: StoreSettings, storeFile: string, outDir: string): InlineConfig {
+  const brand = join(dirname(storeFile), storeFile.replace(/^.*[\\/]/, '').replace(/\.json$/, ''));
+  return {
+    root: ROOT,
+    base: './',
+    configFile: false,
+    logLevel: 'warn',
+    publicDir: existsSync(brand) ? brand : false,
+    define: { __STORE__: JSON.stringify(settings) },
+    plugins: [stitchScreens(settings)],
+    build: {
+      outDir: resolve(outDir),
+      emptyOutDir: true,
+      target: 'es2022',
+      modulePreload: { polyfill: false },
+      assetsInlineLimit: 0,
+      reportCompressedSize: false,
+    },
+  };
+}

@@ -1,0 +1,30 @@
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { build } from 'vite';
+import { appConfig, ROOT } from './app-config';
+import { readStoreFile } from './store-file';
+
+/** Builds the app for one store: `--store FILE --out DIR`. */
+export async function buildApp(storeFile: string, outDir: string): Promise<void> {
+  const result = readStoreFile(storeFile);
+  if (!result.ok) {
+    throw new Error(`Store file ${storeFile} is not valid:\n  ${result.errors.join('\n  ')}`);
+  }
+  await build(appConfig(result.settings, resolve(storeFile), outDir));
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { values } = parseArgs({
+    options: {
+      store: { type: 'string', default: resolve(ROOT, 'stores/demo.json') },
+      out: { type: 'string', default: resolve(ROOT, 'dist/demo') },
+    },
+  });
+  buildApp(values.store as string, values.out as string).then(
+    () => console.log(`Built ${values.store} into ${values.out}`),
+    (error: Error) => {
+      console.error(error.message);
+      process.exit(1);
+    },
+  );
+}

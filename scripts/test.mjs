@@ -1,0 +1,22 @@
+// `npm test`: installs what is missing (packages, a headless Chromium), then type check, lint, unit and browser tests.
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const run = (command, env = {}) =>
+  execSync(command, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+
+if (!existsSync(resolve(root, 'node_modules/.package-lock.json'))) run('npm ci --no-audit --no-fund');
+const { ensureChromium } = await import('./ensure-chromium.mjs');
+const chrome = ensureChromium();
+
+try {
+  run('npx tsc --noEmit -p tsconfig.json');
+  run('npx biome check .');
+  run('npx vitest run');
+  run('npx vitest run --config vitest.browser.config.ts', { CHROME_PATH: chrome });
+} catch {
+  process.exit(1);
+}

@@ -1,0 +1,152 @@
+import {
+  APP_VERSION,
+  hasCredentials,
+  isDeviceRegistered,
+  REGISTERED_KEY,
+  setDeviceRegistered,
+  yollApp,
+} from '../core/app-state';
+import { applyServerConfig, menuContains, isOn as on, orvoconfig, type ServerConfig } from '../core/config';
+import { dateDiff } from '../core/dates';
+import { checkReachability, NETWORK_REQUIRED, orvoAlert } from '../core/messages';
+import { KEYS, readAppData, writeAppData } from '../core/persistence';
+import { StoreID } from '../core/settings';
+import { platform } from '../platform';
+import { contentRequest } from './content-api';
+import { refresh } from './refresh';
+
+/** The content flags of the first `stores` record; a missing record counts as every flag off. */
+export interface StoreContent {
+  new_config?: unknown;
+  new_locations?: unknown;
+  new_coupons?: unknown;
+  new_specials?: unknown;
+  new_whats_new?: unknown;
+  new_rewards?: unknown;
+}
+
+interface CheckInReply {
+  is_device_registered?: unknown;
+  new_install?: unknown;
+  store_added?: unknown;
+  stores?: unknown;
+  onload?: unknown;
+}
+
+interface StoreConfigReply {
+  menu?: unknown;
+  tabs?: unknown;
+  config?: unknown;
+}
+
+const configListeners: Array<() => void> = [];
+
+/** The home screen rebuilds itself through this when a store configuration answer arrives. */
+export function onStoreConfigApplied(listener: () => void): void {
+  configListeners.push(listener);
+}
+
+/** Check-in and the store configuration share one network rule: silent, except on a first run, which cannot go on. */
+function checkInReachable(): boolean {
+  if (checkReachability()) return true;
+  if (!isDeviceRegistered()) orvoAlert(NETWORK_REQUIRED, () => platform().device.exit());
+  return false;
+}
+
+function deviceParams() {
+  const { device, mode } = platform();
+  if (mode === 'device' && device.info) {
+    return {
+      DeviceName: device.info.model,
+      DevicePlatform: device.info.platform,
+      DeviceVersion: device.info.version,
+    };
+  }
+  return { DeviceName: device.userAgent.slice(0, 99), DevicePlatform: 'Browser', DeviceVersion: APP_VERSION };
+}
+
+export function checkInWithServer(bCheckOnloadEvents: boolean): void {
+  const params = {
+    checkRewards: menuContains('rewards') && hasCredentials(),
+    uuid: yollApp.uuid,
+    DevicePushToken: readAppData(KEYS.pushToken) ?? '',
+    StoreID,
+    CheckOnloadEvents: bCheckOnloadEvents,
+    ...deviceParams(),
+    AppVersion: APP_VERSION,
+  };
+  if (!checkInReachable()) return;
+  contentRequest('is_device_registered', params, {
+    success(value) {
+      yollApp.checkedInWithServer = true;
+      yollApp.lastCheckedIn = new Date();
+      const reply = (value ?? {}) as CheckInReply;
+      if (!on(reply.is_device_registered)) return;
+      const bUpdateAll = !isDeviceRegistered() || on(reply.new_install) || on(reply.store_added);
+      setDeviceRegistered();
+      writeAppData(REGISTERED_KEY, 'yes');
+      const first = Array.isArray(reply.stores) ? reply.stores[0] : undefined;
+      const content: StoreContent = first !== null && typeof first === 'object' ? first : {};
+      if (on(content.new_config) || bUpdateAll)
+        updateConfig(bUpdateAll, bCheckOnloadEvents, content, reply.onload);
+      else updateContent(bUpdateAll, bCheckOnloadEvents, content, reply.onload);
+    },
+  });
+}
+
+export function updateConfig(
+  bUpdateAll: boolean,
+  bCheckOnloadEvents: boolean,
+  content: StoreContent,
+  onload: unknown,
+): void {
+  if (!checkInReachable()) return;
+  contentRequest(
+    'store_config',
+    { StoreID, uuid: yollApp.uuid, PushWooshAppplicationID: orvoconfig.pushWooshApplicationId },
+    {
+      success(value) {
+        const reply = (value ?? {}) as StoreConfigReply;
+        const menu = Array.isArray(reply.menu) ? reply.menu : [];
+        const tabs = Array.isArray(reply.tabs) ? reply.tabs : [];
+        const config =
+          reply.config !== null && typeof reply.config === 'object' ? (reply.config as ServerConfig) : {};
+        writeAppData(KEYS.menu, JSON.stringify(menu));
+        writeAppData(KEYS.tabs, JSON.stringify(tabs));
+        writeAppData(KEYS.config, JSON.stringify(config));
+        applyServerConfig(config);
+        orvoconfig.menu.items.length = 0;
+        orvoconfig.tabs.items.length = 0;
+        for (const listener of configListeners) listener();
+        updateContent(bUpdateAll, bCheckOnloadEvents, content, onload);
+      },
+    },
+  );
+}
+
+/** Starts, without waiting for any of them, the refreshes of the lists that this answer says are new. */
+export function updateContent(
+  bUpdateAll: boolean,
+  bCheckOnloadEvents: boolean,
+  content: StoreContent,
+  onload: unknown,
+): void {
+  if (bCheckOnloadEvents && onload !== undefined && onload !== null) refresh.onloadEvent(onload);
+  if (bUpdateAll || on(content.new_locations)) refresh.updateLocations(false);
+  if (menuContains('coupons') && (bUpdateAll || on(content.new_coupons))) refresh.updateStoreCoupons(false);
+  if (menuContains('specials') && (bUpdateAll || on(content.new_specials)))
+    refresh.updateStoreSpecials(false);
+  if (menuContains('whatsnew') && (bUpdateAll || on(content.new_whats_new))) refresh.updateWhatsNew(false);
+  if (orvoconfig.supports_health_tips && (bUpdateAll || yollApp.needHealthTips))
+    refresh.updateHealthTips(true);
+  if (menuContains('rewards') && hasCredentials() && (bUpdateAll || on(content.new_rewards))) {
+    refresh.updateRewards(false);
+  }
+}
+
+/** Due once more than 30 whole minutes have passed since the last answer, or at once after sign-out. */
+export function timeForCheckIn(now = new Date()): boolean {
+  if (yollApp.lastCheckedIn === undefined) return true;
+  const minutes = dateDiff(yollApp.lastCheckedIn, now, 'minutes');
+  return minutes !== undefined && minutes > yollApp.MINUTES_BETWEEN_CONTENT_REFRESH;
+}

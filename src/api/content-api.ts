@@ -1,0 +1,114 @@
+import { checkReachability, networkCheck } from '../core/messages';
+import { ORVOAPI_URL, settings } from '../core/settings';
+import { platform } from '../platform';
+import { ACTIONS, type ActionName } from './actions';
+
+export type ParamValue = string | number | boolean | null | undefined;
+
+export interface ReplyHandlers {
+  success(reply: unknown): void;
+  failure?(status: string, error: string): void;
+  complete?(): void;
+}
+
+/** Flags travel as "1"/"0", missing values as empty text, everything percent-encoded as a URI component. */
+export function encodeParam(value: ParamValue): string {
+  if (value === true) return '1';
+  if (value === false) return '0';
+  if (value === null || value === undefined) return '';
+  return encodeURIComponent(String(value));
+}
+
+/** Decided by parsing, so that look-alikes such as "localhost.evil.test" are not loopback. */
+export function isLoopbackHost(host: string): boolean {
+  let hostname: string;
+  try {
+    hostname = new URL(`http://${host}`).hostname;
+  } catch {
+    return false;
+  }
+  return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+}
+
+export function actionScheme(action: ActionName): 'http' | 'https' {
+  return settings.httpsOnly || ACTIONS[action].https ? 'https' : 'http';
+}
+
+let callbackCounter = 0;
+
+/** A fresh JavaScript identifier per request, so that a reply can only be unwrapped by the request that asked. */
+export function freshCallbackName(): string {
+  callbackCounter++;
+  return `vexa${Date.now().toString(36)}_${callbackCounter}`;
+}
+
+/** The request address: scheme, host, "/api/?", the action, its parameters in table order, then the wrapper name. */
+export function requestUrl(
+  action: ActionName,
+  values: Record<string, ParamValue>,
+  callbackName: string,
+  extra: Array<[string, ParamValue]> = [],
+  scheme: 'http' | 'https' = actionScheme(action),
+): string {
+  let url = `${scheme}://${ORVOAPI_URL}/api/?action=${action}`;
+  for (const key of ACTIONS[action].params) url += `&${key}=${encodeParam(values[key])}`;
+  for (const [key, value] of extra) url += `&${key}=${encodeParam(value)}`;
+  return `${url}&callback=${callbackName}`;
+}
+
+export type Unwrapped = { ok: true; value: unknown } | { ok: false };
+
+/** Takes the JSON between the wrapper's parentheses and parses it; the body is never run as code. */
+export function unwrapReply(body: string, callbackName: string): Unwrapped {
+  const start = body.indexOf(`${callbackName}(`);
+  if (start === -1 || body.slice(0, start).trim() !== '') return { ok: false };
+  const rest = body.slice(start + callbackName.length + 1);
+  const end = rest.lastIndexOf(')');
+  if (end === -1 || !/^\s*;?\s*$/.test(rest.slice(end + 1))) return { ok: false };
+  try {
+    return { ok: true, value: JSON.parse(rest.slice(0, end)) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+async function fetchReply(
+  action: ActionName,
+  values: Record<string, ParamValue>,
+  extra: Array<[string, ParamValue]>,
+): Promise<{ ok: true; value: unknown } | { ok: false; status: string; error: string }> {
+  const { http } = platform();
+  const callbackName = freshCallbackName();
+  const scheme = actionScheme(action);
+  let result = await http.get(requestUrl(action, values, callbackName, extra, scheme));
+  // A loopback sandbox serves plain http only; a refused https connection there falls back once.
+  if (!result.ok && result.status === 0 && scheme === 'https' && isLoopbackHost(ORVOAPI_URL)) {
+    result = await http.get(requestUrl(action, values, callbackName, extra, 'http'));
+  }
+  if (!result.ok) return { ok: false, status: 'error', error: result.error };
+  const reply = unwrapReply(result.body, callbackName);
+  return reply.ok ? reply : { ok: false, status: 'parsererror', error: 'reply did not unwrap' };
+}
+
+/**
+ * Sends one content API request: the action's network check first (false when it stops the
+ * request), then the reply to `success`, or the failure to `failure`, and `complete` after either.
+ */
+export function contentRequest(
+  action: ActionName,
+  values: Record<string, ParamValue>,
+  handlers: ReplyHandlers,
+  extra: Array<[string, ParamValue]> = [],
+): boolean {
+  const check = ACTIONS[action].check;
+  if (check.kind === 'message' ? !networkCheck(check.message) : !checkReachability()) return false;
+  void fetchReply(action, values, extra).then((reply) => {
+    try {
+      if (reply.ok) handlers.success(reply.value);
+      else handlers.failure?.(reply.status, reply.error);
+    } finally {
+      handlers.complete?.();
+    }
+  });
+  return true;
+}

@@ -1,0 +1,79 @@
+import { platform } from '../platform';
+import { settings } from './settings';
+import { createSignal } from './signal';
+
+export const APP_VERSION = '2.2.17';
+
+interface Slot {
+  id: number;
+  current: unknown;
+  list: unknown[] | undefined;
+}
+
+const slot = (): Slot => ({ id: 0, current: undefined, list: undefined });
+
+/** The one state record of a run; each slot is written only by the module that owns it. */
+export const yollApp = {
+  version: APP_VERSION,
+  debug: settings.debug,
+  uuid: undefined as string | undefined,
+  registered: 'unread' as 'unread' | 'no' | 'yes',
+  checkedInWithServer: false,
+  lastCheckedIn: new Date() as Date | undefined,
+  NEW_HEALTH_TIP_THRESHOLD: 5,
+  MINUTES_BETWEEN_CONTENT_REFRESH: 30,
+  needHealthTips: false,
+  pageFrom: '',
+  deviceReady: createSignal(),
+  uiReady: createSignal(),
+  appReady: createSignal(),
+  coupons: slot(),
+  couponCats: slot(),
+  specials: slot(),
+  rewards: slot(),
+  whatsnew: slot(),
+  healthTips: undefined as unknown[] | undefined,
+  checkout: {
+    active: false,
+    list: undefined as unknown[] | undefined,
+    warningDisplayed: false,
+    redeemAllActive: false,
+  },
+  recipes: { current: undefined as unknown, list: undefined as unknown[] | undefined },
+  onload: { current: undefined as string | undefined, list: undefined as unknown[] | undefined },
+  shoppinglist: { current: undefined as unknown, list: undefined as unknown[] | undefined },
+  credentials: {
+    email: undefined as string | undefined,
+    cardNumber: undefined as string | undefined,
+    password: undefined as string | undefined,
+  },
+  profile: { current: undefined as unknown },
+};
+
+export const REGISTERED_KEY = 'VEXA.IsDeviceRegistered';
+
+export function hasCredentials(): boolean {
+  const { email, password } = yollApp.credentials;
+  return typeof email === 'string' && email !== '' && typeof password === 'string' && password !== '';
+}
+
+/** The cached registration answer; an unusable store answers no without caching, so a later call reads again. */
+export function isDeviceRegistered(): boolean {
+  if (yollApp.registered === 'unread') {
+    const { kv } = platform();
+    if (!kv.usable) return false;
+    yollApp.registered = kv.read(REGISTERED_KEY) === 'yes' ? 'yes' : 'no';
+  }
+  return yollApp.registered === 'yes';
+}
+
+export function setDeviceRegistered(): void {
+  yollApp.registered = 'yes';
+}
+
+export function deviceType(userAgent = platform().device.userAgent): string {
+  for (const name of ['iPad', 'iPhone', 'Android', 'BlackBerry']) {
+    if (userAgent.includes(name)) return name;
+  }
+  return 'null';
+}

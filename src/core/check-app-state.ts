@@ -1,0 +1,7 @@
+import { yollApp } from './app-state';
+import { readAppState } from './persistence';
+
+/** Called first by every screen's init: restores the persisted state while the registration flag is unread. */
+export function checkAppState(_pageId: string): void {
+  if (yollApp.registered === 'unread') readAppState();
+}

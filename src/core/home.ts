@@ -1,0 +1,151 @@
+import { checkInWithServer, onStoreConfigApplied, timeForCheckIn } from '../api/checkin';
+import { refresh } from '../api/refresh';
+import { onTap, setVisible } from '../platform/screens/controls';
+import { byId, h } from '../platform/screens/dom';
+import { drawList, listRow } from '../platform/screens/list-view';
+import { hideLoading, showLoading } from '../platform/screens/loading';
+import { activePageId, navigate, pageElement, type ScreenHandlers } from '../platform/screens/pages';
+import { hasCredentials, isDeviceRegistered, yollApp } from './app-state';
+import { fillMenuItems, type MenuEntry, type MenuNode, menuContains, menuIcon, orvoconfig } from './config';
+import { KEYS, readList } from './persistence';
+import { ensureTabBar, setupTabEvents, setupTabs } from './tabs';
+
+export const FIRST_RUN_TEXT = 'loading...';
+export const BADGE_COLOUR = '#fadb4e';
+
+const camel = (node: string) => node.charAt(0).toUpperCase() + node.slice(1);
+
+const home = () => pageElement('pageHome');
+
+/** The menu-entry line: the link with icon and caption, then the count badge. */
+export function menuEntryLine(item: MenuEntry): HTMLLIElement {
+  const name = camel(item.nodeName);
+  const badge = h('span', { id: `badge${name}`, class: 'badge', style: `background-color:${BADGE_COLOUR}` });
+  badge.textContent = String(item.newCount);
+  badge.hidden = !(item.newCount > 0);
+  const icon = h('img', { class: 'list-icon', src: menuIcon(item), alt: '', width: '16', height: '16' });
+  return listRow(
+    { id: item.nodeName, content: [icon, h('span', { class: 'row-text' }, item.displayName), badge] },
+    `lnk${name}`,
+  );
+}
+
+const MENU_ACTIONS: Readonly<Record<MenuNode, () => void>> = {
+  coupons: () => void navigate('pageCouponCats'),
+  specials: () => void navigate('pageSpecials'),
+  rewards: () => {
+    if (hasCredentials()) {
+      void navigate('pageRewards');
+    } else {
+      yollApp.pageFrom = 'pageRewards';
+      void navigate('pageLoyaltySignup');
+    }
+  },
+  recipes: () => void navigate('pageRecipeCats'),
+  whatsnew: () => void navigate('pageWhatsNew'),
+  rxrefill: () => void navigate('pageRxRefill'),
+  shoppinglist: () => void navigate('pageShoppingLists'),
+};
+
+export function readAppMenu(): void {
+  const page = home();
+  if (orvoconfig.menu.items.length === 0) {
+    const stored = readList<unknown>(KEYS.menu);
+    if (stored) fillMenuItems(stored);
+  }
+  const list = page && byId(page, 'listHome');
+  if (list) drawList(list, orvoconfig.menu.items.map(menuEntryLine));
+}
+
+export function normalStartupSingleStore(): void {
+  readAppMenu();
+  const page = home();
+  if (!page) return;
+  // The tap is handled by the entry's id, so redrawn lists need no new bindings.
+  onTap(byId(page, 'listHome'), (event) => {
+    const entry = (event.target as Element).closest('#listHome > li');
+    if (!entry) return;
+    event.preventDefault();
+    event.stopPropagation();
+    MENU_ACTIONS[entry.id as MenuNode]?.();
+  });
+  setVisible(byId(page, 'divHealthTipContainer'), orvoconfig.supports_health_tips);
+}
+
+const BADGED: ReadonlyArray<MenuNode> = ['coupons', 'specials', 'rewards', 'whatsnew'];
+
+/** Shows a feature's count on its badge; list refreshes call it when their answer arrives while home is showing. */
+export function updateBadge(node: MenuNode): void {
+  const page = home();
+  const badge = page && byId(page, `badge${camel(node)}`);
+  if (!badge) return;
+  const count = orvoconfig.menu[node].newCount;
+  badge.textContent = String(count);
+  badge.hidden = !(count > 0);
+}
+
+export function updateBadges(): void {
+  for (const node of BADGED) if (menuContains(node)) updateBadge(node);
+}
+
+function showFirstRunMarker(page: HTMLElement): void {
+  const marker = byId(page, 'firstRun');
+  setVisible(marker, true);
+  marker?.classList.add('is-loading');
+  const list = byId(page, 'listHome');
+  list?.append(
+    listRow(
+      { id: 'firstRunNode', content: [h('span', { class: 'row-text' }, FIRST_RUN_TEXT)] },
+      'lnkFirstRunNode',
+    ),
+  );
+}
+
+/** A store configuration answer while home is showing replaces the first-run marker with the store's menu. */
+function rebuildAfterConfig(): void {
+  const page = home();
+  if (!page || activePageId() !== 'pageHome') return;
+  hideLoading();
+  const marker = byId(page, 'firstRun');
+  if (marker && !marker.hidden) {
+    setVisible(marker, false);
+    setVisible(byId(page, 'listHome')?.firstElementChild ?? null, false);
+  }
+  setupTabs(page);
+  setupTabEvents(page);
+  normalStartupSingleStore();
+}
+
+let initialised = false;
+
+export const homeScreen: ScreenHandlers = {
+  create(page) {
+    ensureTabBar(page);
+    if (!isDeviceRegistered()) {
+      showLoading();
+      showFirstRunMarker(page);
+    }
+    setupTabEvents(page);
+    onTap(byId(page, 'btnHomeHelp'), () => void navigate('pageHelp'));
+    onStoreConfigApplied(rebuildAfterConfig);
+  },
+  init(page) {
+    if (initialised) return;
+    initialised = true;
+    if (!isDeviceRegistered()) return;
+    yollApp.appReady.whenFired(() => {
+      setupTabs(page);
+      normalStartupSingleStore();
+      if (!yollApp.checkedInWithServer) checkInWithServer(false);
+    });
+  },
+  show() {
+    if (!isDeviceRegistered()) return;
+    yollApp.pageFrom = 'pageReward';
+    yollApp.appReady.whenFired(() => {
+      if (orvoconfig.supports_health_tips) refresh.loadHealthTip();
+      updateBadges();
+      if (timeForCheckIn()) checkInWithServer(false);
+    });
+  },
+};

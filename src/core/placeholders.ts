@@ -1,0 +1,55 @@
+import { onTap } from '../platform/screens/controls';
+import { navigate, registerScreen } from '../platform/screens/pages';
+import { checkAppState } from './check-app-state';
+import { BACK_TARGETS } from './startup';
+import { ensureTabBar, setupTabEvents, setupTabs, TAB_SCREENS } from './tabs';
+
+/** Screens whose features are still to come: reachable by page id, with their Back button and tab bar. */
+export const PLACEHOLDER_PAGES = [
+  'pageCouponCats',
+  'pageCoupons',
+  'pageCouponDetail',
+  'pageCouponRedeem',
+  'pageCheckout',
+  'pageRewards',
+  'pageRewardDetail',
+  'pageRewardRedeem',
+  'pageSpecials',
+  'pageSpecialsDetail',
+  'pageWhatsNew',
+  'pageWhatsNewItem',
+  'pageRecipeCats',
+  'pageRecipeList',
+  'pageRecipeDetail',
+  'pageLocations',
+  'pageOnload',
+  'pageHelp',
+  'pageCredentials',
+  'pageLoyaltySignup',
+  'pageProfile',
+  'pageVirtualCard',
+  'pageConsumerProfile',
+  'pageConsumerSignup',
+  'pageShoppingLists',
+  'pageShoppingListDetail',
+  'pageRxRefill',
+];
+
+export function registerPlaceholders(): void {
+  for (const pageId of PLACEHOLDER_PAGES) {
+    const hasTabs = pageId in TAB_SCREENS;
+    registerScreen(pageId, {
+      create(page) {
+        if (hasTabs) {
+          ensureTabBar(page);
+          setupTabEvents(page);
+        }
+        onTap(page.querySelector('.btn-back'), () => void navigate(BACK_TARGETS[pageId] ?? 'pageHome'));
+      },
+      init(page) {
+        checkAppState(pageId);
+        if (hasTabs) setupTabs(page);
+      },
+    });
+  }
+}

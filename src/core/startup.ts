@@ -1,0 +1,113 @@
+import { checkInWithServer } from '../api/checkin';
+import { refresh } from '../api/refresh';
+import { platform } from '../platform';
+import { activePageId, navigate } from '../platform/screens/pages';
+import { isDeviceRegistered, yollApp } from './app-state';
+import { orvoconfig } from './config';
+import {
+  acceptablePlatformId,
+  generateStoredUuid,
+  KEYS,
+  readAppData,
+  readAppState,
+  writeAppData,
+} from './persistence';
+import { whenAll } from './signal';
+
+/** Where the back key leads from each screen; any screen not named goes home. */
+export const BACK_TARGETS: Readonly<Record<string, string>> = {
+  pageCouponDetail: 'pageCoupons',
+  pageCouponRedeem: 'pageCoupons',
+  pageSpecialsDetail: 'pageSpecials',
+  pageRewardDetail: 'pageRewards',
+  pageRewardRedeem: 'pageRewards',
+  pageRecipeList: 'pageRecipeCats',
+  pageRecipeDetail: 'pageRecipeList',
+  pageWhatsNewItem: 'pageWhatsNew',
+  pageConsumerSignup: 'pageConsumerProfile',
+};
+
+/** Screens of a flow started from the checkout list, which the back key returns to. */
+const CHECKOUT_FLOW = new Set([
+  'pageCouponRedeem',
+  'pageCouponDetail',
+  'pageRewardDetail',
+  'pageRewardRedeem',
+]);
+
+export function onBackKeyDown(): void {
+  const page = activePageId();
+  if (page === 'pageHome') {
+    platform().device.exit();
+    return;
+  }
+  void navigate(BACK_TARGETS[page] ?? 'pageHome');
+}
+
+function onBackKey(): void {
+  if (yollApp.checkout.active && CHECKOUT_FLOW.has(activePageId())) {
+    void navigate('pageCheckout');
+    return;
+  }
+  onBackKeyDown();
+}
+
+export function onResume(): void {
+  checkInWithServer(false);
+}
+
+export function setStatusBarStyle(): void {
+  platform().systemUi.styleStatusBar({
+    background: orvoconfig.statusBarBackgroundColor,
+    darkText: orvoconfig.statusBarFontDark,
+  });
+}
+
+export function setKeyboardOptions(): void {
+  platform().systemUi.setKeyboardOptions();
+}
+
+const IOS_7 = /(iPad|iPhone).*CPU.*OS 7_\d/i;
+
+function fixDeviceIdentifier(): void {
+  const { mode, device } = platform();
+  const stored = readAppData(KEYS.uuid);
+  if (stored) {
+    yollApp.uuid = stored;
+    return;
+  }
+  const id = device.info?.identifier;
+  yollApp.uuid = mode === 'device' && acceptablePlatformId(id) ? id : generateStoredUuid();
+}
+
+/** The start-up step: runs once, after both readiness signals. */
+export function initApp(): void {
+  const { mode, push, device } = platform();
+  fixDeviceIdentifier();
+  const token = readAppData(KEYS.pushToken) ?? '';
+  push.start(
+    {
+      applicationId: orvoconfig.pushWooshApplicationId,
+      appName: orvoconfig.pushWooshAppName,
+      projectId: orvoconfig.pushWooshProjectId,
+    },
+    (received) => void writeAppData(KEYS.pushToken, received),
+  );
+  if (mode === 'device') push.register(token);
+  push.onOpened((pushId) => yollApp.appReady.whenFired(() => refresh.pushEvent(pushId)));
+  readAppState();
+  yollApp.appReady.fire();
+  if (!isDeviceRegistered()) checkInWithServer(true);
+  device.onResume(onResume);
+  device.onBack(onBackKey);
+  if (IOS_7.test(device.userAgent)) {
+    setStatusBarStyle();
+    setKeyboardOptions();
+  }
+}
+
+/** Binds the start-up step to the two readiness signals and the bridge's ready event to `deviceReady`. */
+export function bindStartup(): void {
+  whenAll([yollApp.deviceReady, yollApp.uiReady], initApp);
+  platform().device.onReady(() => yollApp.deviceReady.fire());
+}

@@ -1,0 +1,70 @@
+import { refresh } from '../api/refresh';
+import { onTap, relabel } from '../platform/screens/controls';
+import { byId } from '../platform/screens/dom';
+import { navigate } from '../platform/screens/pages';
+import { type TabSpec, tabBar } from '../platform/screens/tab-bar';
+import { hasCredentials, yollApp } from './app-state';
+import { applyServerTabs, defaultTabs, menuContains, orvoconfig, type TabNode } from './config';
+import { KEYS, readList } from './persistence';
+
+export const TABS: TabSpec[] = [
+  { id: 'homeTab', nodeName: 'home', icon: 'house' },
+  { id: 'checkoutTab', nodeName: 'checkout', icon: 'bars' },
+  { id: 'profileTab', nodeName: 'profile', icon: 'person' },
+  { id: 'locationsTab', nodeName: 'locations', icon: 'pin' },
+];
+
+/** The tab that stands for each screen carrying the bar; null where none is highlighted. */
+export const TAB_SCREENS: Readonly<Record<string, TabNode | null>> = {
+  pageHome: 'home',
+  pageCheckout: 'checkout',
+  pageProfile: 'profile',
+  pageConsumerProfile: 'profile',
+  pageLocations: 'locations',
+  pageHelp: null,
+  pageOnload: null,
+};
+
+/** Puts the tab bar at the top of a screen that carries one, once. */
+export function ensureTabBar(page: HTMLElement): void {
+  if (page.querySelector('.tab-bar')) return;
+  const barId = `navbar${page.id.replace(/^page/, '')}`;
+  page.prepend(tabBar(barId, TABS, TAB_SCREENS[page.id] ?? null));
+}
+
+export function setupTabs(page?: HTMLElement): void {
+  const { tabs } = orvoconfig;
+  if (tabs.items.length === 0) {
+    const stored = readList<unknown>(KEYS.tabs);
+    if (stored) applyServerTabs(stored);
+    defaultTabs();
+  }
+  if (!page) return;
+  for (const tab of TABS) relabel(byId(page, tab.id), tabs[tab.nodeName as TabNode].displayName);
+}
+
+function profileRule(): void {
+  if (orvoconfig.supports_consumer_signup) {
+    yollApp.pageFrom = 'pageConsumerProfile';
+    void navigate('pageConsumerProfile');
+  } else if (menuContains('rewards')) {
+    yollApp.pageFrom = 'pageProfile';
+    if (hasCredentials()) refresh.loadProfileSync();
+    else void navigate('pageLoyaltySignup');
+  }
+}
+
+const TAB_ACTIONS: Record<TabNode, { skip: string[]; action: () => void }> = {
+  home: { skip: ['pageHome'], action: () => void navigate('pageHome') },
+  checkout: { skip: ['pageCheckout'], action: () => void navigate('pageCheckout') },
+  locations: { skip: ['pageLocations'], action: () => void navigate('pageLocations') },
+  profile: { skip: ['pageConsumerProfile', 'pageCredentials'], action: profileRule },
+};
+
+/** Binds the tab taps of a screen, replacing earlier bindings; a screen's own tab stays unbound. */
+export function setupTabEvents(page: HTMLElement): void {
+  for (const tab of TABS) {
+    const { skip, action } = TAB_ACTIONS[tab.nodeName as TabNode];
+    if (!skip.includes(page.id)) onTap(byId(page, tab.id), action);
+  }
+}

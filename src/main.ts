@@ -1,0 +1,26 @@
+import { yollApp } from './core/app-state';
+import { homeScreen } from './core/home';
+import { isReclaimable } from './core/persistence';
+import { registerPlaceholders } from './core/placeholders';
+import { settings } from './core/settings';
+import { bindStartup } from './core/startup';
+import { trackPageView } from './core/tracking';
+import { loadPlatform } from './platform';
+import { navigate, onEveryShow, prefetchScreens, registerScreen } from './platform/screens/pages';
+import './styles/base.css';
+import './styles/screens.css';
+
+async function main(): Promise<void> {
+  await loadPlatform({ reclaimable: isReclaimable, analyticsScriptUrl: settings.analyticsScriptUrl });
+  registerScreen('pageHome', homeScreen);
+  registerPlaceholders();
+  onEveryShow(trackPageView);
+  bindStartup();
+  yollApp.uiReady.fire();
+  await navigate('pageHome');
+  // Screens that come after the first paint are fetched now, so each of them also opens offline.
+  const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+  idle(() => void prefetchScreens());
+}
+
+void main();

@@ -1,0 +1,94 @@
+import type { CredentialStore } from './credentials';
+import { createMemoryCredentials } from './credentials';
+import { createWriteQueue } from './write-queue';
+
+const DB_NAME = 'vexa-credentials';
+const KEY_STORE = 'keys';
+const SECRET_STORE = 'secrets';
+const KEY_ID = 'aes-gcm';
+
+interface SealedSecret {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function openDb(idb: IDBFactory): Promise<IDBDatabase> {
+  const req = idb.open(DB_NAME, 1);
+  req.onupgradeneeded = () => {
+    req.result.createObjectStore(KEY_STORE);
+    req.result.createObjectStore(SECRET_STORE);
+  };
+  return request(req);
+}
+
+/** The key never leaves the browser's crypto module: it is created non-extractable and stored as a CryptoKey. */
+async function loadKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<CryptoKey> {
+  const existing = await request(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_ID));
+  if (existing instanceof CryptoKey) return existing;
+  const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  await request(db.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE).put(key, KEY_ID));
+  return key;
+}
+
+/**
+ * Secrets sealed with AES-GCM under a key kept in IndexedDB. Where IndexedDB or WebCrypto is
+ * missing (an insecure origin, a private window that refuses storage) secrets live in memory only.
+ */
+export async function loadBrowserCredentials(
+  idb: IDBFactory | undefined = globalThis.indexedDB,
+  crypto: Crypto | undefined = globalThis.crypto,
+): Promise<CredentialStore> {
+  const memory = createMemoryCredentials();
+  if (!idb || !crypto?.subtle) return memory;
+  const subtle = crypto.subtle;
+  let db: IDBDatabase;
+  let key: CryptoKey;
+  try {
+    db = await openDb(idb);
+    key = await loadKey(db, subtle);
+    const store = db.transaction(SECRET_STORE).objectStore(SECRET_STORE);
+    const [names, sealed] = await Promise.all([
+      request(store.getAllKeys()),
+      request(store.getAll() as IDBRequest<SealedSecret[]>),
+    ]);
+    const decoder = new TextDecoder();
+    for (let i = 0; i < names.length; i++) {
+      try {
+        const plain = await subtle.decrypt({ name: 'AES-GCM', iv: sealed[i].iv }, key, sealed[i].data);
+        memory.write(String(names[i]), decoder.decode(plain));
+      } catch {
+        // A secret sealed under a lost key cannot be read; the shopper signs in again.
+      }
+    }
+  } catch {
+    return memory;
+  }
+
+  const enqueue = createWriteQueue();
+  return {
+    read: (name) => memory.read(name),
+    write(name, value) {
+      memory.write(name, value);
+      enqueue(async () => {
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const data = await subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+        await request(
+          db.transaction(SECRET_STORE, 'readwrite').objectStore(SECRET_STORE).put({ iv, data }, name),
+        );
+      });
+    },
+    remove(name) {
+      memory.remove(name);
+      enqueue(() =>
+        request(db.transaction(SECRET_STORE, 'readwrite').objectStore(SECRET_STORE).delete(name)),
+      );
+    },
+  };
+}

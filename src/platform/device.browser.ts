@@ -1,0 +1,29 @@
+import type { DeviceBridge } from './device';
+
+/**
+ * Browser mode: no device information. Coming back to the tab counts as a resume, and the
+ * browser's back button as the back key (a guard entry in the history catches it).
+ */
+export function createBrowserDevice(win: Window = window): DeviceBridge {
+  const guard = { vexaBackGuard: true };
+  return {
+    info: null,
+    userAgent: win.navigator.userAgent,
+    onReady: (callback) => queueMicrotask(callback),
+    onResume(callback) {
+      win.document.addEventListener('visibilitychange', () => {
+        if (win.document.visibilityState === 'visible') callback();
+      });
+    },
+    onBack(callback) {
+      win.history.pushState(guard, '');
+      win.addEventListener('popstate', () => {
+        win.history.pushState(guard, '');
+        callback();
+      });
+    },
+    exit() {
+      win.close();
+    },
+  };
+}

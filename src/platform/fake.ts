@@ -1,0 +1,43 @@
+import { createFakeAnalytics } from './analytics';
+import { createMemoryCredentials } from './credentials';
+import type { DeviceInfo } from './device';
+import { createFakeDevice } from './device.fake';
+import { createFakeDialogs } from './dialogs';
+import { createFakeHttp } from './http.fake';
+import type { Platform } from './index';
+import { createKeyValueStore } from './kv';
+import { createFakeKvBackend } from './kv.fake';
+import { createFakeLinks } from './links';
+import { createFixedNetwork } from './network';
+import { createFakePush } from './push';
+import { createFakeSystemUi } from './system-ui';
+
+export interface FakePlatformOptions {
+  /** Device information makes it device mode; leave it out for browser mode. */
+  device?: DeviceInfo;
+  userAgent?: string;
+  stored?: Record<string, string>;
+  secrets?: Record<string, string>;
+  capacity?: number;
+  reclaimable?: (key: string) => boolean;
+  connection?: string;
+}
+
+/** An in-memory platform whose every part can be inspected and driven by a unit test. */
+export function createFakePlatform(options: FakePlatformOptions = {}) {
+  const backend = createFakeKvBackend(options.stored, options.capacity);
+  const parts = {
+    mode: options.device ? ('device' as const) : ('browser' as const),
+    kv: createKeyValueStore(backend, options.reclaimable ?? (() => false)),
+    credentials: createMemoryCredentials(options.secrets),
+    http: createFakeHttp(),
+    device: createFakeDevice(options.device ?? null, options.userAgent),
+    network: createFixedNetwork(options.connection ?? 'wifi'),
+    dialogs: createFakeDialogs(),
+    systemUi: createFakeSystemUi(),
+    links: createFakeLinks(),
+    push: createFakePush(),
+    analytics: createFakeAnalytics(),
+  } satisfies Platform;
+  return { ...parts, backend };
+}

@@ -1,0 +1,23 @@
+import type { HttpClient, HttpResult } from './http';
+
+export interface FakeRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  body?: unknown;
+  respond(result: HttpResult): void;
+}
+
+/** Records every request and leaves it pending until the test answers it. */
+export function createFakeHttp() {
+  const requests: FakeRequest[] = [];
+  const make =
+    (method: 'GET' | 'POST') =>
+    (url: string, body?: unknown): Promise<HttpResult> =>
+      new Promise((resolve) => requests.push({ method, url, body, respond: resolve }));
+  const http: HttpClient & { requests: FakeRequest[] } = {
+    requests,
+    get: make('GET'),
+    postJson: make('POST'),
+  };
+  return http;
+}

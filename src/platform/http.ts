@@ -1,0 +1,12 @@
+export type HttpResult =
+  { ok: true; status: number; body: string } | { ok: false; status: number; error: string };
+
+/** Requests never answer from a cache and never carry a referrer, since some query strings hold passwords. */
+export interface HttpClient {
+  get(url: string): Promise<HttpResult>;
+  /** A JSON POST that carries the client's cookies for the target host. */
+  postJson(url: string, body: unknown): Promise<HttpResult>;
+}
+
+/** A request that has not answered after this long counts as failed, so no loading indicator spins forever. */
+export const REQUEST_TIMEOUT_MS = 30_000;

@@ -1,0 +1,58 @@
+import type { AnalyticsClient } from './analytics';
+import type { CredentialStore } from './credentials';
+import type { DeviceBridge } from './device';
+import type { Dialogs } from './dialogs';
+import type { HttpClient } from './http';
+import type { KeyValueStore } from './kv';
+import type { Links } from './links';
+import type { NetworkInfo } from './network';
+import type { PushClient } from './push';
+import type { SystemUi } from './system-ui';
+
+/** Every phone or browser facility the app uses; feature code reaches them only through this record. */
+export interface Platform {
+  /** Device mode when the phone bridge supplies device information, browser mode otherwise. */
+  readonly mode: 'device' | 'browser';
+  readonly kv: KeyValueStore;
+  readonly credentials: CredentialStore;
+  readonly http: HttpClient;
+  readonly device: DeviceBridge;
+  readonly network: NetworkInfo;
+  readonly dialogs: Dialogs;
+  readonly systemUi: SystemUi;
+  readonly links: Links;
+  readonly push: PushClient;
+  readonly analytics: AnalyticsClient;
+}
+
+export interface PlatformOptions {
+  /** Names the cached keys that may be dropped to make room when the store is full. */
+  reclaimable: (key: string) => boolean;
+  analyticsScriptUrl: string;
+}
+
+let current: Platform | undefined;
+
+export function platform(): Platform {
+  if (!current) throw new Error('platform used before it was loaded');
+  return current;
+}
+
+export function usePlatform(chosen: Platform): void {
+  current = chosen;
+}
+
+/** The native shell injects its bridge before any page script runs. */
+function isNativeShell(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
+/** Loads the device set inside the native shell and the browser set elsewhere; native code is fetched only in the shell. */
+export async function loadPlatform(options: PlatformOptions): Promise<Platform> {
+  const chosen = isNativeShell()
+    ? await (await import('./native')).loadNativePlatform(options)
+    : await (await import('./browser')).loadBrowserPlatform(options);
+  usePlatform(chosen);
+  return chosen;
+}

@@ -1,0 +1,35 @@
+import { createBrowserAnalytics } from './analytics.browser';
+import { loadNativeCredentials } from './credentials.native';
+import { loadNativeDevice } from './device.native';
+import { createNativeDialogs } from './dialogs.native';
+import { createNativeHttp } from './http.native';
+import type { Platform, PlatformOptions } from './index';
+import { createKeyValueStore } from './kv';
+import { loadNativeKvBackend } from './kv.native';
+import { createNativeLinks } from './links.native';
+import { loadNativeNetwork } from './network.native';
+import { createNativePush } from './push.native';
+import { createNativeSystemUi } from './system-ui.native';
+
+export async function loadNativePlatform(options: PlatformOptions): Promise<Platform> {
+  const [backend, credentials, device, network] = await Promise.all([
+    loadNativeKvBackend(),
+    loadNativeCredentials(),
+    loadNativeDevice(),
+    loadNativeNetwork(),
+  ]);
+  return {
+    mode: 'device',
+    kv: createKeyValueStore(backend, options.reclaimable),
+    credentials,
+    http: createNativeHttp(),
+    device,
+    network,
+    dialogs: createNativeDialogs(),
+    systemUi: createNativeSystemUi(),
+    links: createNativeLinks(),
+    push: createNativePush(),
+    // Analytics is a web service; the shell's web view loads it like a browser does.
+    analytics: createBrowserAnalytics(options.analyticsScriptUrl),
+  };
+}

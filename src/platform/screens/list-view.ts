@@ -1,0 +1,62 @@
+import { h } from './dom';
+import { icon } from './icons';
+
+export interface SplitButton {
+  id?: string;
+  label: string;
+  content: Node;
+  onTap(event: Event): void;
+}
+
+export interface ListRow {
+  id?: string;
+  /** The main tappable area: an icon, texts, a badge. */
+  content: Node[];
+  onTap?(event: Event): void;
+  /** A second button at the row's end, tapped apart from the row. */
+  split?: SplitButton;
+  className?: string;
+}
+
+/** One list-view row: the tappable main link and an optional split button beside it. */
+export function listRow(row: ListRow, linkId?: string): HTMLLIElement {
+  const link = h('a', { class: 'row-link', href: '#', id: linkId, role: 'button' }, ...row.content);
+  if (row.onTap) {
+    const tap = row.onTap;
+    link.addEventListener('click', (event) => {
+      event.preventDefault();
+      tap(event);
+    });
+  } else {
+    link.addEventListener('click', (event) => event.preventDefault());
+  }
+  if (!row.split) link.append(icon('chevron', 'icon row-chevron'));
+  const li = h('li', { id: row.id, class: row.className ? `row ${row.className}` : 'row' }, link);
+  if (row.split) {
+    const { split } = row;
+    const button = h(
+      'button',
+      { type: 'button', class: 'row-split', id: split.id, 'aria-label': split.label },
+      split.content,
+    );
+    button.addEventListener('click', (event) => {
+      event.preventDefault();
+      event.stopPropagation();
+      split.onTap(event);
+    });
+    li.classList.add('has-split');
+    li.append(button);
+  }
+  return li;
+}
+
+/** Replaces a list's rows whole in one DOM write. */
+export function drawList(list: HTMLElement, rows: Node[]): void {
+  const fragment = document.createDocumentFragment();
+  fragment.append(...rows);
+  list.replaceChildren(fragment);
+}
+
+export function listDivider(text: string): HTMLLIElement {
+  return h('li', { class: 'row-divider', role: 'heading' }, text);
+}

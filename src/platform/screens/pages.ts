@@ -1,0 +1,70 @@
+/** A screen's handlers: create once, init each time before it shows, show each time after. */
+export interface ScreenHandlers {
+  create?(page: HTMLElement): void;
+  init?(page: HTMLElement): void;
+  show?(page: HTMLElement): void;
+}
+
+type Registration = ScreenHandlers | (() => Promise<ScreenHandlers>);
+
+const registry = new Map<string, Registration>();
+const loaded = new Map<string, Promise<ScreenHandlers>>();
+const created = new Set<string>();
+const showHooks: Array<(pageId: string) => void> = [];
+let active = '';
+let navigation = 0;
+
+/** Registers a screen's handlers, or a loader for screens whose code comes after the first paint. */
+export function registerScreen(pageId: string, handlers: Registration): void {
+  registry.set(pageId, handlers);
+}
+
+/** Runs after every screen show, whichever screen it is. */
+export function onEveryShow(hook: (pageId: string) => void): void {
+  showHooks.push(hook);
+}
+
+export function activePageId(): string {
+  return active;
+}
+
+export function pageElement(pageId: string): HTMLElement | null {
+  const el = document.getElementById(pageId);
+  return el?.classList.contains('page') ? el : null;
+}
+
+function handlersOf(pageId: string): Promise<ScreenHandlers> {
+  let handlers = loaded.get(pageId);
+  if (!handlers) {
+    const registration = registry.get(pageId) ?? {};
+    handlers = typeof registration === 'function' ? registration() : Promise.resolve(registration);
+    loaded.set(pageId, handlers);
+  }
+  return handlers;
+}
+
+/** Loads every lazily registered screen, so that each one opens later without a network. */
+export function prefetchScreens(): Promise<unknown> {
+  return Promise.allSettled([...registry.keys()].map(handlersOf));
+}
+
+/** Shows the screen with this page id; a later navigation overtakes one still loading its code. */
+export async function navigate(pageId: string): Promise<void> {
+  const target = pageElement(pageId);
+  if (!target) return;
+  const ticket = ++navigation;
+  const handlers = await handlersOf(pageId).catch((): ScreenHandlers => ({}));
+  if (ticket !== navigation) return;
+  if (!created.has(pageId)) {
+    created.add(pageId);
+    handlers.create?.(target);
+  }
+  handlers.init?.(target);
+  const previous = active ? pageElement(active) : null;
+  if (previous && previous !== target) previous.hidden = true;
+  target.hidden = false;
+  active = pageId;
+  window.scrollTo(0, 0);
+  handlers.show?.(target);
+  for (const hook of showHooks) hook(pageId);
+}
