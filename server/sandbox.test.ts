@@ -44,7 +44,7 @@ describe('e-commerce and barcode paths', () => {
   it.each([
     ['GET', listPath, 405],
     ['POST', 'ecomm/v1/store/X/other/A1B2', 404],
-    ['GET', 'common/e_coupons/barcode.asp?image=1&type=6&data=123', 501],
+    ['GET', 'common/e_coupons/barcode.asp?image=1&type=99&data=123', 400],
   ])('answers %s /%s with %i', async (method, path, status) => {
     expect((await fetch(`${sandbox.url}${path}`, { method })).status).toBe(status);
   });

@@ -48,7 +48,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     else if (pathname === CONTROL_PREFIX || pathname.startsWith(`${CONTROL_PREFIX}/`))
       await control(req, res, pathname, rawQuery);
     else if (pathname.startsWith(ECOMM_PREFIX)) handleEcomm(req, res, pathname);
-    else if (pathname === BARCODE_PATH) handleBarcode(req, res);
+    else if (pathname === BARCODE_PATH) await handleBarcode(req, res);
     else await serveStatic(req, res, pathname);
   }
 

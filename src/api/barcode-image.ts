@@ -1,0 +1,20 @@
+import { orvoconfig } from '../core/config';
+import { encodeParam } from './content-api';
+
+export interface BarcodeRequest {
+  height: number;
+  type: string | number;
+  data: string;
+}
+
+/** The barcode service's picture of `data`: image 1, the height, bar width 2, the type; every value percent-encoded. */
+export function barcodeImageUrl({ height, type, data }: BarcodeRequest): string {
+  const query: Array<[string, string | number]> = [
+    ['image', 1],
+    ['height', height],
+    ['barwidth', 2],
+    ['type', type],
+    ['data', data],
+  ];
+  return `${orvoconfig.barcodeURL}?${query.map(([key, value]) => `${key}=${encodeParam(value)}`).join('&')}`;
+}

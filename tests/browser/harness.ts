@@ -1,0 +1,176 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page, type Route } from 'playwright-core';
+import { findChromium } from '../../scripts/ensure-chromium.mjs';
+import { startSandbox } from '../../server/sandbox';
+
+export const APP_DIR = resolve('.tmp/browser-app');
+
+const store = JSON.parse(readFileSync(resolve('stores/demo.json'), 'utf8')) as {
+  StoreID: string;
+  ORVOAPI_URL: string;
+};
+export const STORE_ID = store.StoreID;
+const API_HOST = store.ORVOAPI_URL;
+
+export type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
+
+/** One request the app sent to the content API host, its query as the raw pairs in sending order. */
+export interface ApiRequest {
+  scheme: string;
+  path: string;
+  action: string;
+  pairs: Array<[string, string]>;
+  params: Record<string, string>;
+}
+
+/** Answers a content API request in place of the sandbox; return false to let the sandbox answer. */
+export type ApiOverride = (
+  request: ApiRequest,
+  route: Route,
+) => Promise<boolean | undefined> | boolean | undefined;
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROME_PATH || findChromium();
+  if (!executablePath)
+    throw new Error('No Chromium found: run npm test, which installs one, or set CHROME_PATH');
+  return chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export function startAppSandbox(): Promise<Sandbox> {
+  return startSandbox({ port: 0, appDir: APP_DIR });
+}
+
+export interface OpenOptions {
+  timezoneId?: string;
+  /** Installs a controlled clock starting at this instant (ms); leave out for the real clock. */
+  clockAt?: number;
+  /** localStorage seeded before the first load only, so that reloads see what the app wrote. */
+  storage?: Record<string, string>;
+  override?: ApiOverride;
+  viewport?: { width: number; height: number };
+}
+
+export interface AppSession {
+  context: BrowserContext;
+  page: Page;
+  requests: ApiRequest[];
+  dialogs: string[];
+  actions(): string[];
+}
+
+function parseRequest(url: URL): ApiRequest {
+  const pairs = url.search
+    .slice(1)
+    .split('&')
+    .filter(Boolean)
+    .map((pair): [string, string] => {
+      const at = pair.indexOf('=');
+      const key = at === -1 ? pair : pair.slice(0, at);
+      const value = at === -1 ? '' : pair.slice(at + 1);
+      return [decodeURIComponent(key), decodeURIComponent(value)];
+    });
+  const params = Object.fromEntries(pairs);
+  return {
+    scheme: url.protocol.replace(':', ''),
+    path: url.pathname,
+    action: params.action ?? '',
+    pairs,
+    params,
+  };
+}
+
+/** Opens the app in a fresh context whose content API host is routed to `sandbox` (or to `override`). */
+export async function openApp(
+  browser: Browser,
+  sandbox: Sandbox,
+  options: OpenOptions = {},
+): Promise<AppSession> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    timezoneId: options.timezoneId,
+  });
+  const requests: ApiRequest[] = [];
+  const dialogs: string[] = [];
+  const hostPattern = new RegExp(`^https?://${API_HOST.replace(/[.]/g, '\\.')}/`);
+  await context.route(hostPattern, async (route) => {
+    const url = new URL(route.request().url());
+    const request = parseRequest(url);
+    if (url.pathname.startsWith('/api')) requests.push(request);
+    if (options.override && (await options.override(request, route))) return;
+    const target = new URL(url.pathname + url.search, sandbox.url);
+    const response = await fetch(target, {
+      method: route.request().method(),
+      headers: { ...route.request().headers() },
+      body: route.request().postData() ?? undefined,
+    });
+    await route.fulfill({
+      status: response.status,
+      headers: Object.fromEntries(response.headers),
+      body: Buffer.from(await response.arrayBuffer()),
+    });
+  });
+  if (options.storage) {
+    await context.addInitScript((seed: Record<string, string>) => {
+      if (sessionStorage.getItem('test-seeded')) return;
+      sessionStorage.setItem('test-seeded', '1');
+      for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
+    }, options.storage);
+  }
+  const page = await context.newPage();
+  if (options.clockAt !== undefined) await page.clock.install({ time: options.clockAt });
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  return { context, page, requests, dialogs, actions: () => requests.map((r) => r.action) };
+}
+
+export const storeKey = (name: string) => `VEXA.${STORE_ID}.${name}`;
+
+/** The localStorage of a returning shopper whose device the sandbox already knows. */
+export function registeredDevice(
+  uuid = '0f3c2a9e8b7d4c1a9e6f5d4c3b2a1908',
+  extra: Record<string, string> = {},
+) {
+  return {
+    'VEXA.IsDeviceRegistered': 'yes',
+    [storeKey('uuid')]: uuid,
+    [storeKey('orvoconfig.menu')]: JSON.stringify([
+      { node_name: 'coupons', display_name: 'Digital Coupons' },
+      { node_name: 'specials', display_name: 'Weekly Ad' },
+      { node_name: 'rewards', display_name: 'My Rewards' },
+      { node_name: 'whatsnew', display_name: 'Store News' },
+    ]),
+    [storeKey('orvoconfig.tabs')]: JSON.stringify([{ node_name: 'profile', display_name: 'Account' }]),
+    [storeKey('orvoconfig.config')]: JSON.stringify({
+      supports_health_tips: true,
+      supports_consumer_signup: false,
+    }),
+    ...extra,
+  };
+}
+
+/** Registers the device with the sandbox directly, as an earlier run of the app would have. */
+export async function registerWithSandbox(sandbox: Sandbox, uuid: string): Promise<void> {
+  const query = `action=is_device_registered&uuid=${uuid}&StoreID=${STORE_ID}&callback=cb`;
+  await fetch(new URL(`/api/?${query}`, sandbox.url));
+}
+
+export async function waitForAction(session: AppSession, action: string, count = 1): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (session.requests.filter((r) => r.action === action).length < count) {
+    if (Date.now() > deadline) throw new Error(`no ${action} request; saw ${session.actions().join(', ')}`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}

@@ -1,0 +1,229 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  type AppSession,
+  launchBrowser,
+  openApp,
+  registeredDevice,
+  registerWithSandbox,
+  type Sandbox,
+  STORE_ID,
+  startAppSandbox,
+  storeKey,
+  waitForAction,
+} from './harness';
+import { sel } from './pages';
+
+let browser: Browser;
+let sandbox: Sandbox;
+const sessions: AppSession[] = [];
+
+beforeAll(async () => {
+  [browser, sandbox] = await Promise.all([launchBrowser(), startAppSandbox()]);
+});
+
+afterAll(async () => {
+  for (const session of sessions) await session.context.close();
+  await browser?.close();
+  await sandbox?.close();
+});
+
+async function open(options: Parameters<typeof openApp>[2] = {}) {
+  const session = await openApp(browser, sandbox, options);
+  sessions.push(session);
+  return session;
+}
+
+const CHECKIN_KEYS = [
+  'action',
+  'checkRewards',
+  'uuid',
+  'DevicePushToken',
+  'StoreID',
+  'CheckOnloadEvents',
+  'DeviceName',
+  'DevicePlatform',
+  'DeviceVersion',
+  'AppVersion',
+  'callback',
+];
+
+describe('first run', () => {
+  it('shows the first-run marker, checks in with onload events, then draws the server menu and tabs', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const session = await open({
+      override: async (request) => {
+        if (request.action === 'is_device_registered') await held;
+        return false;
+      },
+    });
+    const { page } = session;
+    await page.goto(sandbox.url);
+    await expect.poll(() => page.locator(sel.firstRunLink).textContent()).toBe('loading...');
+    expect(await page.locator(sel.loading).textContent()).toBe('loading ...');
+    expect(await page.locator(sel.loading).isVisible()).toBe(true);
+    // The tabs work before the first answer.
+    await page.locator(sel.tab('pageHome', 'checkoutTab')).click();
+    await expect.poll(() => page.locator(sel.visiblePage).getAttribute('id')).toBe('pageCheckout');
+    await page.locator(sel.tab('pageCheckout', 'homeTab')).click();
+    await expect.poll(() => page.locator(sel.visiblePage).getAttribute('id')).toBe('pageHome');
+    release();
+
+    await page.locator('#listHome > li#coupons').waitFor();
+    const checkin = session.requests.find((r) => r.action === 'is_device_registered');
+    expect(checkin?.pairs.map(([key]) => key)).toEqual(CHECKIN_KEYS);
+    const userAgent = await page.evaluate(() => navigator.userAgent);
+    expect(checkin?.params).toMatchObject({
+      checkRewards: '0',
+      StoreID: STORE_ID,
+      CheckOnloadEvents: '1',
+      DevicePlatform: 'Browser',
+      DeviceName: userAgent.slice(0, 99),
+      DeviceVersion: '2.2.17',
+      AppVersion: '2.2.17',
+    });
+    expect(checkin?.params.uuid).toMatch(/^[0-9a-f]{32}$/);
+    expect(checkin?.params.callback).toMatch(/^[A-Za-z_$][\w$]*$/);
+
+    const entries = await page
+      .locator(sel.homeEntries)
+      .evaluateAll((lis) => lis.map((li) => [li.id, li.textContent?.trim()]));
+    expect(entries).toEqual([
+      ['coupons', 'Digital Coupons0'],
+      ['specials', 'Weekly Ad0'],
+      ['rewards', 'My Rewards0'],
+      ['whatsnew', 'Store News0'],
+      ['recipes', 'Recipes0'],
+      ['rxrefill', 'Pharmacy Refills0'],
+      ['shoppinglist', 'Shopping Lists0'],
+    ]);
+    expect(await page.locator(sel.firstRunNode).count()).toBe(0);
+    expect(await page.locator(sel.loading).isVisible()).toBe(false);
+    expect(await page.locator('#pageHome #firstRun').isVisible()).toBe(false);
+    expect(await page.locator(sel.tab('pageHome', 'checkoutTab')).textContent()).toBe('My Coupons');
+    expect(await page.locator(sel.tab('pageHome', 'profileTab')).textContent()).toBe('Account');
+    expect(session.actions().slice(0, 2)).toEqual(['is_device_registered', 'store_config']);
+    const storeConfig = session.requests.find((r) => r.action === 'store_config');
+    expect(storeConfig?.pairs.map(([key]) => key)).toEqual([
+      'action',
+      'StoreID',
+      'uuid',
+      'PushWooshAppplicationID',
+      'callback',
+    ]);
+    const stored = await page.evaluate((key) => localStorage.getItem(key), storeKey('uuid'));
+    expect(stored).toBe(checkin?.params.uuid);
+    expect(await page.evaluate(() => localStorage.getItem('VEXA.IsDeviceRegistered'))).toBe('yes');
+
+    // A reload is a later run: no marker, one check-in without onload events, no configuration fetch.
+    session.requests.length = 0;
+    await page.reload();
+    await page.locator('#listHome > li#coupons').waitFor();
+    expect(await page.locator(sel.firstRunNode).count()).toBe(0);
+    await waitForAction(session, 'is_device_registered');
+    await page.waitForTimeout(300);
+    expect(session.actions()).toEqual(['is_device_registered']);
+    expect(session.requests[0].params.CheckOnloadEvents).toBe('0');
+  });
+
+  it('keeps the marker when the check-in fails, and a tap on it does nothing', async () => {
+    const session = await open({
+      override: async (request, route) => {
+        if (request.action !== 'is_device_registered') return false;
+        await route.fulfill({ status: 200, body: 'alert(1)' });
+        return true;
+      },
+    });
+    await session.page.goto(sandbox.url);
+    await waitForAction(session, 'is_device_registered');
+    await session.page.locator(sel.firstRunLink).click();
+    expect(await session.page.locator(sel.visiblePage).getAttribute('id')).toBe('pageHome');
+    expect(await session.page.locator(sel.firstRunLink).textContent()).toBe('loading...');
+    expect(session.dialogs).toEqual([]);
+  });
+});
+
+describe('later runs', () => {
+  it('draws badges from the stored counts and hides zero counts', async () => {
+    const uuid = 'aa11bb22cc33dd44ee55ff6600778899';
+    await registerWithSandbox(sandbox, uuid);
+    const session = await open({
+      storage: registeredDevice(uuid, {
+        [storeKey('new_coupon_count')]: '3',
+        [storeKey('new_specials_count')]: '0',
+      }),
+    });
+    await session.page.goto(sandbox.url);
+    await session.page.locator('#listHome > li#coupons').waitFor();
+    expect(await session.page.locator(sel.badge('Coupons')).textContent()).toBe('3');
+    expect(await session.page.locator(sel.badge('Coupons')).isVisible()).toBe(true);
+    expect(await session.page.locator(sel.badge('Specials')).isVisible()).toBe(false);
+    const background = await session.page
+      .locator(sel.badge('Coupons'))
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(background).toBe('rgb(250, 219, 78)');
+  });
+
+  it('checks in on a home show only after 31 whole minutes', async () => {
+    const uuid = 'bb11bb22cc33dd44ee55ff6600778899';
+    await registerWithSandbox(sandbox, uuid);
+    const session = await open({ storage: registeredDevice(uuid), clockAt: Date.now() });
+    const { page } = session;
+    await page.goto(sandbox.url);
+    await page.locator('#listHome > li#coupons').waitFor();
+    await waitForAction(session, 'is_device_registered');
+    const revisitHome = async () => {
+      await page.locator(sel.tab('pageHome', 'locationsTab')).click();
+      await page.locator(sel.tab('pageLocations', 'homeTab')).click();
+      await expect.poll(() => page.locator(sel.visiblePage).getAttribute('id')).toBe('pageHome');
+    };
+    await page.clock.fastForward('30:59');
+    await revisitHome();
+    await page.waitForTimeout(200);
+    expect(session.actions().filter((a) => a === 'is_device_registered')).toHaveLength(1);
+    await page.clock.fastForward('00:02');
+    await revisitHome();
+    await waitForAction(session, 'is_device_registered', 2);
+  });
+
+  it('checks in on every resume and follows the back-key table', async () => {
+    const uuid = 'cc11bb22cc33dd44ee55ff6600778899';
+    await registerWithSandbox(sandbox, uuid);
+    const session = await open({ storage: registeredDevice(uuid) });
+    const { page } = session;
+    await page.goto(sandbox.url);
+    await page.locator('#listHome > li#coupons').waitFor();
+    await waitForAction(session, 'is_device_registered');
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await waitForAction(session, 'is_device_registered', 2);
+
+    await page.locator('#lnkCoupons').click();
+    await expect.poll(() => page.locator(sel.visiblePage).getAttribute('id')).toBe('pageCouponCats');
+    await page.goBack();
+    await expect.poll(() => page.locator(sel.visiblePage).getAttribute('id')).toBe('pageHome');
+    await page.locator(sel.help).click();
+    await expect.poll(() => page.locator(sel.visiblePage).getAttribute('id')).toBe('pageHelp');
+    await page.goBack();
+    await expect.poll(() => page.locator(sel.visiblePage).getAttribute('id')).toBe('pageHome');
+  });
+
+  it('opens the sign-up from Rewards and the Profile tab while signed out', async () => {
+    const uuid = 'dd11bb22cc33dd44ee55ff6600778899';
+    await registerWithSandbox(sandbox, uuid);
+    const session = await open({ storage: registeredDevice(uuid) });
+    const { page } = session;
+    await page.goto(sandbox.url);
+    await page.locator('#lnkRewards').click();
+    await expect.poll(() => page.locator(sel.visiblePage).getAttribute('id')).toBe('pageLoyaltySignup');
+    expect(await page.evaluate(() => document.querySelectorAll('.page:not([hidden])').length)).toBe(1);
+    await page.goBack();
+    await page.locator(sel.tab('pageHome', 'profileTab')).click();
+    await expect.poll(() => page.locator(sel.visiblePage).getAttribute('id')).toBe('pageLoyaltySignup');
+  });
+});
