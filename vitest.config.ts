@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
-import { validateStoreFile } from './scripts/store-file';
+import { validateStoreFile } from './scripts/store-file.ts';
 
 const demo = validateStoreFile(JSON.parse(readFileSync('stores/demo.json', 'utf8')));
 if (!demo.ok) throw new Error(demo.errors.join('\n'));

@@ -1,0 +1,166 @@
+import { describe, expect, it } from 'vitest';
+import { ANDROID, bootFake } from '../platform/fake-boot';
+
+const S = 'VEXA.5E0C7A93D1B24F68A0E3C9B7F2D41A86';
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+type Fake = Awaited<ReturnType<typeof bootFake>>;
+
+function answer(fake: Fake, index: number, value: unknown) {
+  const request = fake.http.requests[index];
+  const name = new URL(request.url).searchParams.get('callback');
+  request.respond({ ok: true, status: 200, body: `${name}(${JSON.stringify(value)});` });
+  return flush();
+}
+
+const action = (fake: Fake, index: number) =>
+  new URL(fake.http.requests[index].url).searchParams.get('action');
+
+async function boot(stored: Record<string, string> = {}, connection = 'wifi') {
+  const fake = await bootFake({ stored, device: ANDROID, connection });
+  const checkin = await import('./checkin');
+  const { provideRefresh } = await import('./refresh');
+  const { yollApp } = await import('../core/app-state');
+  const { readAppState } = await import('../core/persistence');
+  const refreshed: string[] = [];
+  for (const name of [
+    'updateLocations',
+    'updateStoreCoupons',
+    'updateStoreSpecials',
+    'updateWhatsNew',
+    'updateHealthTips',
+    'updateRewards',
+    'onloadEvent',
+  ] as const) {
+    provideRefresh(name, () => void refreshed.push(name));
+  }
+  yollApp.uuid = 'dev-1';
+  readAppState();
+  return { fake, ...checkin, yollApp, refreshed };
+}
+
+const SERVER_MENU = [
+  { node_name: 'coupons', display_name: 'Digital Coupons' },
+  { node_name: 'whatsnew', display_name: 'Store News' },
+  { node_name: 'rewards', display_name: 'My Rewards' },
+];
+const REGISTERED = {
+  'VEXA.IsDeviceRegistered': 'yes',
+  [`${S}.orvoconfig.menu`]: JSON.stringify(SERVER_MENU),
+  [`${S}.orvoconfig.config`]: JSON.stringify({ supports_health_tips: true }),
+};
+
+async function withMenu(app: Awaited<ReturnType<typeof boot>>) {
+  const { fillMenuItems } = await import('../core/config');
+  fillMenuItems(SERVER_MENU);
+  return app;
+}
+
+describe('check-in', () => {
+  it('on a first run: registers, fetches the configuration, then refreshes every list the new menu holds', async () => {
+    const app = await boot();
+    app.checkInWithServer(true);
+    expect(new URL(app.fake.http.requests[0].url).searchParams.get('CheckOnloadEvents')).toBe('1');
+    expect(new URL(app.fake.http.requests[0].url).searchParams.get('DeviceName')).toBe('Pixel 7');
+    await answer(app.fake, 0, {
+      is_device_registered: true,
+      stores: [{ new_config: false }],
+      onload: { coupon_list: true },
+    });
+    expect(app.fake.backend.data.get('VEXA.IsDeviceRegistered')).toBe('yes');
+    expect(action(app.fake, 1)).toBe('store_config');
+    await answer(app.fake, 1, { menu: SERVER_MENU, tabs: [], config: { supports_health_tips: true } });
+    // The configuration answer empties the menu items; only the home screen rebuilds them.
+    expect(app.refreshed).toEqual(['onloadEvent', 'updateLocations', 'updateHealthTips']);
+    expect(JSON.parse(app.fake.backend.data.get(`${S}.orvoconfig.menu`) ?? '')).toEqual(SERVER_MENU);
+  });
+
+  it('with no network on a first run: the alert, the exit on dismissal, no request and no key', async () => {
+    const app = await boot({}, 'none');
+    app.checkInWithServer(true);
+    expect(app.fake.dialogs.shown.map((d) => d.message)).toEqual([
+      'You must be connected to a network to proceed.',
+    ]);
+    expect(app.fake.device.exited).toBe(0);
+    app.fake.dialogs.shown[0].answer();
+    expect(app.fake.device.exited).toBe(1);
+    expect(app.fake.http.requests).toEqual([]);
+    expect(app.fake.backend.data.size).toBe(0);
+  });
+
+  it('with no network on a registered device: nothing shown, nothing sent', async () => {
+    const app = await boot(REGISTERED, 'none');
+    app.checkInWithServer(false);
+    expect(app.fake.dialogs.shown).toEqual([]);
+    expect(app.fake.http.requests).toEqual([]);
+  });
+
+  it.each([
+    [{ new_coupons: true }, false, ['updateStoreCoupons']],
+    [{ new_rewards: true }, false, []],
+    [{ new_rewards: true }, true, ['updateRewards']],
+    [
+      { new_locations: 1, new_whats_new: '1', new_specials: true },
+      false,
+      ['updateLocations', 'updateWhatsNew'],
+    ],
+  ])('a registered device answered %j (signed in: %s) refreshes %j', async (content, signedIn, expected) => {
+    const app = await withMenu(await boot(REGISTERED));
+    if (signedIn) Object.assign(app.yollApp.credentials, { email: 'a@b.c', password: 'pw1234' });
+    app.checkInWithServer(false);
+    expect(new URL(app.fake.http.requests[0].url).searchParams.get('checkRewards')).toBe(
+      signedIn ? '1' : '0',
+    );
+    await answer(app.fake, 0, { is_device_registered: true, stores: [content] });
+    expect(app.fake.http.requests).toHaveLength(1);
+    expect(app.refreshed).toEqual(expected);
+  });
+
+  it('new_install on a registered device is a full update', async () => {
+    const app = await withMenu(await boot(REGISTERED));
+    app.checkInWithServer(false);
+    await answer(app.fake, 0, { is_device_registered: true, new_install: true, stores: [] });
+    expect(action(app.fake, 1)).toBe('store_config');
+  });
+
+  it('an answer with is_device_registered off marks the check-in and writes nothing', async () => {
+    const app = await boot();
+    app.yollApp.lastCheckedIn = new Date(0);
+    app.checkInWithServer(false);
+    await answer(app.fake, 0, { is_device_registered: false, stores: [{ new_config: true }] });
+    expect(app.yollApp.checkedInWithServer).toBe(true);
+    expect(app.yollApp.lastCheckedIn?.getTime()).toBeGreaterThan(0);
+    expect(app.fake.backend.data.size).toBe(0);
+    expect(app.fake.http.requests).toHaveLength(1);
+  });
+
+  it.each([
+    [null, 'not a record'],
+    [{ is_device_registered: true, stores: 'nope' }, 'stores not a list'],
+    [{ is_device_registered: true, stores: [null] }, 'a null store record'],
+  ])('a malformed answer (%j: %s) does not crash', async (reply) => {
+    const app = await boot(REGISTERED);
+    app.checkInWithServer(false);
+    await answer(app.fake, 0, reply);
+    expect(app.yollApp.checkedInWithServer).toBe(true);
+  });
+});
+
+describe('timeForCheckIn', () => {
+  it.each([
+    [30 * 60_000 + 59_000, false],
+    [31 * 60_000, true],
+    [-60_000, false],
+  ])('%i ms after the last answer: %s', async (ms, due) => {
+    const app = await boot();
+    const last = new Date(2024, 0, 1, 9);
+    app.yollApp.lastCheckedIn = last;
+    expect(app.timeForCheckIn(new Date(last.getTime() + ms))).toBe(due);
+  });
+
+  it('is due at once after sign-out unset the last check-in', async () => {
+    const app = await boot();
+    app.yollApp.lastCheckedIn = undefined;
+    expect(app.timeForCheckIn()).toBe(true);
+  });
+});

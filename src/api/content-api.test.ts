@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import { bootFake } from '../platform/fake-boot';
+
+describe('parameter encoding', () => {
+  it.each([
+    ['a+b', 'a%2Bb'],
+    ['Tom & Jerry', 'Tom%20%26%20Jerry'],
+    ['x=1', 'x%3D1'],
+    ['Mozilla/5.0 (X11; Linux)', 'Mozilla%2F5.0%20(X11%3B%20Linux)'],
+    ["-_.!~*'()", "-_.!~*'()"],
+    ['café', 'caf%C3%A9'],
+    [true, '1'],
+    [false, '0'],
+    [undefined, ''],
+    [17, '17'],
+  ])('%s travels as %s and decodes back', async (value, encoded) => {
+    const { encodeParam } = await import('./content-api');
+    expect(encodeParam(value)).toBe(encoded);
+    if (typeof value === 'string') expect(decodeURIComponent(encodeParam(value))).toBe(value);
+  });
+
+  it('builds the address in table order with the wrapper name last', async () => {
+    await bootFake();
+    const { requestUrl } = await import('./content-api');
+    const url = requestUrl('redeem_coupon', { CouponID: 7, uuid: 'u 1', StoreID: 'S' }, 'cb1');
+    expect(url).toBe(
+      'http://127.0.0.1:8787/api/?action=redeem_coupon&StoreID=S&uuid=u%201&CouponID=7&callback=cb1',
+    );
+  });
+});
+
+describe('reply unwrapping', () => {
+  it.each([
+    ['cb({"a":1})', { a: 1 }],
+    ['cb({"a":1});', { a: 1 }],
+    ['cb({"a":1}) ;\n ', { a: 1 }],
+    ['  cb([1,2])', [1, 2]],
+    ['cb({"t":"(x)"})', { t: '(x)' }],
+  ])('%j gives the wrapped value', async (body, value) => {
+    const { unwrapReply } = await import('./content-api');
+    expect(unwrapReply(body, 'cb')).toEqual({ ok: true, value });
+  });
+
+  it.each([
+    ['cb({"a":1}); alert(1)'],
+    ['cb({"a":1});cb2({})'],
+    ['alert(1);cb({"a":1})'],
+    ['other({"a":1})'],
+    ['cb({a:1})'],
+    ['cb({"a":1}'],
+    [''],
+  ])('%j is a failure and is never run', async (body) => {
+    const { unwrapReply } = await import('./content-api');
+    expect(unwrapReply(body, 'cb')).toEqual({ ok: false });
+  });
+});
+
+describe('loopback hosts', () => {
+  it.each([
+    ['localhost', true],
+    ['localhost:8080', true],
+    ['127.0.0.1:8787', true],
+    ['127.8.9.10', true],
+    ['[::1]:80', true],
+    ['localhost.evil.test', false],
+    ['127.0.0.1.evil.test', false],
+    ['api.quillbrook-market.example', false],
+  ])('%s is loopback: %s', async (host, loopback) => {
+    const { isLoopbackHost } = await import('./content-api');
+    expect(isLoopbackHost(host)).toBe(loopback);
+  });
+});
+
+describe('sending', () => {
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  it('hands the parsed reply to success, then completes; a bad body goes to failure', async () => {
+    const fake = await bootFake();
+    const { contentRequest } = await import('./content-api');
+    const seen: string[] = [];
+    const handlers = {
+      success: (v: unknown) => seen.push(`ok ${JSON.stringify(v)}`),
+      failure: () => seen.push('failed'),
+      complete: () => seen.push('done'),
+    };
+    contentRequest('list_store_coupons', {}, handlers);
+    contentRequest('list_store_coupons', {}, handlers);
+    const [first, second] = fake.http.requests;
+    const name = (url: string) => new URL(url).searchParams.get('callback') ?? '';
+    expect(name(first.url)).not.toBe(name(second.url));
+    first.respond({ ok: true, status: 200, body: `${name(first.url)}({"coupons":[]});` });
+    second.respond({ ok: true, status: 200, body: `${name(second.url)}({}); alert(1)` });
+    await flush();
+    expect(seen).toEqual(['ok {"coupons":[]}', 'done', 'failed', 'done']);
+  });
+
+  it('a silent action sends nothing without a network; a message action says so', async () => {
+    const fake = await bootFake({
+      device: { identifier: 'x', model: 'm', platform: 'Android', version: '14' },
+      connection: 'none',
+    });
+    const { contentRequest } = await import('./content-api');
+    expect(contentRequest('list_store_coupons', {}, { success: () => {} })).toBe(false);
+    expect(fake.dialogs.shown).toEqual([]);
+    expect(contentRequest('redeem_coupon', {}, { success: () => {} })).toBe(false);
+    expect(fake.dialogs.shown.map((d) => d.message)).toEqual([
+      'You must be connected to a network to redeem a coupon.',
+    ]);
+    expect(fake.http.requests).toEqual([]);
+  });
+
+  it('falls back from https to http once for a loopback host', async () => {
+    const fake = await bootFake();
+    const { contentRequest } = await import('./content-api');
+    contentRequest('check_credentials', { email: 'a@b.c', password: 'p+w' }, { success: () => {} });
+    expect(fake.http.requests[0].url).toMatch(
+      /^https:\/\/127\.0\.0\.1:8787\/api\/\?action=check_credentials/,
+    );
+    fake.http.requests[0].respond({ ok: false, status: 0, error: 'TypeError' });
+    await flush();
+    expect(fake.http.requests[1].url).toMatch(/^http:\/\/127\.0\.0\.1:8787\/.*password=p%2Bw/);
+  });
+});

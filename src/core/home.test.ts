@@ -1,0 +1,107 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { bootFake } from '../platform/fake-boot';
+
+const S = 'VEXA.5E0C7A93D1B24F68A0E3C9B7F2D41A86';
+const HOME = readFileSync(resolve(__dirname, 'home.html'), 'utf8');
+const OTHERS = [
+  'pageConsumerProfile',
+  'pageLoyaltySignup',
+  'pageCouponCats',
+  'pageRewards',
+  'pageHelp',
+  'pageCheckout',
+];
+
+async function showHome(stored: Record<string, string>) {
+  const fake = await bootFake({ stored: { 'VEXA.IsDeviceRegistered': 'yes', ...stored } });
+  document.body.innerHTML =
+    HOME + OTHERS.map((id) => `<section id="${id}" class="page" hidden></section>`).join('');
+  const pages = await import('../platform/screens/pages');
+  const { homeScreen } = await import('./home');
+  const { yollApp } = await import('./app-state');
+  const config = await import('./config');
+  const { readAppState } = await import('./persistence');
+  pages.registerScreen('pageHome', homeScreen);
+  readAppState();
+  yollApp.appReady.fire();
+  await pages.navigate('pageHome');
+  const ids = () => [...document.querySelectorAll('#listHome > li')].map((li) => li.id);
+  return { fake, pages, yollApp, config, ids };
+}
+
+const menu = (...nodes: string[]) =>
+  JSON.stringify(nodes.map((n) => ({ node_name: n, display_name: n.toUpperCase() })));
+const tap = (selector: string) => (document.querySelector(selector) as HTMLElement).click();
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('home menu', () => {
+  it('shows the server entries in order, drops unknown ones and rewards under consumer sign-up', async () => {
+    const home = await showHome({
+      [`${S}.orvoconfig.menu`]: menu('whatsnew', 'bogus', 'coupons', 'rewards'),
+      [`${S}.orvoconfig.config`]: JSON.stringify({ supports_consumer_signup: true }),
+    });
+    expect(home.ids()).toEqual(['whatsnew', 'coupons']);
+    expect(home.config.menuContains('rewards')).toBe(false);
+    expect(document.querySelector('#whatsnew img')?.getAttribute('src')).toBe(
+      'img/custom/icon-orvo-new-16.png',
+    );
+    expect(document.querySelector('#coupons img')?.getAttribute('src')).toBe(
+      'img/custom/icon-orvo-coupons-16.png',
+    );
+    expect((document.querySelector('#divHealthTipContainer') as HTMLElement).hidden).toBe(true);
+    tap('#pageHome [id="profileTab"]');
+    await settle();
+    expect(home.pages.activePageId()).toBe('pageConsumerProfile');
+    expect(home.yollApp.pageFrom).toBe('pageConsumerProfile');
+  });
+
+  it('holds no entries and answers no feature before any configuration', async () => {
+    const home = await showHome({});
+    expect(home.ids()).toEqual([]);
+    expect(home.config.menuContains('coupons')).toBe(false);
+    tap('#pageHome [id="profileTab"]');
+    await settle();
+    expect(home.pages.activePageId()).toBe('pageHome');
+  });
+
+  it.each([
+    [false, 'pageLoyaltySignup', 'pageRewards'],
+    [true, 'pageRewards', 'pageReward'],
+  ])('Rewards while signed in=%s opens %s', async (signedIn, target, pageFrom) => {
+    const home = await showHome({
+      [`${S}.orvoconfig.menu`]: menu('rewards'),
+      ...(signedIn ? { [`${S}.email`]: 'ann@example.com', [`${S}.password`]: 'pw1234' } : {}),
+    });
+    tap('#lnkRewards');
+    await settle();
+    expect(home.pages.activePageId()).toBe(target);
+    expect(home.yollApp.pageFrom).toBe(pageFrom);
+  });
+
+  it('renames only the tabs the server names and leaves the home tab unbound', async () => {
+    const home = await showHome({
+      [`${S}.orvoconfig.tabs`]: JSON.stringify([
+        { node_name: 'profile', display_name: 'Me' },
+        { node_name: 'x', display_name: 'Y' },
+      ]),
+    });
+    const captions = [...document.querySelectorAll('#navbarHome .tab')].map((t) => t.textContent);
+    expect(captions).toEqual(['Home', 'Checkout', 'Me', 'Locations']);
+    expect(document.querySelector('#navbarHome .is-active')?.id).toBe('homeTab');
+    tap('#pageHome [id="homeTab"]');
+    tap('#pageHome [id="checkoutTab"]');
+    await settle();
+    expect(home.pages.activePageId()).toBe('pageCheckout');
+  });
+
+  it.each([
+    ['0', true],
+    ['2', false],
+  ])('a coupon count of %s hides the badge: %s', async (count, hidden) => {
+    await showHome({ [`${S}.orvoconfig.menu`]: menu('coupons'), [`${S}.new_coupon_count`]: count });
+    const badge = document.querySelector('#badgeCoupons') as HTMLElement;
+    expect([badge.hidden, badge.textContent]).toEqual([hidden, count]);
+  });
+});

@@ -1,0 +1,135 @@
+import { describe, expect, it } from 'vitest';
+import { ANDROID, bootFake } from '../platform/fake-boot';
+
+const S = 'VEXA.5E0C7A93D1B24F68A0E3C9B7F2D41A86';
+
+async function load(
+  stored: Record<string, string>,
+  secrets: Record<string, string> = {},
+  device?: typeof ANDROID,
+) {
+  const fake = await bootFake({ stored, secrets, device });
+  const persistence = await import('./persistence');
+  const { yollApp, hasCredentials } = await import('./app-state');
+  const { orvoconfig } = await import('./config');
+  return { fake, ...persistence, yollApp, hasCredentials, orvoconfig };
+}
+
+describe('readAppState', () => {
+  it('moves a plain loyalty password to the credential store and removes the plain key', async () => {
+    const app = await load({ [`${S}.email`]: 'ann@example.com', [`${S}.password`]: 'hunter22' });
+    app.readAppState();
+    expect(app.fake.credentials.read('loyalty-password')).toBe('hunter22');
+    expect(app.fake.backend.data.has(`${S}.password`)).toBe(false);
+    expect(app.yollApp.credentials).toMatchObject({ email: 'ann@example.com', password: 'hunter22' });
+    expect(app.hasCredentials()).toBe(true);
+  });
+
+  it('moves the consumer profile password out of the stored record', async () => {
+    const app = await load({
+      [`${S}.consumer_profile`]: JSON.stringify({ email: 'a@b.c', password: 's3cret' }),
+    });
+    app.readAppState();
+    expect(app.fake.credentials.read('consumer-profile-password')).toBe('s3cret');
+    expect(JSON.parse(app.fake.backend.data.get(`${S}.consumer_profile`) ?? '')).toEqual({ email: 'a@b.c' });
+  });
+
+  it.each([
+    ['4', 4],
+    ['0', 0],
+    ['', 7],
+    ['four', 7],
+    [' 2 ', 2],
+  ])('a stored coupon count %j leaves the count at %i', async (text, count) => {
+    const app = await load({ [`${S}.new_coupon_count`]: text });
+    app.orvoconfig.menu.coupons.newCount = 7;
+    app.readAppState();
+    expect(app.orvoconfig.menu.coupons.newCount).toBe(count);
+  });
+
+  it('applies a stored config whole: a missing field becomes unset, bad JSON is ignored', async () => {
+    const app = await load({
+      [`${S}.orvoconfig.config`]: JSON.stringify({ supports_consumer_signup: true }),
+    });
+    app.readAppState();
+    expect(app.orvoconfig).toMatchObject({
+      supports_health_tips: false,
+      support_email: '',
+      supports_consumer_signup: true,
+      rx_delivery_methods: '',
+      rx_contact_doctor_option: false,
+    });
+    const bad = await load({ [`${S}.orvoconfig.config`]: '{not json' });
+    bad.readAppState();
+    expect(bad.orvoconfig.supports_health_tips).toBe(true);
+  });
+
+  it('is idempotent', async () => {
+    const app = await load({
+      [`${S}.email`]: 'ann@example.com',
+      [`${S}.password`]: 'pw1234',
+      [`${S}.new_specials_count`]: '2',
+    });
+    app.readAppState();
+    const once = JSON.stringify([app.yollApp.credentials, app.orvoconfig, [...app.fake.backend.data]]);
+    app.readAppState();
+    expect(JSON.stringify([app.yollApp.credentials, app.orvoconfig, [...app.fake.backend.data]])).toBe(once);
+  });
+
+  it.each([
+    ['an ordinary platform id', ANDROID.identifier, ANDROID.identifier, false],
+    ['the shared id in upper case', '9774D56D682E549C', undefined, true],
+    ['no platform id', null, undefined, true],
+  ])('in device mode with %s', async (_, identifier, expected, stored) => {
+    const app = await load({}, {}, { ...ANDROID, identifier: identifier as string });
+    app.readAppState();
+    if (expected) expect(app.yollApp.uuid).toBe(expected);
+    else expect(app.yollApp.uuid).toMatch(/^[0-9a-f]{32}$/);
+    expect(app.fake.backend.data.has(`${S}.uuid`)).toBe(stored);
+  });
+
+  it('browser mode on an empty store leaves the identifier unset and stores nothing', async () => {
+    const app = await load({});
+    app.readAppState();
+    expect(app.yollApp.uuid).toBeUndefined();
+    expect(app.fake.backend.data.size).toBe(0);
+  });
+});
+
+describe('cached values', () => {
+  it.each([
+    ['[1,2]', [1, 2]],
+    ['{"a":1}', undefined],
+    ['not json', undefined],
+    ['', undefined],
+  ])('readList of %j is %j', async (text, list) => {
+    const app = await load({ [`${S}.Coupons`]: text });
+    expect(app.readList(`${S}.Coupons`)).toEqual(list);
+  });
+});
+
+describe('a full store', () => {
+  it('frees refreshable caches and tries once more, never dropping coupons or lists', async () => {
+    const stored = {
+      [`${S}.Coupons`]: 'c'.repeat(300),
+      [`${S}.shoppingLists`]: 'l'.repeat(100),
+      [`${S}.Specials`]: 's'.repeat(300),
+      [`${S}.Locations`]: 'p'.repeat(200),
+    };
+    const size = Object.entries(stored).reduce((n, [k, v]) => n + k.length + v.length, 0);
+    const fake = await bootFake({ stored, capacity: size + 100 });
+    const { writeAppData } = await import('./persistence');
+    expect(writeAppData(`${S}.WhatsNew`, 'w'.repeat(400))).toBe(true);
+    expect([...fake.backend.data.keys()].sort()).toEqual(
+      [`${S}.Coupons`, `${S}.WhatsNew`, `${S}.shoppingLists`].sort(),
+    );
+  });
+
+  it('keeps the previous value when even freed room is not enough', async () => {
+    const fake = await bootFake({ stored: { [`${S}.Coupons`]: '[1]' }, capacity: 200 });
+    const { writeAppData, readAppData } = await import('./persistence');
+    expect(writeAppData(`${S}.Coupons`, 'x'.repeat(500))).toBe(false);
+    expect(readAppData(`${S}.Coupons`)).toBe('[1]');
+    expect(fake.backend.data.size).toBe(1);
+  });
+});
