@@ -138,7 +138,7 @@ describe('check-in', () => {
     [null, 'not a record'],
     [{ is_device_registered: true, stores: 'nope' }, 'stores not a list'],
     [{ is_device_registered: true, stores: [null] }, 'a null store record'],
-  ])('a malformed answer (%j: %s) does not crash', async (reply) => {
+  ] as Array<[unknown, string]>)('a malformed answer (%j: %s) does not crash', async (reply) => {
     const app = await boot(REGISTERED);
     app.checkInWithServer(false);
     await answer(app.fake, 0, reply);
