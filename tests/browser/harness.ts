@@ -5,6 +5,7 @@ import { findChromium } from '../../scripts/ensure-chromium.mjs';
 import { startSandbox } from '../../server/sandbox';
 
 export const APP_DIR = resolve('.tmp/browser-app');
+export const PLATFORM_FIXTURE_DIR = resolve('.tmp/platform-fixture');
 
 const store = JSON.parse(readFileSync(resolve('stores/demo.json'), 'utf8')) as {
   StoreID: string;

@@ -1,0 +1,131 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSandbox } from '../../server/sandbox';
+import { launchBrowser, PLATFORM_FIXTURE_DIR, type Sandbox } from './harness';
+
+type Api = {
+  loadBrowserCredentials(): Promise<{
+    read(n: string): string | null;
+    write(n: string, v: string): void;
+    remove(n: string): void;
+  }>;
+  sanitizeMarkup(markup: string): DocumentFragment;
+  setFormattedText(el: Element, markup: string): void;
+  createKeyValueStore(
+    backend: unknown,
+    reclaimable: (key: string) => boolean,
+  ): { write(k: string, v: string): boolean };
+  createBrowserKvBackend(): unknown;
+};
+declare global {
+  interface Window {
+    platformUnderTest: Api;
+    fired?: string[];
+  }
+}
+
+let browser: Browser;
+let sandbox: Sandbox;
+let page: Page;
+
+beforeAll(async () => {
+  [browser, sandbox] = await Promise.all([
+    launchBrowser(),
+    startSandbox({ port: 0, appDir: PLATFORM_FIXTURE_DIR }),
+  ]);
+  page = await (await browser.newContext()).newPage();
+  await page.goto(sandbox.url);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await sandbox?.close();
+});
+
+describe('credential store', () => {
+  it('keeps secrets sealed in IndexedDB, out of localStorage, across reloads, and forgets removed ones', async () => {
+    await page.evaluate(async () => {
+      const store = await window.platformUnderTest.loadBrowserCredentials();
+      store.write('loyalty-password', 'Tr0ub4dor&3');
+      store.write('other', 'gone soon');
+      store.remove('other');
+      await new Promise((r) => setTimeout(r, 200));
+    });
+    await page.reload();
+    const found = await page.evaluate(async () => {
+      const store = await window.platformUnderTest.loadBrowserCredentials();
+      const raw = await new Promise<unknown[]>((resolve) => {
+        const open = indexedDB.open('vexa-credentials');
+        open.onsuccess = () => {
+          const get = open.result.transaction('secrets').objectStore('secrets').getAll();
+          get.onsuccess = () => resolve(get.result);
+        };
+      });
+      const sealed = raw.map((r) => new TextDecoder().decode((r as { data: ArrayBuffer }).data));
+      return {
+        secret: store.read('loyalty-password'),
+        other: store.read('other'),
+        storage: JSON.stringify({ ...localStorage }),
+        sealed,
+      };
+    });
+    expect(found.secret).toBe('Tr0ub4dor&3');
+    expect(found.other).toBeNull();
+    expect(found.storage).not.toContain('Tr0ub4dor');
+    expect(found.sealed).toHaveLength(1);
+    expect(found.sealed[0]).not.toContain('Tr0ub4dor');
+  });
+});
+
+describe('server markup', () => {
+  it.each([
+    ['<img src=x onerror="window.fired.push(1)">Save <b>now</b>', 'Save now'],
+    ['<script>window.fired.push(2)</script><i>fresh</i>', 'fresh'],
+    ['<a href="javascript:window.fired.push(3)">tap</a>', 'tap'],
+    ['<svg><animate onbegin="window.fired.push(4)" attributeName="x"/></svg>ok', 'ok'],
+    ['<div style="position:fixed;inset:0">cover</div>', 'cover'],
+    ['<iframe src="data:text/html,<script>parent.fired.push(5)</script>"></iframe>x', 'x'],
+  ])('%s is shown as formatting only, and nothing in it runs', async (markup, text) => {
+    const result = await page.evaluate(async (m) => {
+      window.fired = [];
+      const out = document.getElementById('out') as HTMLElement;
+      window.platformUnderTest.setFormattedText(out, m);
+      await new Promise((r) => setTimeout(r, 100));
+      const links = [...out.querySelectorAll('a')].map((a) => a.getAttribute('href'));
+      return { fired: window.fired, text: out.textContent, html: out.innerHTML, links };
+    }, markup);
+    expect(result.fired).toEqual([]);
+    expect(result.text).toBe(text);
+    expect(result.html).not.toMatch(/on\w+=|style=|<script|<iframe|javascript:/i);
+  });
+
+  it("keeps the store's formatting and makes links open apart from the app", async () => {
+    const html = await page.evaluate(() => {
+      const out = document.getElementById('out') as HTMLElement;
+      window.platformUnderTest.setFormattedText(
+        out,
+        '<p>Buy <strong>2</strong>, get <em>1</em> <a href="https://example.com/deal">free</a></p>',
+      );
+      return out.innerHTML;
+    });
+    expect(html).toBe(
+      '<p>Buy <strong>2</strong>, get <em>1</em> <a href="https://example.com/deal" target="_blank" rel="noopener noreferrer">free</a></p>',
+    );
+  });
+});
+
+describe('key-value store', () => {
+  it('on a real quota error keeps the old value and reports failure', async () => {
+    const result = await page.evaluate(() => {
+      localStorage.clear();
+      const kv = window.platformUnderTest.createKeyValueStore(
+        window.platformUnderTest.createBrowserKvBackend(),
+        () => false,
+      );
+      kv.write('VEXA.k', 'old');
+      const ok = kv.write('VEXA.k', 'x'.repeat(12 * 1024 * 1024));
+      return { ok, value: localStorage.getItem('VEXA.k') };
+    });
+    expect(result).toEqual({ ok: false, value: 'old' });
+  });
+});
