@@ -1,4 +1,5 @@
 import { createBrowserAnalytics } from './analytics.browser';
+import { deferredCredentials } from './credentials';
 import { loadBrowserCredentials } from './credentials.browser';
 import { createBrowserDevice } from './device.browser';
 import { createBrowserDialogs } from './dialogs.browser';
@@ -11,13 +12,15 @@ import { createFixedNetwork } from './network';
 import { browserPush } from './push';
 import { noSystemUi } from './system-ui';
 
-export async function loadBrowserPlatform(options: PlatformOptions): Promise<Platform> {
+/** Ready at once; the bridge's ready event waits until the sealed secrets are in memory. */
+export function createBrowserPlatform(options: PlatformOptions): Platform {
+  const credentials = deferredCredentials(loadBrowserCredentials());
   return {
     mode: 'browser',
     kv: createKeyValueStore(createBrowserKvBackend(), options.reclaimable),
-    credentials: await loadBrowserCredentials(),
+    credentials: credentials.store,
     http: createBrowserHttp(),
-    device: createBrowserDevice(),
+    device: createBrowserDevice(window, credentials.loaded),
     // Browser mode treats the network as reachable; the type is never consulted.
     network: createFixedNetwork('unknown'),
     dialogs: createBrowserDialogs(),

@@ -28,13 +28,21 @@ function openDb(idb: IDBFactory): Promise<IDBDatabase> {
   return request(req);
 }
 
-/** The key never leaves the browser's crypto module: it is created non-extractable and stored as a CryptoKey. */
-async function loadKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<CryptoKey> {
+async function storedKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
   const existing = await request(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_ID));
-  if (existing instanceof CryptoKey) return existing;
+  return existing instanceof CryptoKey ? existing : undefined;
+}
+
+/** The key never leaves the browser's crypto module: it is created non-extractable, on the first secret, and stored as a CryptoKey. */
+async function newKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<CryptoKey> {
   const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   await request(db.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE).put(key, KEY_ID));
   return key;
+}
+
+/** The app shell asks for the database list before the app's code has loaded. */
+function earlyDatabaseList(): Promise<IDBDatabaseInfo[]> | undefined {
+  return (globalThis as { vexaKnownDatabases?: Promise<IDBDatabaseInfo[]> }).vexaKnownDatabases;
 }
 
 /**
@@ -44,15 +52,22 @@ async function loadKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<CryptoKey
 export async function loadBrowserCredentials(
   idb: IDBFactory | undefined = globalThis.indexedDB,
   crypto: Crypto | undefined = globalThis.crypto,
+  knownDatabases: Promise<IDBDatabaseInfo[]> | undefined = earlyDatabaseList(),
 ): Promise<CredentialStore> {
   const memory = createMemoryCredentials();
   if (!idb || !crypto?.subtle) return memory;
   const subtle = crypto.subtle;
   let db: IDBDatabase;
-  let key: CryptoKey;
+  let key: CryptoKey | undefined;
   try {
+    // A browser that never stored a secret has no database; creating one would delay the first screen.
+    const known = await (knownDatabases ?? idb.databases?.());
+    if (known && !known.some((d) => d.name === DB_NAME))
+      return sealingStore(memory, () => openDb(idb), subtle, crypto, undefined);
     db = await openDb(idb);
-    key = await loadKey(db, subtle);
+    key = await storedKey(db);
+    // Without a key nothing was ever sealed, so there is nothing to read.
+    if (!key) return sealingStore(memory, async () => db, subtle, crypto, undefined);
     const store = db.transaction(SECRET_STORE).objectStore(SECRET_STORE);
     const [names, sealed] = await Promise.all([
       request(store.getAllKeys()),
@@ -71,24 +86,43 @@ export async function loadBrowserCredentials(
     return memory;
   }
 
+  return sealingStore(memory, async () => db, subtle, crypto, key);
+}
+
+function sealingStore(
+  memory: CredentialStore,
+  database: () => Promise<IDBDatabase>,
+  subtle: SubtleCrypto,
+  crypto: Crypto,
+  existingKey: CryptoKey | undefined,
+): CredentialStore {
   const enqueue = createWriteQueue();
+  let key = existingKey;
+  let opened: Promise<IDBDatabase> | undefined;
+  const db = () => {
+    opened ??= database();
+    return opened;
+  };
   return {
     read: (name) => memory.read(name),
     write(name, value) {
       memory.write(name, value);
       enqueue(async () => {
+        const store = await db();
+        key ??= await newKey(store, subtle);
         const iv = crypto.getRandomValues(new Uint8Array(12));
         const data = await subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
         await request(
-          db.transaction(SECRET_STORE, 'readwrite').objectStore(SECRET_STORE).put({ iv, data }, name),
+          store.transaction(SECRET_STORE, 'readwrite').objectStore(SECRET_STORE).put({ iv, data }, name),
         );
       });
     },
     remove(name) {
       memory.remove(name);
-      enqueue(() =>
-        request(db.transaction(SECRET_STORE, 'readwrite').objectStore(SECRET_STORE).delete(name)),
-      );
+      enqueue(async () => {
+        const store = await db();
+        await request(store.transaction(SECRET_STORE, 'readwrite').objectStore(SECRET_STORE).delete(name));
+      });
     },
   };
 }

@@ -18,3 +18,34 @@ export function createMemoryCredentials(initial: Record<string, string> = {}) {
   };
   return store;
 }
+
+/**
+ * A store usable at once while the protected medium is still being read: reads answer from what is
+ * known, changes are replayed onto the loaded store. Start-up waits for `loaded` before it reads secrets.
+ */
+export function deferredCredentials(loading: Promise<CredentialStore>): {
+  store: CredentialStore;
+  loaded: Promise<void>;
+} {
+  const early = createMemoryCredentials();
+  const changes: Array<(store: CredentialStore) => void> = [];
+  let target: CredentialStore | undefined;
+  const loaded = loading.then((store) => {
+    for (const change of changes.splice(0)) change(store);
+    target = store;
+  });
+  const store: CredentialStore = {
+    read: (name) => (target ?? early).read(name),
+    write(name, value) {
+      if (target) return target.write(name, value);
+      early.write(name, value);
+      changes.push((s) => s.write(name, value));
+    },
+    remove(name) {
+      if (target) return target.remove(name);
+      early.remove(name);
+      changes.push((s) => s.remove(name));
+    },
+  };
+  return { store, loaded };
+}

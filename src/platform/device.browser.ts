@@ -4,12 +4,15 @@ import type { DeviceBridge } from './device';
  * Browser mode: no device information. Coming back to the tab counts as a resume, and the
  * browser's back button as the back key (a guard entry in the history catches it).
  */
-export function createBrowserDevice(win: Window = window): DeviceBridge {
+export function createBrowserDevice(
+  win: Window = window,
+  ready: Promise<void> = Promise.resolve(),
+): DeviceBridge {
   const guard = { vexaBackGuard: true };
   return {
     info: null,
     userAgent: win.navigator.userAgent,
-    onReady: (callback) => queueMicrotask(callback),
+    onReady: (callback) => void ready.then(callback),
     onResume(callback) {
       win.document.addEventListener('visibilitychange', () => {
         if (win.document.visibilityState === 'visible') callback();

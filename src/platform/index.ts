@@ -1,4 +1,5 @@
 import type { AnalyticsClient } from './analytics';
+import { createBrowserPlatform } from './browser';
 import type { CredentialStore } from './credentials';
 import type { DeviceBridge } from './device';
 import type { Dialogs } from './dialogs';
@@ -52,7 +53,7 @@ function isNativeShell(): boolean {
 export async function loadPlatform(options: PlatformOptions): Promise<Platform> {
   const chosen = isNativeShell()
     ? await (await import('./native')).loadNativePlatform(options)
-    : await (await import('./browser')).loadBrowserPlatform(options);
+    : createBrowserPlatform(options);
   usePlatform(chosen);
   return chosen;
 }

@@ -1,0 +1,216 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { type Browser, chromium } from 'playwright-core';
+import { startSandbox } from '../server/sandbox';
+import { buildApp } from './build';
+import { findChromium } from './ensure-chromium.mjs';
+
+/**
+ * Home screen start-up figures: 15 cold loads each of a blank page and of the app for a returning
+ * shopper (state in localStorage before the load), on a 390x844 phone at 4x CPU throttling.
+ */
+const LOADS = Number(process.env.BENCH_LOADS) || 15;
+const APP_DIR = resolve('.tmp/bench-app');
+const BLANK = '<!doctype html><meta name="viewport" content="width=device-width"><p id="drawn">blank</p>';
+const STORE_ID = '5E0C7A93D1B24F68A0E3C9B7F2D41A86';
+const key = (name: string) => `VEXA.${STORE_ID}.${name}`;
+
+// Marks the first frame painted after the watched element has content.
+const WATCH = (selector: string) => `
+  (() => {
+    const mark = () => requestAnimationFrame(() => setTimeout(() => {
+      window.__drawnAt = performance.now();
+      console.debug('bench-drawn');
+    }, 0));
+    const check = () => {
+      const el = document.querySelector(${JSON.stringify(selector)});
+      if (el && el.children.length + (el.textContent ? 1 : 0) > 0) { observer.disconnect(); mark(); return true; }
+      return false;
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true });
+  })();`;
+
+function returningShopper(couponCount: number): Record<string, string> {
+  const menu = [
+    ['coupons', 'Digital Coupons'],
+    ['specials', 'Weekly Ad'],
+    ['rewards', 'My Rewards'],
+    ['whatsnew', 'Store News'],
+    ['recipes', 'Recipes'],
+    ['rxrefill', 'Pharmacy Refills'],
+    ['shoppinglist', 'Shopping Lists'],
+  ].map(([node_name, display_name]) => ({ node_name, display_name }));
+  const state: Record<string, string> = {
+    'VEXA.IsDeviceRegistered': 'yes',
+    [key('uuid')]: 'b3c1d2e4f5a60718293a4b5c6d7e8f90',
+    [key('orvoconfig.menu')]: JSON.stringify(menu),
+    [key('orvoconfig.tabs')]: JSON.stringify([{ node_name: 'checkout', display_name: 'My Coupons' }]),
+    [key('orvoconfig.config')]: JSON.stringify({
+      supports_health_tips: true,
+      support_email: 'help@example.com',
+    }),
+    [key('new_coupon_count')]: '4',
+  };
+  if (couponCount > 0) state[key('Coupons')] = JSON.stringify(catalog(couponCount));
+  return state;
+}
+
+export function catalog(count: number): unknown[] {
+  const day = 86_400_000;
+  const iso = (ms: number) => new Date(ms).toISOString().slice(0, 19);
+  return Array.from({ length: count }, (_, i) => ({
+    oid: 10_000 + i,
+    CategoryOid: (i % 6) + 1,
+    offer: `$${(0.5 + (i % 8) * 0.25).toFixed(2)} off`,
+    Brand: ['Harvest Lane', 'Blue Meadow', 'Old Mill', 'Sunny Acres'][i % 4],
+    heading: `on any one (1) package of product number ${i}`,
+    description:
+      'Valid on any one package, 12 oz or larger. Limit one coupon per transaction. Cannot be combined with other offers.',
+    disclaimer: 'Limit 1. Void where prohibited. Cash value 1/100 of 1 cent.',
+    image_url: `img/products/${i % 40}.png`,
+    start_date: iso(Date.now() - 3 * day),
+    expiration_date: iso(Date.now() + 20 * day),
+    Redeemed: false,
+    BarcodeNumber: String(400_000_000_000 + i),
+    BarcodeTypeID: 6,
+    RedeemCode: `QB${i}`,
+    clipped: i % 5 === 0,
+  }));
+}
+
+interface Load {
+  ms: number;
+  raw: number;
+  gzip: number;
+}
+
+async function load(
+  browser: Browser,
+  url: string,
+  seed: Record<string, string> | null,
+  selector: string,
+  apiHost?: string,
+  sandboxUrl?: string,
+): Promise<Load> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  if (apiHost && sandboxUrl) {
+    await context.route(new RegExp(`^https?://${apiHost.replace(/\./g, '\\.')}/`), async (route) => {
+      const target = new URL(route.request().url());
+      const response = await fetch(new URL(target.pathname + target.search, sandboxUrl));
+      await route.fulfill({
+        status: response.status,
+        headers: Object.fromEntries(response.headers),
+        body: Buffer.from(await response.arrayBuffer()),
+      });
+    });
+  }
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const bodies = new Map<string, Buffer>();
+  page.on('response', async (response) => {
+    const type = response.request().resourceType();
+    if (type === 'script' || type === 'stylesheet')
+      bodies.set(response.url(), await response.body().catch(() => Buffer.alloc(0)));
+  });
+  if (seed) {
+    // Written on a page of the same origin first, then the cold load starts with nothing cached.
+    await page.goto(new URL('/sandbox/checkins.json', url).href);
+    await page.evaluate((s) => {
+      localStorage.clear();
+      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+    }, seed);
+  }
+  await page.addInitScript(WATCH(selector));
+  // Waiting through a console message injects nothing into the page, which would hold its main thread.
+  const drawn = page.waitForEvent('console', {
+    predicate: (m) => m.text() === 'bench-drawn',
+    timeout: 30_000,
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await drawn;
+  const { drawnAt, before } = await page.evaluate(() => {
+    const drawnAt = (window as unknown as { __drawnAt: number }).__drawnAt;
+    const before = performance
+      .getEntriesByType('resource')
+      .filter((e) => (e as PerformanceResourceTiming).responseEnd <= drawnAt)
+      .map((e) => e.name);
+    return { drawnAt, before };
+  });
+  await page.waitForTimeout(50);
+  let raw = 0;
+  let gzip = 0;
+  for (const name of before) {
+    const body = bodies.get(name);
+    if (!body) continue;
+    raw += body.length;
+    gzip += gzipSync(body).length;
+  }
+  await context.close();
+  return { ms: drawnAt, raw, gzip };
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+async function series(name: string, run: () => Promise<Load>): Promise<Load> {
+  const loads: Load[] = [];
+  await run(); // warm the server and the browser's own code caches; not counted
+  for (let i = 0; i < LOADS; i++) loads.push(await run());
+  const result = {
+    ms: median(loads.map((l) => l.ms)),
+    raw: median(loads.map((l) => l.raw)),
+    gzip: median(loads.map((l) => l.gzip)),
+  };
+  console.log(
+    `${name.padEnd(34)} ${result.ms.toFixed(1).padStart(7)} ms   JS+CSS ${(result.raw / 1024).toFixed(1)} KB raw, ${(result.gzip / 1024).toFixed(1)} KB gzip`,
+  );
+  return result;
+}
+
+async function main(): Promise<void> {
+  await buildApp(resolve('stores/demo.json'), APP_DIR);
+  const blankDir = resolve('.tmp/bench-blank');
+  mkdirSync(blankDir, { recursive: true });
+  writeFileSync(resolve(blankDir, 'index.html'), BLANK);
+  const [app, blank] = await Promise.all([
+    startSandbox({ port: 0, appDir: APP_DIR }),
+    startSandbox({ port: 0, appDir: blankDir }),
+  ]);
+  const executablePath = process.env.CHROME_PATH || findChromium();
+  if (!executablePath) throw new Error('No Chromium found; set CHROME_PATH');
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
+  });
+  try {
+    console.log(`Median of ${LOADS} cold loads, 390x844 phone, 4x CPU throttling`);
+    const base = await series('blank page', () => load(browser, blank.url, null, '#drawn'));
+    const home = await series('home menu, returning shopper', () =>
+      load(browser, app.url, returningShopper(0), '#listHome', '127.0.0.1:8787', app.url),
+    );
+    const heavy = await series('home menu, 2,000 coupons stored', () =>
+      load(browser, app.url, returningShopper(2000), '#listHome', '127.0.0.1:8787', app.url),
+    );
+    console.log('');
+    console.log(`home / blank:              ${(home.ms / base.ms).toFixed(2)}x   (goal: at most 1.8x)`);
+    console.log(`home with catalog / blank: ${(heavy.ms / base.ms).toFixed(2)}x   (goal: at most 2.4x)`);
+    console.log(
+      `JS+CSS before the menu:    ${(home.gzip / 1024).toFixed(1)} KB gzip   (goal: at most 30 KB)`,
+    );
+  } finally {
+    await browser.close();
+    await Promise.all([app.close(), blank.close()]);
+  }
+}
+
+await main();
