@@ -20,8 +20,13 @@ try {
   const uuid = '5c2f0e4d9b8a47e1a3d6c7b8e9f01234';
   await registerWithSandbox(sandbox, uuid);
   const menu = [
-    ['coupons', 'Digital Coupons'], ['specials', 'Weekly Ad'], ['rewards', 'My Rewards'], ['whatsnew', 'Store News'],
-    ['recipes', 'Recipes'], ['rxrefill', 'Pharmacy Refills'], ['shoppinglist', 'Shopping Lists'],
+    ['coupons', 'Digital Coupons'],
+    ['specials', 'Weekly Ad'],
+    ['rewards', 'My Rewards'],
+    ['whatsnew', 'Store News'],
+    ['recipes', 'Recipes'],
+    ['rxrefill', 'Pharmacy Refills'],
+    ['shoppinglist', 'Shopping Lists'],
   ].map(([node_name, display_name]) => ({ node_name, display_name }));
   const session = await openApp(browser, sandbox, {
     storage: registeredDevice(uuid, {
