@@ -1,6 +1,8 @@
+import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { build } from 'vite';
+import type { StoreSettings } from '../src/core/store-settings';
 import { appConfig, ROOT } from './app-config';
 import { readStoreFile } from './store-file';
 
@@ -11,6 +13,20 @@ export async function buildApp(storeFile: string, outDir: string): Promise<void>
     throw new Error(`Store file ${storeFile} is not valid:\n  ${result.errors.join('\n  ')}`);
   }
   await build(appConfig(result.settings, resolve(storeFile), outDir));
+  writeFileSync(
+    resolve(outDir, 'capacitor.config.json'),
+    `${JSON.stringify(shellConfig(result.settings), null, 2)}\n`,
+  );
+}
+
+/** The native shell's settings for this store: its package identifier, its name, the web files beside it. */
+export function shellConfig(settings: StoreSettings) {
+  return {
+    appId: settings.packageId,
+    appName: settings.StoreName,
+    webDir: '.',
+    server: { allowNavigation: ['*'] },
+  };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
