@@ -2,13 +2,14 @@ import type { DeviceBridge } from './device';
 
 /**
  * Browser mode: no device information. Coming back to the tab counts as a resume, and the
- * browser's back button as the back key (a guard entry in the history catches it).
+ * browser's back button as the back key (a guard entry in the history catches it); exiting leaves the page.
  */
 export function createBrowserDevice(
   win: Window = window,
   ready: Promise<void> = Promise.resolve(),
 ): DeviceBridge {
   const guard = { vexaBackGuard: true };
+  let exiting = false;
   return {
     info: null,
     userAgent: win.navigator.userAgent,
@@ -21,12 +22,15 @@ export function createBrowserDevice(
     onBack(callback) {
       win.history.pushState(guard, '');
       win.addEventListener('popstate', () => {
-        win.history.pushState(guard, '');
+        exiting = false;
         callback();
+        // Leaving the app is one more step back, past the page itself; otherwise the guard returns.
+        if (exiting) win.history.back();
+        else win.history.pushState(guard, '');
       });
     },
     exit() {
-      win.close();
+      exiting = true;
     },
   };
 }

@@ -211,6 +211,9 @@ describe('later runs', () => {
     await expect.poll(() => page.locator(sel.visiblePage).getAttribute('id')).toBe('pageHelp');
     await page.goBack();
     await expect.poll(() => page.locator(sel.visiblePage).getAttribute('id')).toBe('pageHome');
+    // Back on the home screen leaves the app.
+    await page.evaluate(() => history.back());
+    await expect.poll(() => page.url()).toBe('about:blank');
   });
 
   it('opens the sign-up from Rewards and the Profile tab while signed out', async () => {
