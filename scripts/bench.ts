@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium } from 'playwright-core';
 import { startSandbox } from '../server/sandbox';
+import { DEMO_MENU } from '../tests/browser/harness';
 import { buildApp } from './build';
 import { findChromium } from './ensure-chromium.mjs';
 
@@ -33,19 +34,10 @@ const WATCH = (selector: string) => `
   })();`;
 
 function returningShopper(couponCount: number): Record<string, string> {
-  const menu = [
-    ['coupons', 'Digital Coupons'],
-    ['specials', 'Weekly Ad'],
-    ['rewards', 'My Rewards'],
-    ['whatsnew', 'Store News'],
-    ['recipes', 'Recipes'],
-    ['rxrefill', 'Pharmacy Refills'],
-    ['shoppinglist', 'Shopping Lists'],
-  ].map(([node_name, display_name]) => ({ node_name, display_name }));
   const state: Record<string, string> = {
     'VEXA.IsDeviceRegistered': 'yes',
     [key('uuid')]: 'b3c1d2e4f5a60718293a4b5c6d7e8f90',
-    [key('orvoconfig.menu')]: JSON.stringify(menu),
+    [key('orvoconfig.menu')]: JSON.stringify(DEMO_MENU),
     [key('orvoconfig.tabs')]: JSON.stringify([{ node_name: 'checkout', display_name: 'My Coupons' }]),
     [key('orvoconfig.config')]: JSON.stringify({
       supports_health_tips: true,

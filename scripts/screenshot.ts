@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import {
   APP_DIR,
+  DEMO_MENU,
   launchBrowser,
   openApp,
   registeredDevice,
@@ -19,18 +20,9 @@ const [browser, sandbox] = await Promise.all([launchBrowser(), startAppSandbox()
 try {
   const uuid = '5c2f0e4d9b8a47e1a3d6c7b8e9f01234';
   await registerWithSandbox(sandbox, uuid);
-  const menu = [
-    ['coupons', 'Digital Coupons'],
-    ['specials', 'Weekly Ad'],
-    ['rewards', 'My Rewards'],
-    ['whatsnew', 'Store News'],
-    ['recipes', 'Recipes'],
-    ['rxrefill', 'Pharmacy Refills'],
-    ['shoppinglist', 'Shopping Lists'],
-  ].map(([node_name, display_name]) => ({ node_name, display_name }));
   const session = await openApp(browser, sandbox, {
     storage: registeredDevice(uuid, {
-      [storeKey('orvoconfig.menu')]: JSON.stringify(menu),
+      [storeKey('orvoconfig.menu')]: JSON.stringify(DEMO_MENU),
       [storeKey('orvoconfig.tabs')]: JSON.stringify([
         { node_name: 'checkout', display_name: 'My Coupons' },
         { node_name: 'profile', display_name: 'Account' },

@@ -139,6 +139,17 @@ export async function openApp(
 
 export const storeKey = (name: string) => `VEXA.${STORE_ID}.${name}`;
 
+/** The demo store's whole menu, as its server sends it. */
+export const DEMO_MENU = [
+  ['coupons', 'Digital Coupons'],
+  ['specials', 'Weekly Ad'],
+  ['rewards', 'My Rewards'],
+  ['whatsnew', 'Store News'],
+  ['recipes', 'Recipes'],
+  ['rxrefill', 'Pharmacy Refills'],
+  ['shoppinglist', 'Shopping Lists'],
+].map(([node_name, display_name]) => ({ node_name, display_name }));
+
 /** The localStorage of a returning shopper whose device the sandbox already knows. */
 export function registeredDevice(
   uuid = '0f3c2a9e8b7d4c1a9e6f5d4c3b2a1908',
