@@ -8,7 +8,7 @@ import { StoreID } from '../core/settings';
 import { onTap, setVisible } from '../platform/screens/controls';
 import { byId } from '../platform/screens/dom';
 import { hideLoading, showLoading } from '../platform/screens/loading';
-import { navigate, type ScreenHandlers } from '../platform/screens/pages';
+import { navigate, pageElement, type ScreenHandlers } from '../platform/screens/pages';
 import {
   bindValidation,
   email,
@@ -50,8 +50,9 @@ export function signInCompletion(newEmail: string, password: string, from: strin
 
 const input = (page: ParentNode, id: string) => byId<HTMLInputElement>(page, id);
 
-/** Sends the e-mail and password as typed on `page` to `check_credentials`. */
-export function updateCredentials(from: string, page: ParentNode): void {
+/** Sends the e-mail and password as typed on `pageCredentials` to `check_credentials`. */
+export function updateCredentials(from: string): void {
+  const page = pageElement(PAGE_ID) ?? document;
   const typedEmail = input(page, 'txtEmailBox')?.value ?? '';
   const password = input(page, 'txtPassword')?.value ?? '';
   const sent = contentRequest(
@@ -76,7 +77,7 @@ function submit(page: HTMLElement): void {
     orvoAlert(FORM_INVALID_MESSAGE);
     return;
   }
-  updateCredentials(returnTarget, page);
+  updateCredentials(returnTarget);
 }
 
 export const credentialsScreen: ScreenHandlers = {
