@@ -10,7 +10,7 @@ export function isContentKind(value: string): value is ContentKind {
   return (CONTENT_KINDS as readonly string[]).includes(value);
 }
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 // All times are ISO texts from the sandbox clock, so they compare correctly as strings.
 const SCHEMA = `
@@ -55,6 +55,43 @@ CREATE TABLE checkins (
   device_platform TEXT NOT NULL,
   device_version TEXT NOT NULL,
   app_version TEXT NOT NULL
+);
+CREATE TABLE loyalty_members (
+  store_id TEXT NOT NULL REFERENCES stores (store_id),
+  card_number TEXT NOT NULL,
+  email TEXT NOT NULL,
+  cardholder_name TEXT NOT NULL,
+  customer_id INTEGER NOT NULL,
+  member_number TEXT NOT NULL,
+  first_purchase TEXT,
+  last_purchase TEXT,
+  points_life INTEGER NOT NULL,
+  points_current INTEGER NOT NULL,
+  program_name TEXT,
+  barcode_type_id TEXT,
+  password_hash TEXT,
+  PRIMARY KEY (store_id, card_number)
+);
+CREATE UNIQUE INDEX loyalty_members_email ON loyalty_members (store_id, email COLLATE NOCASE);
+CREATE TABLE loyalty_rewards_sent (
+  id INTEGER PRIMARY KEY,
+  store_id TEXT NOT NULL,
+  card_number TEXT NOT NULL,
+  reward_number TEXT NOT NULL,
+  sent_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL,
+  amount TEXT NOT NULL,
+  total_points INTEGER NOT NULL,
+  activity TEXT NOT NULL,
+  FOREIGN KEY (store_id, card_number) REFERENCES loyalty_members (store_id, card_number)
+);
+CREATE TABLE outbox (
+  id INTEGER PRIMARY KEY,
+  created_at TEXT NOT NULL,
+  store_id TEXT NOT NULL,
+  recipient TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  body TEXT NOT NULL
 );
 `;
 

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { listCheckins } from './actions/checkin.ts';
+import { clearPassword, listOutbox } from './actions/loyalty.ts';
 import type { Clock } from './clock.ts';
 import { CONTENT_KINDS, type Database, isContentKind } from './db.ts';
 import { methodNotAllowed, readBody, sendHtml, sendJson, sendText } from './http-reply.ts';
@@ -105,6 +106,20 @@ export function createSandboxControl(db: Database, clock: Clock, defaultStoreId:
     sendJson(res, 200, next);
   };
 
+  const clearPasswordRoute: Route = ({ req, res, storeId, params }) => {
+    req.resume();
+    if (!clearPassword(db, storeId, params.get('card') ?? '')) {
+      sendText(res, 404, 'unknown card');
+      return;
+    }
+    if (req.headers['content-type']?.startsWith('application/x-www-form-urlencoded')) {
+      res.writeHead(303, { Location: '/sandbox/' });
+      res.end();
+    } else {
+      sendJson(res, 200, { StoreID: storeId, card: params.get('card'), cleared: true });
+    }
+  };
+
   const page: Route = ({ res }) => sendHtml(res, 200, sandboxPage(db));
 
   const routes: Record<string, Record<string, Route>> = {
@@ -113,6 +128,8 @@ export function createSandboxControl(db: Database, clock: Clock, defaultStoreId:
     '/sandbox/checkins.json': { GET: ({ res }) => sendJson(res, 200, listCheckins(db)) },
     '/sandbox/changed': { POST: markChangedRoute },
     '/sandbox/config': { POST: replaceConfigRoute },
+    '/sandbox/outbox.json': { GET: ({ res }) => sendJson(res, 200, listOutbox(db)) },
+    '/sandbox/loyalty/clear-password': { POST: clearPasswordRoute },
   };
 
   return async function handleControl(

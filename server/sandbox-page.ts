@@ -1,5 +1,6 @@
 import { CHECKIN_PARAMS, listCheckins } from './actions/checkin.ts';
 import { CONTENT_KINDS, type Database } from './db.ts';
+import { loyaltySections } from './loyalty-page.ts';
 import { contentVersions, listStores, type NamedNode, readStoreConfig, type Store } from './stores.ts';
 
 const RECENT_CHECKINS = 50;
@@ -81,7 +82,7 @@ small { color: #666; }
 </head>
 <body>
 <h1>Sandbox</h1>
-<p><a href="/">Open the app</a> · <a href="/sandbox/checkins.json">Check-ins as JSON</a></p>
+<p><a href="/">Open the app</a> · <a href="/sandbox/checkins.json">Check-ins as JSON</a> · <a href="/sandbox/outbox.json">Outbox as JSON</a></p>
 ${listStores(db)
   .map((store) => storeSection(db, store))
   .join('\n')}
@@ -95,6 +96,7 @@ ${table(
   checkinColumns,
   checkins.map((checkin) => checkinColumns.map((column) => escapeHtml(checkin[column]))),
 )}
+${loyaltySections(db)}
 </body>
 </html>
 `;

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { ContentKind, Database } from './db.ts';
+import { seedLoyaltyMembers } from './seed-loyalty.ts';
 import { markChanged, type StoreConfig, writeStoreConfig } from './stores.ts';
 
 export interface DemoStore {
@@ -70,4 +71,5 @@ export function seedDemoStore(db: Database, now: Date): void {
   for (const [kind, days] of Object.entries(DAYS_SINCE_CHANGE) as [ContentKind, number][]) {
     markChanged(db, store.StoreID, kind, new Date(now.getTime() - days * DAY_MS));
   }
+  seedLoyaltyMembers(db, store.StoreID, now);
 }

@@ -1,3 +1,4 @@
+import { refreshModule } from './api/refresh';
 import { yollApp } from './core/app-state';
 import { homeScreen } from './core/home';
 import { isReclaimable } from './core/persistence';
@@ -14,6 +15,14 @@ async function main(): Promise<void> {
   await loadPlatform({ reclaimable: isReclaimable, analyticsScriptUrl: settings.analyticsScriptUrl });
   registerScreen('pageHome', homeScreen);
   registerPlaceholders();
+  registerScreen('pageCredentials', () => import('./account/sign-in').then((m) => m.credentialsScreen));
+  registerScreen('pageLoyaltySignup', () => import('./account/signup').then((m) => m.signupScreen));
+  registerScreen('pageForgotPassword', () =>
+    import('./account/forgot-password').then((m) => m.forgotPasswordScreen),
+  );
+  registerScreen('pageProfile', () => import('./account/loyalty-profile').then((m) => m.profileScreen));
+  registerScreen('pageVirtualCard', () => import('./account/virtual-card').then((m) => m.virtualCardScreen));
+  refreshModule('loadProfileSync', () => import('./account/loyalty-profile'));
   onEveryShow(trackPageView);
   bindStartup();
   yollApp.uiReady.fire();

@@ -1,3 +1,4 @@
+import type { LoyaltyProfile } from '../account/profile';
 import { platform } from '../platform';
 import { settings } from './settings';
 import { createSignal } from './signal';
@@ -47,7 +48,7 @@ export const yollApp = {
     cardNumber: undefined as string | undefined,
     password: undefined as string | undefined,
   },
-  profile: { current: undefined as unknown },
+  profile: { current: undefined as LoyaltyProfile | undefined },
 };
 
 export const REGISTERED_KEY = 'VEXA.IsDeviceRegistered';

@@ -1,5 +1,5 @@
 /** One rule of a field: answers the message to show beside the label, or null when the value passes. */
-export type FieldRule = (value: string) => string | null;
+export type FieldRule = (value: string, form: ParentNode) => string | null;
 
 export interface FieldSpec {
   /** The element id of the input, select or textarea. */
@@ -8,6 +8,9 @@ export interface FieldSpec {
 }
 
 export const REQUIRED_MESSAGE = '*';
+export const EMAIL_MESSAGE = 'valid email required';
+/** What a submit of an invalid form shows, on every form of the app. */
+export const FORM_INVALID_MESSAGE = 'Please fill in all the required fields correctly.';
 
 export const required: FieldRule = (value) => (value.trim() === '' ? REQUIRED_MESSAGE : null);
 
@@ -19,10 +22,32 @@ export function minLength(length: number, message: string): FieldRule {
   return (value) => (value === '' || value.length >= length ? null : message);
 }
 
+/** The value must equal that of the field `otherId` of the same form (a confirmation). */
+export function equalTo(otherId: string, message: string): FieldRule {
+  return (value, form) => {
+    const other = form.querySelector<HTMLInputElement>(`[id="${otherId}"]`);
+    return value === '' || value === (other?.value ?? '') ? null : message;
+  };
+}
+
+// The address form of e-mail inputs: "+", "&", "=" and the other marks are allowed before the "@",
+// and so is a quoted part, which may hold blanks.
+const LOCAL_PART = /(?:[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+|"(?:[^"\\\r\n]|\\.)+")/.source;
+const DOMAIN =
+  /[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*/.source;
+
+export const email: FieldRule = pattern(new RegExp(`^${LOCAL_PART}@${DOMAIN}$`), EMAIL_MESSAGE);
+
 type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
-function isHidden(field: Field): boolean {
-  return field.type === 'hidden' || field.closest('[hidden]') !== null;
+/** Hidden inside the form; a form set up while its whole screen is still hidden counts its fields. */
+function isHidden(form: ParentNode, field: Field): boolean {
+  const hidden = field.closest('[hidden]');
+  return field.type === 'hidden' || (hidden !== null && hidden !== form && (form as Node).contains(hidden));
+}
+
+function fieldById(form: ParentNode, id: string): Field | null {
+  return form.querySelector<Field>(`[id="${id}"]`);
 }
 
 function messageSlot(form: ParentNode, field: Field): HTMLElement {
@@ -40,8 +65,8 @@ function messageSlot(form: ParentNode, field: Field): HTMLElement {
 }
 
 /**
- * Validates the visible fields of a form, writing each message beside the field's label.
- * `extra` adds rules that compare fields (a confirmation, say); answers whether all passed.
+ * Validates the visible fields of a form, writing each message beside the field's label; hidden
+ * fields are skipped. `extra` adds rules that compare fields; answers whether all passed.
  */
 export function validateForm(
   form: ParentNode,
@@ -51,17 +76,19 @@ export function validateForm(
   let valid = true;
   const messages = new Map<string, string>();
   for (const spec of fields) {
-    const field = form.querySelector<Field>(`#${spec.id}`);
-    if (!field || isHidden(field)) continue;
-    const message = spec.rules.map((rule) => rule(field.value)).find((m) => m !== null) ?? '';
+    const field = fieldById(form, spec.id);
+    if (!field || isHidden(form, field)) continue;
+    const message = spec.rules.map((rule) => rule(field.value, form)).find((m) => m !== null) ?? '';
     messages.set(spec.id, message);
   }
   for (const check of extra) {
     const failure = check();
-    if (failure && !messages.get(failure.id)) messages.set(failure.id, failure.message);
+    const field = failure && fieldById(form, failure.id);
+    if (failure && field && !isHidden(form, field) && !messages.get(failure.id))
+      messages.set(failure.id, failure.message);
   }
   for (const [id, message] of messages) {
-    const field = form.querySelector<Field>(`#${id}`);
+    const field = fieldById(form, id);
     if (!field) continue;
     messageSlot(form, field).textContent = message;
     field.setAttribute('aria-invalid', message ? 'true' : 'false');
@@ -70,9 +97,10 @@ export function validateForm(
   return valid;
 }
 
-/** Validates each field again as soon as it changes, as forms do from the moment they are set up. */
+/** Validates the form again whenever one of its fields changes, as forms do from the moment they are set up. */
 export function bindValidation(form: HTMLElement, fields: FieldSpec[]): void {
   for (const spec of fields) {
-    form.querySelector(`#${spec.id}`)?.addEventListener('change', () => validateForm(form, [spec]));
+    const field = fieldById(form, spec.id);
+    for (const type of ['input', 'change']) field?.addEventListener(type, () => validateForm(form, fields));
   }
 }

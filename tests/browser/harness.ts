@@ -60,6 +60,8 @@ export interface OpenOptions {
   storage?: Record<string, string>;
   override?: ApiOverride;
   viewport?: { width: number; height: number };
+  /** Answers each dialog: true accepts (OK), false dismisses (Cancel); every dialog is accepted by default. */
+  answerDialog?: (message: string, type: string) => boolean;
 }
 
 export interface AppSession {
@@ -132,7 +134,8 @@ export async function openApp(
   if (options.clockAt !== undefined) await page.clock.install({ time: options.clockAt });
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
-    void dialog.accept();
+    const accept = options.answerDialog?.(dialog.message(), dialog.type()) ?? true;
+    void (accept ? dialog.accept() : dialog.dismiss());
   });
   return { context, page, requests, dialogs, actions: () => requests.map((r) => r.action) };
 }

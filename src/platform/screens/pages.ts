@@ -1,14 +1,16 @@
-/** A screen's handlers: create once, init each time before it shows, show each time after. */
+/** A screen's handlers: create once, init each time before it shows, show each time after, hide each time another screen replaces it. */
 export interface ScreenHandlers {
   create?(page: HTMLElement): void;
   init?(page: HTMLElement): void;
   show?(page: HTMLElement): void;
+  hide?(page: HTMLElement): void;
 }
 
 type Registration = ScreenHandlers | (() => Promise<ScreenHandlers>);
 
 const registry = new Map<string, Registration>();
 const loaded = new Map<string, Promise<ScreenHandlers>>();
+const shown = new Map<string, ScreenHandlers>();
 const created = new Set<string>();
 const showHooks: Array<(pageId: string) => void> = [];
 let active = '';
@@ -61,9 +63,13 @@ export async function navigate(pageId: string): Promise<void> {
   }
   handlers.init?.(target);
   const previous = active ? pageElement(active) : null;
-  if (previous && previous !== target) previous.hidden = true;
+  if (previous && previous !== target) {
+    previous.hidden = true;
+    shown.get(active)?.hide?.(previous);
+  }
   target.hidden = false;
   active = pageId;
+  shown.set(pageId, handlers);
   window.scrollTo(0, 0);
   handlers.show?.(target);
   for (const hook of showHooks) hook(pageId);

@@ -1,0 +1,248 @@
+import type { ActionHandlers, ActionRequest, ActionResult } from '../content-api.ts';
+import type { Database } from '../db.ts';
+import { hashPassword, verifyPassword } from '../passwords.ts';
+import { findStore, readStoreConfig } from '../stores.ts';
+import { wallClock } from '../wall-clock.ts';
+
+export const MIN_PASSWORD_LENGTH = 6;
+
+/** The refusals a member may read in the app's sign-up error area or alert, as the loyalty desk words them. */
+export const REASONS = {
+  unknownStore: 'This store does not run a loyalty program in the app.',
+  unknownCard:
+    'We could not find a loyalty card with that number. Please check the number on the back of your card.',
+  emailMismatch:
+    'That e-mail address is not the one on file for this card. Please use the e-mail address you gave when you joined.',
+  shortPassword: `Please choose a password of at least ${MIN_PASSWORD_LENGTH} characters.`,
+  wrongPassword:
+    'That password does not match the one on file for this account. If you have forgotten it, tap "Forgot Password?".',
+  unknownEmail: 'No loyalty account uses that e-mail address.',
+  noPassword: 'This account has no password yet. Please sign up with your card number and e-mail address.',
+} as const;
+
+interface MemberRow {
+  store_id: string;
+  card_number: string;
+  email: string;
+  cardholder_name: string;
+  customer_id: number;
+  member_number: string;
+  first_purchase: string | null;
+  last_purchase: string | null;
+  points_life: number;
+  points_current: number;
+  program_name: string | null;
+  barcode_type_id: string | null;
+  password_hash: string | null;
+}
+
+interface RewardRow {
+  reward_number: string;
+  sent_at: string;
+  expires_at: string;
+  amount: string;
+  total_points: number;
+  activity: string;
+}
+
+/** Card numbers are printed in groups; blanks and dashes between them do not count. */
+export function normaliseCardNumber(text: string): string {
+  return text.replace(/[\s-]/g, '');
+}
+
+function memberByCard(db: Database, storeId: string, cardNumber: string): MemberRow | undefined {
+  return db
+    .prepare<[string, string], MemberRow>(
+      'SELECT * FROM loyalty_members WHERE store_id = ? AND card_number = ?',
+    )
+    .get(storeId, normaliseCardNumber(cardNumber));
+}
+
+function memberByEmail(db: Database, storeId: string, email: string): MemberRow | undefined {
+  return db
+    .prepare<[string, string], MemberRow>(
+      'SELECT * FROM loyalty_members WHERE store_id = ? AND email = ? COLLATE NOCASE',
+    )
+    .get(storeId, email.trim());
+}
+
+const sameEmail = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+
+const refuse = (reason: string): ActionResult => ({ json: { success: false, reason } });
+
+/** Step 1 and step 2 share the card and e-mail check. */
+function findSignupMember(request: ActionRequest): MemberRow | string {
+  const storeId = request.param('StoreID');
+  if (!findStore(request.db, storeId)) return REASONS.unknownStore;
+  const member = memberByCard(request.db, storeId, request.param('cardNumber'));
+  if (!member) return REASONS.unknownCard;
+  if (!sameEmail(member.email, request.param('email'))) return REASONS.emailMismatch;
+  return member;
+}
+
+function loyaltySignup(request: ActionRequest): ActionResult {
+  const member = findSignupMember(request);
+  return typeof member === 'string' ? refuse(member) : { json: { success: true } };
+}
+
+/** A member with a password (chosen in the app or on the website) must give it; one without chooses it now. */
+async function loyaltySignupLogin(request: ActionRequest): Promise<ActionResult> {
+  const member = findSignupMember(request);
+  if (typeof member === 'string') return refuse(member);
+  const password = request.param('password');
+  if (member.password_hash !== null) {
+    return (await verifyPassword(password, member.password_hash))
+      ? { json: { success: true } }
+      : refuse(REASONS.wrongPassword);
+  }
+  if (password.length < MIN_PASSWORD_LENGTH) return refuse(REASONS.shortPassword);
+  request.db
+    .prepare('UPDATE loyalty_members SET password_hash = ? WHERE store_id = ? AND card_number = ?')
+    .run(await hashPassword(password), member.store_id, member.card_number);
+  return { json: { success: true } };
+}
+
+/** The member whose e-mail and password both match, or undefined. */
+async function signedInMember(request: ActionRequest): Promise<MemberRow | undefined> {
+  const member = memberByEmail(request.db, request.param('StoreID'), request.param('email'));
+  if (!member) return undefined;
+  return (await verifyPassword(request.param('password'), member.password_hash)) ? member : undefined;
+}
+
+async function checkCredentials(request: ActionRequest): Promise<ActionResult> {
+  return { json: { credentials: (await signedInMember(request)) ? 'valid' : 'invalid' } };
+}
+
+/** Passwords are kept hashed, so the mail cannot carry one: it tells the member how to choose a new one. */
+function passwordMail(member: MemberRow, programName: string): { subject: string; body: string } {
+  return {
+    subject: `Your ${programName} password`,
+    body: [
+      `Hello ${member.cardholder_name},`,
+      '',
+      `Someone asked for the password of the ${programName} account of this e-mail address.`,
+      'Passwords are stored encrypted and cannot be sent. To choose a new one, clear the password',
+      'on the sandbox control page, then sign up again in the app with your card number and e-mail.',
+      '',
+      'If you did not ask for this, you can ignore this message.',
+    ].join('\n'),
+  };
+}
+
+function forgotPassword(request: ActionRequest): ActionResult {
+  const storeId = request.param('StoreID');
+  if (!findStore(request.db, storeId)) return refuse(REASONS.unknownStore);
+  const member = memberByEmail(request.db, storeId, request.param('email'));
+  if (!member) return refuse(REASONS.unknownEmail);
+  if (member.password_hash === null) return refuse(REASONS.noPassword);
+  const mail = passwordMail(member, member.program_name || programName(request.db, storeId));
+  request.db
+    .prepare('INSERT INTO outbox (created_at, store_id, recipient, subject, body) VALUES (?, ?, ?, ?, ?)')
+    .run(request.now.toISOString(), storeId, member.email, mail.subject, mail.body);
+  return { json: { success: true } };
+}
+
+function storeConfigText(db: Database, storeId: string, field: string, fallback: string): string {
+  const value = readStoreConfig(db, storeId)?.config[field];
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+const programName = (db: Database, storeId: string) =>
+  storeConfigText(db, storeId, 'loyalty_program_name', 'Rewards Program');
+
+function lastReward(db: Database, member: MemberRow): RewardRow | undefined {
+  return db
+    .prepare<[string, string], RewardRow>(
+      `SELECT reward_number, sent_at, expires_at, amount, total_points, activity FROM loyalty_rewards_sent
+       WHERE store_id = ? AND card_number = ? ORDER BY sent_at DESC LIMIT 1`,
+    )
+    .get(member.store_id, member.card_number);
+}
+
+/** The loyalty system's record of the member, dates as the store's wall-clock texts. */
+export function loyaltyProfile(db: Database, member: MemberRow): Record<string, unknown> {
+  const zone = storeConfigText(db, member.store_id, 'store_time_zone', 'UTC');
+  const date = (iso: string | null) => (iso === null ? '' : wallClock(new Date(iso), zone));
+  const linked = member.customer_id > 0;
+  const reward = linked ? lastReward(db, member) : undefined;
+  return {
+    credentials: 'valid',
+    ...(member.barcode_type_id === null ? {} : { barcode_type_id: member.barcode_type_id }),
+    lg_customer: {
+      customer_id: member.customer_id,
+      member_number: member.member_number,
+      last_purchase: date(member.last_purchase),
+      first_purchase: date(member.first_purchase),
+      points_life: member.points_life,
+      points_current: member.points_current,
+      ...(member.program_name === null ? {} : { program_name: member.program_name }),
+    },
+    lg_cardholder: { card_number: member.card_number, name: member.cardholder_name },
+    last_reward: reward
+      ? {
+          activity: reward.activity,
+          tx_header_date: date(reward.sent_at),
+          reward_number: reward.reward_number,
+          expiration_date: date(reward.expires_at),
+          reward_amount: reward.amount,
+          total_points: reward.total_points,
+        }
+      : { activity: '' },
+  };
+}
+
+async function getLgProfile(request: ActionRequest): Promise<ActionResult> {
+  const member = await signedInMember(request);
+  return { json: member ? loyaltyProfile(request.db, member) : { credentials: 'invalid' } };
+}
+
+export interface MemberSummary {
+  card_number: string;
+  email: string;
+  cardholder_name: string;
+  customer_id: number;
+  barcode_type_id: string | null;
+  has_password: boolean;
+}
+
+export function listMembers(db: Database, storeId: string): MemberSummary[] {
+  return db
+    .prepare<[string], Omit<MemberSummary, 'has_password'> & { has_password: number }>(
+      `SELECT card_number, email, cardholder_name, customer_id, barcode_type_id,
+         password_hash IS NOT NULL AS has_password
+       FROM loyalty_members WHERE store_id = ? ORDER BY cardholder_name`,
+    )
+    .all(storeId)
+    .map((row) => ({ ...row, has_password: row.has_password === 1 }));
+}
+
+/** Lets the next sign-up choose a new password; answers whether the card exists. */
+export function clearPassword(db: Database, storeId: string, cardNumber: string): boolean {
+  return (
+    db
+      .prepare('UPDATE loyalty_members SET password_hash = NULL WHERE store_id = ? AND card_number = ?')
+      .run(storeId, normaliseCardNumber(cardNumber)).changes === 1
+  );
+}
+
+export interface OutboxMail {
+  id: number;
+  created_at: string;
+  store_id: string;
+  recipient: string;
+  subject: string;
+  body: string;
+}
+
+/** Mail the sandbox would have sent, newest first. */
+export function listOutbox(db: Database, limit = -1): OutboxMail[] {
+  return db.prepare<[number], OutboxMail>('SELECT * FROM outbox ORDER BY id DESC LIMIT ?').all(limit);
+}
+
+export const loyaltyActions: ActionHandlers = {
+  loyalty_signup: loyaltySignup,
+  loyalty_signup_login: loyaltySignupLogin,
+  check_credentials: checkCredentials,
+  forgot_password: forgotPassword,
+  get_lg_profile: getLgProfile,
+};

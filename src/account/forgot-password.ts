@@ -1,0 +1,75 @@
+import './account.css';
+import { contentRequest } from '../api/content-api';
+import { yollApp } from '../core/app-state';
+import { checkAppState } from '../core/check-app-state';
+import { isOn } from '../core/config';
+import { orvoAlert } from '../core/messages';
+import { StoreID } from '../core/settings';
+import { platform } from '../platform';
+import { onTap } from '../platform/screens/controls';
+import { byId } from '../platform/screens/dom';
+import { hideLoading, showLoading } from '../platform/screens/loading';
+import { navigate, type ScreenHandlers } from '../platform/screens/pages';
+import {
+  bindValidation,
+  email,
+  type FieldSpec,
+  FORM_INVALID_MESSAGE,
+  required,
+  validateForm,
+} from '../platform/validation';
+
+const PAGE_ID = 'pageForgotPassword';
+
+export const FORGOT_TEXTS = {
+  title: 'Password Emailed',
+  emailed: 'Your password has been emailed to you.',
+  ok: 'OK',
+} as const;
+
+const FIELDS: FieldSpec[] = [{ id: 'txtForgotPasswordEmail', rules: [required, email] }];
+
+/** Device mode closes a native one-button dialog; browser mode asks, and only OK goes on to the sign-up. */
+function confirmEmailed(): void {
+  const { mode, dialogs } = platform();
+  const toSignup = () => void navigate('pageLoyaltySignup');
+  if (mode === 'device') dialogs.alert(FORGOT_TEXTS.emailed, toSignup, FORGOT_TEXTS.title, FORGOT_TEXTS.ok);
+  else dialogs.confirm(FORGOT_TEXTS.emailed, (ok) => ok && toSignup());
+}
+
+/** Asks the server to e-mail the password of `address`. */
+export function forgotPassword(address: string): void {
+  const sent = contentRequest(
+    'forgot_password',
+    { StoreID, uuid: yollApp.uuid, email: address },
+    {
+      success(value) {
+        const reply = (value ?? {}) as { success?: unknown; reason?: unknown };
+        if (isOn(reply.success)) confirmEmailed();
+        else if (typeof reply.reason === 'string' && reply.reason !== '') orvoAlert(reply.reason);
+      },
+      complete: hideLoading,
+    },
+  );
+  if (sent) showLoading();
+}
+
+export const forgotPasswordScreen: ScreenHandlers = {
+  create(page) {
+    const form = byId<HTMLFormElement>(page, 'frmForgotPassword');
+    form?.addEventListener('submit', (event) => {
+      event.preventDefault();
+      if (!validateForm(page, FIELDS)) orvoAlert(FORM_INVALID_MESSAGE);
+      else forgotPassword(byId<HTMLInputElement>(page, 'txtForgotPasswordEmail')?.value ?? '');
+    });
+    if (form) bindValidation(form, FIELDS);
+    onTap(byId(page, 'btnBackForgotPassword'), () => void navigate('pageHome'));
+    onTap(byId(page, 'btnForgotPasswordCancel'), () => void navigate('pageHome'));
+  },
+  init(page) {
+    checkAppState(PAGE_ID);
+    const field = byId<HTMLInputElement>(page, 'txtForgotPasswordEmail');
+    if (field) field.value = '';
+    validateForm(page, FIELDS);
+  },
+};

@@ -1,0 +1,53 @@
+import './account.css';
+import { barcodeImageUrl } from '../api/barcode-image';
+import { yollApp } from '../core/app-state';
+import { imageFor } from '../platform/images';
+import { onTap } from '../platform/screens/controls';
+import { h } from '../platform/screens/dom';
+import { navigate } from '../platform/screens/pages';
+import { barcodeTypeOf, cardNumberOf, programNameOf } from './profile';
+
+/** Bar height of the barcode block on the profile and checkout screens, and on the virtual card. */
+export const BLOCK_BARCODE_HEIGHT = 60;
+export const CARD_BARCODE_HEIGHT = 100;
+export const BARCODE_ALT = 'Loyalty card barcode';
+
+export type BarcodePrefix = 'profile' | 'checkout';
+
+/** The barcode picture of the current profile's card at `height`, or null when there is no card number. */
+export function loyaltyBarcodeImage(height: number, id: string, className?: string): HTMLImageElement | null {
+  const current = yollApp.profile.current;
+  const data = cardNumberOf(current);
+  if (!current || data === undefined) return null;
+  const img = imageFor(barcodeImageUrl({ height, type: barcodeTypeOf(current), data }), BARCODE_ALT);
+  if (img) {
+    img.id = id;
+    if (className) img.className = className;
+  }
+  return img;
+}
+
+/**
+ * Draws the loyalty barcode block into `<prefix>LoyaltyBarcode`: the program name, then the barcode,
+ * whose tap opens the virtual card. Without a card number the block stays empty, so no earlier
+ * member's card is left in it.
+ */
+export function buildLoyaltyBarcode(prefix: BarcodePrefix): void {
+  const block = document.getElementById(`${prefix}LoyaltyBarcode`);
+  if (!block) return;
+  const current = yollApp.profile.current;
+  const img = loyaltyBarcodeImage(BLOCK_BARCODE_HEIGHT, `${prefix}ImgCouponBarcode`, 'imgLoyaltyBarcode');
+  if (!current || !img) {
+    block.replaceChildren();
+    return;
+  }
+  const link = h('a', { id: `${prefix}LnkBarcodePopup`, href: '#', class: 'barcode-link' }, img);
+  onTap(link, (event) => {
+    event.preventDefault();
+    void navigate('pageVirtualCard');
+  });
+  block.replaceChildren(
+    h('div', { id: `${prefix}ProgramName`, class: 'loyalty-program-name' }, programNameOf(current)),
+    link,
+  );
+}

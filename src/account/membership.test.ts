@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { KEYS, SECRETS } from '../core/persistence';
+import { startAccountScreens } from './test-screens';
+
+const PASSWORD = 'basil & thyme=+1';
+
+describe('membership', () => {
+  it('a sign-in drops the previous rewards, keeps the pair and never puts the password in the key-value store', async () => {
+    const app = await startAccountScreens({
+      stored: { [KEYS.rewards]: '[{"oid":1}]', [KEYS.rewardsCount]: '3', [KEYS.email]: 'old@example.com' },
+      secrets: { [SECRETS.loyaltyPassword]: 'old-secret' },
+    });
+    const { orvoconfig } = await import('../core/config');
+    app.yollApp.rewards.list = [{ oid: 1 }];
+    orvoconfig.menu.rewards.newCount = 3;
+    const { enterMember } = await import('./membership');
+    enterMember('pat@example.com', PASSWORD);
+    expect(app.yollApp.rewards.list).toBeUndefined();
+    expect(orvoconfig.menu.rewards.newCount).toBe(0);
+    expect(app.yollApp.credentials).toMatchObject({ email: 'pat@example.com', password: PASSWORD });
+    expect(Object.fromEntries(app.fake.backend.data)).toEqual({
+      [KEYS.rewardsCount]: '0',
+      [KEYS.email]: 'pat@example.com',
+    });
+    expect(app.fake.credentials.read(SECRETS.loyaltyPassword)).toBe(PASSWORD);
+  });
+
+  it.each([
+    ['a loaded reward list', [{ oid: 1 }], '[]'],
+    ['no reward list', undefined, 'null'],
+  ])('Sign Out with %s clears exactly the account', async (_, list, storedRewards) => {
+    const profile = '{"credentials":"valid"}';
+    const app = await startAccountScreens({
+      stored: {
+        [KEYS.email]: 'pat@example.com',
+        [KEYS.rewardsCount]: '2',
+        [KEYS.profile]: profile,
+        [KEYS.uuid]: 'u',
+      },
+      secrets: { [SECRETS.loyaltyPassword]: PASSWORD, [SECRETS.consumerPassword]: 'other' },
+    });
+    const { orvoconfig } = await import('../core/config');
+    const saved = [{ oid: 9 }];
+    Object.assign(app.yollApp.credentials, {
+      email: 'pat@example.com',
+      password: PASSWORD,
+      cardNumber: '42',
+    });
+    app.yollApp.rewards.list = list;
+    app.yollApp.checkout.list = saved;
+    app.yollApp.profile.current = { credentials: 'valid' };
+    orvoconfig.menu.rewards.newCount = 2;
+    const { leaveMember } = await import('./membership');
+    leaveMember();
+    expect(app.yollApp.lastCheckedIn).toBeUndefined();
+    expect(app.yollApp.credentials).toEqual({ email: undefined, cardNumber: '42', password: undefined });
+    expect(app.yollApp.rewards.list).toEqual(list ? [] : undefined);
+    expect(saved).toEqual([]);
+    expect(app.yollApp.profile.current).toBeUndefined();
+    expect(orvoconfig.menu.rewards.newCount).toBe(0);
+    expect(Object.fromEntries(app.fake.backend.data)).toEqual({
+      [KEYS.rewardsCount]: '0',
+      [KEYS.rewards]: storedRewards,
+      [KEYS.profile]: profile,
+      [KEYS.uuid]: 'u',
+    });
+    expect([...app.fake.credentials.secrets.keys()]).toEqual([SECRETS.consumerPassword]);
+  });
+});

@@ -1,0 +1,37 @@
+/**
+ * Who is signed in. The e-mail is kept in the key-value store, the password only in the
+ * credential store; both change only here.
+ */
+import { refresh } from '../api/refresh';
+import { yollApp } from '../core/app-state';
+import { orvoconfig } from '../core/config';
+import { KEYS, removeAppData, SECRETS, writeAppData } from '../core/persistence';
+import { platform } from '../platform';
+
+/** The state steps of a completed sign-in: the previous member's rewards go, the new pair is kept, rewards download. */
+export function enterMember(email: string, password: string): void {
+  removeAppData(KEYS.rewards);
+  yollApp.rewards.list = undefined;
+  orvoconfig.menu.rewards.newCount = 0;
+  yollApp.credentials.email = email;
+  yollApp.credentials.password = password;
+  writeAppData(KEYS.rewardsCount, 0);
+  writeAppData(KEYS.email, email);
+  platform().credentials.write(SECRETS.loyaltyPassword, password);
+  refresh.updateRewards(false);
+}
+
+/** The state steps of Sign Out, in their order; the card number and the stored profile stay. */
+export function leaveMember(): void {
+  yollApp.lastCheckedIn = undefined;
+  yollApp.credentials.email = undefined;
+  yollApp.credentials.password = undefined;
+  if (yollApp.rewards.list) yollApp.rewards.list.length = 0;
+  if (yollApp.checkout.list) yollApp.checkout.list.length = 0;
+  orvoconfig.menu.rewards.newCount = 0;
+  yollApp.profile.current = undefined;
+  writeAppData(KEYS.rewardsCount, 0);
+  writeAppData(KEYS.rewards, JSON.stringify(yollApp.rewards.list ?? null));
+  removeAppData(KEYS.email);
+  platform().credentials.remove(SECRETS.loyaltyPassword);
+}

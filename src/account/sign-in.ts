@@ -1,0 +1,105 @@
+import './account.css';
+import { contentRequest } from '../api/content-api';
+import { refresh } from '../api/refresh';
+import { hasCredentials, yollApp } from '../core/app-state';
+import { checkAppState } from '../core/check-app-state';
+import { orvoAlert } from '../core/messages';
+import { StoreID } from '../core/settings';
+import { onTap, setVisible } from '../platform/screens/controls';
+import { byId } from '../platform/screens/dom';
+import { hideLoading, showLoading } from '../platform/screens/loading';
+import { navigate, pageElement, type ScreenHandlers } from '../platform/screens/pages';
+import {
+  bindValidation,
+  email,
+  type FieldSpec,
+  FORM_INVALID_MESSAGE,
+  required,
+  validateForm,
+} from '../platform/validation';
+import { enterMember } from './membership';
+
+const PAGE_ID = 'pageCredentials';
+
+export const SIGN_IN_TEXTS = {
+  notSignedIn:
+    'You are currently not signed in, if you are a loyalty customer enter your email and password below to access rewards and loyalty information.',
+  refused: 'Either your email or password are not recognized by the system. Please try again.',
+} as const;
+
+const FIELDS: FieldSpec[] = [
+  { id: 'txtEmailBox', rules: [required, email] },
+  { id: 'txtPassword', rules: [required] },
+];
+
+/** Where the sign-in goes back to, taken from `pageFrom` when the screen is set up. */
+let returnTarget = '';
+
+/** Leaves a sign-in or sign-up for the home screen; the return target plays no part. */
+export function cancelCredentials(_from: string): void {
+  void navigate('pageHome');
+}
+
+/** Keeps the accepted pair, drops the previous member's rewards, and returns whence the sign-in began. */
+export function signInCompletion(newEmail: string, password: string, from: string): void {
+  enterMember(newEmail, password);
+  if (from === 'pageProfile') refresh.loadProfileSync();
+  else if (from === 'pageRewards') void navigate('pageRewards');
+  else void navigate('pageHome');
+}
+
+const input = (page: ParentNode, id: string) => byId<HTMLInputElement>(page, id);
+
+/** Sends the e-mail and password as typed on `pageCredentials` to `check_credentials`. */
+export function updateCredentials(from: string): void {
+  const page = pageElement(PAGE_ID) ?? document;
+  const typedEmail = input(page, 'txtEmailBox')?.value ?? '';
+  const password = input(page, 'txtPassword')?.value ?? '';
+  const sent = contentRequest(
+    'check_credentials',
+    { StoreID, email: typedEmail, password, uuid: yollApp.uuid },
+    {
+      success(reply) {
+        if ((reply as { credentials?: unknown } | null)?.credentials === 'valid') {
+          signInCompletion(typedEmail, password, from);
+        } else {
+          orvoAlert(SIGN_IN_TEXTS.refused);
+        }
+      },
+      complete: hideLoading,
+    },
+  );
+  if (sent) showLoading();
+}
+
+function submit(page: HTMLElement): void {
+  if (!validateForm(page, FIELDS)) {
+    orvoAlert(FORM_INVALID_MESSAGE);
+    return;
+  }
+  updateCredentials(returnTarget);
+}
+
+export const credentialsScreen: ScreenHandlers = {
+  create(page) {
+    const form = byId<HTMLFormElement>(page, 'frmCredentials');
+    form?.addEventListener('submit', (event) => {
+      event.preventDefault();
+      submit(page);
+    });
+    if (form) bindValidation(form, FIELDS);
+    onTap(byId(page, 'btnBackCredentials'), () => void navigate('pageHome'));
+    onTap(byId(page, 'btnCancelCredentials'), () => cancelCredentials(returnTarget));
+    onTap(byId(page, 'btnGoToSignUp'), () => void navigate('pageLoyaltySignup'));
+  },
+  init(page) {
+    checkAppState(PAGE_ID);
+    returnTarget = yollApp.pageFrom;
+    setVisible(byId(page, 'NotSignedIn'), !hasCredentials());
+    validateForm(page, FIELDS);
+  },
+  hide(page) {
+    const password = input(page, 'txtPassword');
+    if (password) password.value = '';
+  },
+};

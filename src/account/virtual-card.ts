@@ -1,0 +1,73 @@
+import { yollApp } from '../core/app-state';
+import { checkAppState } from '../core/check-app-state';
+import { onTap } from '../platform/screens/controls';
+import { byId, h, viewportSize } from '../platform/screens/dom';
+import { icon } from '../platform/screens/icons';
+import { activePageId, navigate, type ScreenHandlers } from '../platform/screens/pages';
+import { CARD_BARCODE_HEIGHT, loyaltyBarcodeImage } from './loyalty-barcode';
+import { cardholderOf, cardNumberOf, programNameOf } from './profile';
+
+const PAGE_ID = 'pageVirtualCard';
+export const CLOSE_LABEL = 'Close';
+/** The card keeps this margin to the window's edges. */
+const EDGE = 20;
+
+let previousPage = 'pageHome';
+
+export function closeVirtualCard(): void {
+  void navigate(previousPage);
+}
+
+/**
+ * The card is drawn turned a quarter, so that on a phone held upright it runs along the long side:
+ * W (the window's height less the margin) is the card's width and the content area's height; the
+ * window's width less the margin is the card's height, which the barcode fills after the two texts.
+ */
+function fillCard(area: HTMLElement): void {
+  const current = yollApp.profile.current;
+  const img = loyaltyBarcodeImage(CARD_BARCODE_HEIGHT, 'imgCouponBarcodeP');
+  area.replaceChildren();
+  area.style.height = '';
+  if (!current || cardNumberOf(current) === undefined || !img) return;
+  const { width, height } = viewportSize();
+  const w = height - EDGE;
+  const name = cardholderOf(current).name;
+  const close = h(
+    'button',
+    {
+      type: 'button',
+      class: 'btn btn-icon virtual-card-close',
+      'aria-label': CLOSE_LABEL,
+      title: CLOSE_LABEL,
+    },
+    icon('delete'),
+  );
+  const container = h(
+    'div',
+    { id: 'barcodePopupContainer', class: 'barcode-card' },
+    h('p', { id: 'programNameP', class: 'barcode-card-program' }, programNameOf(current)),
+    img,
+    h('p', { id: 'cardholderNameP', class: 'barcode-card-name' }, typeof name === 'string' ? name : ''),
+  );
+  container.style.width = `${w}px`;
+  container.style.height = `${Math.max(width - EDGE, 0)}px`;
+  area.append(close, container);
+  area.style.height = `${w}px`;
+}
+
+export const virtualCardScreen: ScreenHandlers = {
+  create(page) {
+    // The whole screen leads back; the Close button's tap reaches it too.
+    onTap(byId(page, 'virtualCardScreen'), (event) => {
+      event.preventDefault();
+      closeVirtualCard();
+    });
+  },
+  init(page) {
+    checkAppState(PAGE_ID);
+    const from = activePageId();
+    if (from && from !== PAGE_ID) previousPage = from;
+    const area = page.querySelector<HTMLElement>('.lockedLandscape');
+    if (area) fillCard(area);
+  },
+};

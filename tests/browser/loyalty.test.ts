@@ -1,0 +1,585 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { REASONS } from '../../server/actions/loyalty';
+import { DEMO_MEMBERS, type DemoMember } from '../../server/seed-loyalty';
+import { PROFILE_TEXTS } from '../../src/account/loyalty-profile';
+import { SIGNUP_TEXTS } from '../../src/account/signup';
+import { EMAIL_MESSAGE, FORM_INVALID_MESSAGE, REQUIRED_MESSAGE } from '../../src/platform/validation';
+import {
+  type AppSession,
+  launchBrowser,
+  type OpenOptions,
+  openApp,
+  registeredDevice,
+  registerWithSandbox,
+  type Sandbox,
+  STORE_ID,
+  startAppSandbox,
+  storeKey,
+  waitForAction,
+} from './harness';
+import { sel } from './pages';
+
+let browser: Browser;
+let sandbox: Sandbox;
+const sessions: AppSession[] = [];
+let devices = 0;
+
+beforeAll(async () => {
+  [browser, sandbox] = await Promise.all([launchBrowser(), startAppSandbox()]);
+});
+
+afterAll(async () => {
+  for (const session of sessions) await session.context.close();
+  await browser?.close();
+  await sandbox?.close();
+});
+
+const [maya, theo, priya] = DEMO_MEMBERS as [DemoMember, DemoMember, DemoMember];
+
+/** A returning shopper on a device the sandbox knows, with the home screen drawn. */
+async function openHome(options: OpenOptions = {}): Promise<AppSession> {
+  devices += 1;
+  const uuid = `1a${String(devices).padStart(30, '0')}`;
+  await registerWithSandbox(sandbox, uuid);
+  const session = await openApp(browser, sandbox, {
+    timezoneId: 'UTC',
+    ...options,
+    storage: registeredDevice(uuid, options.storage),
+  });
+  sessions.push(session);
+  await session.page.goto(sandbox.url);
+  await session.page.locator('#listHome > li#rewards').waitFor();
+  await waitForAction(session, 'is_device_registered');
+  return session;
+}
+
+const visiblePage = (page: Page) => page.locator(sel.visiblePage).getAttribute('id');
+
+async function expectPage(page: Page, pageId: string): Promise<void> {
+  await expect.poll(() => visiblePage(page)).toBe(pageId);
+}
+
+async function step1(page: Page, member: Pick<DemoMember, 'card_number' | 'email'>): Promise<void> {
+  await page.locator(sel.signup.card).fill(member.card_number);
+  await page.locator(sel.signup.email).fill(member.email);
+  await page.locator(sel.signup.next1).click();
+}
+
+async function step2(page: Page, password: string, confirm = password): Promise<void> {
+  await page.locator(sel.signup.step2).waitFor();
+  await page.locator(sel.signup.password).fill(password);
+  await page.locator(sel.signup.confirm).fill(confirm);
+  await page.locator(sel.signup.next2).click();
+}
+
+async function signUp(page: Page, member: DemoMember): Promise<void> {
+  await step1(page, member);
+  await step2(page, member.password);
+}
+
+/** Every value of localStorage, and the values of every input still in the page. */
+async function leftInPage(page: Page): Promise<string[]> {
+  return page.evaluate(() => [
+    ...Object.keys(localStorage).map((key) => localStorage.getItem(key) ?? ''),
+    ...[...document.querySelectorAll('input')].map((input) => input.value),
+    document.documentElement.outerHTML,
+  ]);
+}
+
+async function expectNoPassword(page: Page, password: string): Promise<void> {
+  for (const value of await leftInPage(page)) {
+    expect(value).not.toContain(password);
+    expect(value).not.toContain(encodeURIComponent(password));
+  }
+}
+
+/** Names of the entries in the browser's credential store (their values are sealed). */
+function secretNames(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('vexa-credentials');
+        open.onsuccess = () => {
+          const keys = open.result.transaction('secrets').objectStore('secrets').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String));
+        };
+      }),
+  );
+}
+
+function stored(page: Page, name: string): Promise<string | null> {
+  return page.evaluate((key) => localStorage.getItem(key), storeKey(name));
+}
+
+/** The loyalty profile as the sandbox answers it, to compare the screen with. */
+async function sandboxProfile(member: DemoMember) {
+  const query = new URLSearchParams({
+    action: 'get_lg_profile',
+    StoreID: STORE_ID,
+    email: member.email,
+    password: member.password,
+    uuid: 'x',
+    callback: 'cb',
+  });
+  const body = await (
+    await fetch(new URL(`/api/?${query.toString().replace(/\+/g, '%20')}`, sandbox.url))
+  ).text();
+  return JSON.parse(body.slice(3, -2));
+}
+
+/** A wall-clock text shown as MM/DD/YYYY, as the screen shows it in a UTC browser. */
+const shown = (wallClock: string) =>
+  `${wallClock.slice(5, 7)}/${wallClock.slice(8, 10)}/${wallClock.slice(0, 4)}`;
+
+describe('sign-up', () => {
+  it('from the Profile tab ends on the fresh profile, every password request over https and none left behind', async () => {
+    const session = await openHome();
+    const { page } = session;
+    await page.locator(sel.tab('pageHome', 'profileTab')).click();
+    await expectPage(page, 'pageLoyaltySignup');
+    await signUp(page, maya);
+    await expectPage(page, 'pageProfile');
+    await page.locator(sel.profile.barcode).waitFor();
+    expect(session.actions().filter((a) => a !== 'is_device_registered')).toEqual([
+      'loyalty_signup',
+      'loyalty_signup_login',
+      'get_lg_profile',
+    ]);
+    const byAction = (action: string) => session.requests.find((r) => r.action === action);
+    for (const action of ['loyalty_signup_login', 'get_lg_profile']) {
+      expect(byAction(action)?.scheme).toBe('https');
+      expect(byAction(action)?.params.password).toBe(maya.password);
+    }
+    expect(byAction('loyalty_signup')?.pairs.map(([k]) => k)).toEqual([
+      'action',
+      'uuid',
+      'StoreID',
+      'cardNumber',
+      'email',
+      'callback',
+    ]);
+    expect(byAction('loyalty_signup_login')?.pairs.map(([k]) => k)).toEqual([
+      'action',
+      'uuid',
+      'StoreID',
+      'cardNumber',
+      'email',
+      'password',
+      'callback',
+    ]);
+    expect(await stored(page, 'email')).toBe(maya.email);
+    expect(await stored(page, 'new_rewards_count')).toBe('0');
+    expect(await secretNames(page)).toContain('loyalty-password');
+    await expectNoPassword(page, maya.password);
+
+    // A later run is still signed in: the Profile tab fetches the profile at once.
+    session.requests.length = 0;
+    await page.reload();
+    await page.locator('#listHome > li#rewards').waitFor();
+    await page.locator(sel.tab('pageHome', 'profileTab')).click();
+    await expectPage(page, 'pageProfile');
+    await waitForAction(session, 'get_lg_profile');
+    expect(session.requests.find((r) => r.action === 'get_lg_profile')?.params).toMatchObject({
+      email: maya.email,
+      password: maya.password,
+    });
+    expect(await page.locator(sel.profile.email).textContent()).toBe(maya.email);
+    await expectNoPassword(page, maya.password);
+  });
+
+  it('from the Rewards entry ends on the rewards screen', async () => {
+    const session = await openHome();
+    const { page } = session;
+    await page.locator('#lnkRewards').click();
+    await expectPage(page, 'pageLoyaltySignup');
+    await signUp(page, theo);
+    await expectPage(page, 'pageRewards');
+    expect(session.actions()).not.toContain('get_lg_profile');
+    // An e-mail with "+", "&" and "=" was accepted, so it reached the sandbox as typed.
+    expect(await stored(page, 'email')).toBe(theo.email);
+    await expectNoPassword(page, theo.password);
+  });
+
+  it('ends on the home screen when the member went home before the reply came', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const session = await openHome({
+      override: async (request) => {
+        if (request.action === 'loyalty_signup_login') await held;
+        return false;
+      },
+    });
+    const { page } = session;
+    await page.locator(sel.tab('pageHome', 'profileTab')).click();
+    await signUp(page, maya);
+    await waitForAction(session, 'loyalty_signup_login');
+    await page.locator(sel.signup.back).click();
+    await expectPage(page, 'pageHome');
+    // Leaving the form emptied it.
+    expect(await page.locator(sel.signup.password).inputValue()).toBe('');
+    release();
+    await expect.poll(() => stored(page, 'email')).toBe(maya.email);
+    await page.waitForTimeout(200);
+    expect(await visiblePage(page)).toBe('pageHome');
+    expect(session.actions()).not.toContain('get_lg_profile');
+  });
+
+  it('shows a refused step 1 and empties the error area when the corrected one is sent', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let signups = 0;
+    const session = await openHome({
+      override: async (request) => {
+        if (request.action === 'loyalty_signup' && ++signups === 2) await held;
+        return false;
+      },
+    });
+    const { page } = session;
+    await page.locator('#lnkRewards').click();
+    await step1(page, { card_number: '610042000000', email: maya.email });
+    await expect.poll(() => page.locator(sel.signup.error).textContent()).toBe(REASONS.unknownCard);
+    expect(await page.locator(sel.signup.step1).isVisible()).toBe(true);
+    expect(await page.locator(sel.signup.step2).isVisible()).toBe(false);
+
+    await page.locator(sel.signup.card).fill(maya.card_number);
+    await page.locator(sel.signup.next1).click();
+    await waitForAction(session, 'loyalty_signup', 2);
+    expect(await page.locator(sel.signup.error).textContent()).toBe('');
+    release();
+    await page.locator(sel.signup.step2).waitFor();
+    expect(await page.locator(sel.signup.step1).isVisible()).toBe(false);
+
+    // A wrong password is refused with the server's reason; the fields stay as typed.
+    await step2(page, 'not-her-password');
+    await expect.poll(() => page.locator(sel.signup.error).textContent()).toBe(REASONS.wrongPassword);
+    expect(await page.locator(sel.signup.password).inputValue()).toBe('not-her-password');
+    expect(await stored(page, 'email')).toBeNull();
+  });
+
+  it('validates the visible step only, with each message beside its label', async () => {
+    const session = await openHome();
+    const { page } = session;
+    await page.locator('#lnkRewards').click();
+    await expectPage(page, 'pageLoyaltySignup');
+    const message = (id: string) => page.locator(sel.fieldMessage('pageLoyaltySignup', id)).textContent();
+    expect(await message('txtCardNumber')).toBe(REQUIRED_MESSAGE);
+    expect(await message('txtLoyaltyEmail')).toBe(REQUIRED_MESSAGE);
+
+    await page.locator(sel.signup.card).fill(maya.card_number);
+    await page.locator(sel.signup.email).fill('maya.okafor@');
+    expect(await message('txtCardNumber')).toBe('');
+    expect(await message('txtLoyaltyEmail')).toBe(EMAIL_MESSAGE);
+    await page.locator(sel.signup.next1).click();
+    expect(session.dialogs).toEqual([FORM_INVALID_MESSAGE]);
+    expect(session.actions()).not.toContain('loyalty_signup');
+
+    // The empty password fields of the hidden step do not hold step 1 back.
+    await page.locator(sel.signup.email).fill(maya.email);
+    await page.locator(sel.signup.next1).click();
+    await page.locator(sel.signup.step2).waitFor();
+    expect(await message('txtLoyaltySignupPassword')).toBe(REQUIRED_MESSAGE);
+    expect(await message('txtLoyaltySignupPasswordConfirm')).toBe(REQUIRED_MESSAGE);
+
+    await step2(page, '12345');
+    expect(await message('txtLoyaltySignupPassword')).toBe(SIGNUP_TEXTS.minLength);
+    await step2(page, '123456', '123457');
+    expect(await message('txtLoyaltySignupPassword')).toBe('');
+    expect(await message('txtLoyaltySignupPasswordConfirm')).toBe(SIGNUP_TEXTS.mismatch);
+    expect(session.dialogs).toEqual([FORM_INVALID_MESSAGE, FORM_INVALID_MESSAGE, FORM_INVALID_MESSAGE]);
+    expect(session.actions()).not.toContain('loyalty_signup_login');
+
+    // Cancel goes home; coming back starts at step 1 with empty fields.
+    await page.locator(sel.signup.cancel).click();
+    await expectPage(page, 'pageHome');
+    await page.locator('#lnkRewards').click();
+    await page.locator(sel.signup.step1).waitFor();
+    expect(await page.locator(sel.signup.step2).isVisible()).toBe(false);
+    expect(await page.locator(sel.signup.card).inputValue()).toBe('');
+    expect(await page.locator(sel.signup.email).inputValue()).toBe('');
+  });
+});
+
+describe('forgotten password', () => {
+  it('shows a refusal, stays on Cancel and goes to step 1 on OK, with the mail in the outbox', async () => {
+    let answer = false;
+    const session = await openHome({ answerDialog: (_, type) => type !== 'confirm' || answer });
+    const { page } = session;
+    await page.locator('#lnkRewards').click();
+    await step1(page, theo);
+    await page.locator(sel.signup.forgot).click();
+    await expectPage(page, 'pageForgotPassword');
+    expect(
+      await page.locator(sel.fieldMessage('pageForgotPassword', 'txtForgotPasswordEmail')).textContent(),
+    ).toBe(REQUIRED_MESSAGE);
+
+    await page.locator(sel.forgot.email).fill('nobody@example.com');
+    await page.locator(sel.forgot.submit).click();
+    await expect.poll(() => session.dialogs).toEqual([REASONS.unknownEmail]);
+    expect(await visiblePage(page)).toBe('pageForgotPassword');
+
+    await page.locator(sel.forgot.email).fill(theo.email);
+    await page.locator(sel.forgot.submit).click();
+    await expect.poll(() => session.dialogs.at(-1)).toBe('Your password has been emailed to you.');
+    await page.waitForTimeout(200);
+    expect(await visiblePage(page)).toBe('pageForgotPassword');
+    const request = session.requests.filter((r) => r.action === 'forgot_password').at(-1);
+    expect(request?.scheme).toBe('https');
+    expect(request?.params.email).toBe(theo.email);
+
+    answer = true;
+    await page.locator(sel.forgot.submit).click();
+    await expectPage(page, 'pageLoyaltySignup');
+    expect(await page.locator(sel.signup.step1).isVisible()).toBe(true);
+    expect(await page.locator(sel.signup.card).inputValue()).toBe('');
+    const outbox = await (await fetch(new URL('/sandbox/outbox.json', sandbox.url))).json();
+    expect(
+      outbox.filter((mail: { recipient: string }) => mail.recipient === theo.email).length,
+    ).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe('profile', () => {
+  it('shows a linked member with the last reward and a Code 39 barcode', async () => {
+    const session = await openHome();
+    const { page } = session;
+    await page.locator(sel.tab('pageHome', 'profileTab')).click();
+    await signUp(page, maya);
+    await page.locator(sel.profile.barcode).waitFor();
+    const expected = await sandboxProfile(maya);
+    const texts = await page.evaluate(() =>
+      Object.fromEntries(
+        [...document.querySelectorAll('#pageProfile dd')].map((dd) => [dd.id, dd.textContent]),
+      ),
+    );
+    expect(texts).toEqual({
+      divMembershipNumber: 'QB-0020417',
+      divCardNumber: maya.card_number,
+      divLastPurchase: shown(expected.lg_customer.last_purchase),
+      divFirstPurchase: shown(expected.lg_customer.first_purchase),
+      divPointsLife: '4820',
+      divPointsCurrent: '310',
+      divLastRewardSent: shown(expected.last_reward.tx_header_date),
+      divRewardNumber: '880977',
+      divExpires: shown(expected.last_reward.expiration_date),
+      divAmount: '$12.50',
+      divPoints: '1000',
+      divStatus: 'Issued',
+      divProfileEmailValue: maya.email,
+    });
+    expect(await page.locator(sel.profile.info).textContent()).toBe('');
+    expect(await page.locator(sel.profile.memberInfo).isVisible()).toBe(true);
+    expect(await page.locator(sel.profile.lastReward).isVisible()).toBe(true);
+    expect(await page.locator(sel.profile.programName).textContent()).toBe('Quillbrook Perks');
+    const src = await page.locator(sel.profile.barcode).getAttribute('src');
+    expect(src).toBe(
+      `http://127.0.0.1:8787/common/e_coupons/barcode.asp?image=1&height=60&barwidth=2&type=8&data=${maya.card_number}`,
+    );
+    expect(
+      await page.locator(sel.profile.barcode).evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0);
+  });
+
+  it('shows an unlinked member without member rows or barcode', async () => {
+    const session = await openHome();
+    const { page } = session;
+    await page.locator(sel.tab('pageHome', 'profileTab')).click();
+    await signUp(page, priya);
+    await expectPage(page, 'pageProfile');
+    await expect.poll(() => page.locator(sel.profile.info).textContent()).toBe(PROFILE_TEXTS.notLinked);
+    expect(await page.locator(sel.profile.memberInfo).isVisible()).toBe(false);
+    expect(await page.locator(sel.profile.lastReward).isVisible()).toBe(false);
+    expect(await page.locator('#profileLoyaltyBarcode').evaluate((el) => el.childElementCount)).toBe(0);
+    expect(await page.locator(sel.profile.email).textContent()).toBe(priya.email);
+  });
+
+  it('percent-encodes the card number and takes type 6 for a numeric barcode type', async () => {
+    const session = await openHome({
+      override: async (request, route) => {
+        if (request.action !== 'get_lg_profile') return false;
+        const profile = {
+          credentials: 'valid',
+          barcode_type_id: 8,
+          lg_customer: { customer_id: 7, member_number: 7, last_purchase: '', program_name: '' },
+          lg_cardholder: { card_number: '4417 220/+&=?', name: 'Pat' },
+          last_reward: { activity: 'Issued', reward_amount: 5 },
+        };
+        await route.fulfill({ status: 200, body: `${request.params.callback}(${JSON.stringify(profile)});` });
+        return true;
+      },
+    });
+    const { page } = session;
+    await page.locator(sel.tab('pageHome', 'profileTab')).click();
+    await signUp(page, theo);
+    await page.locator(sel.profile.barcode).waitFor();
+    expect(await page.locator(sel.profile.barcode).getAttribute('src')).toBe(
+      'http://127.0.0.1:8787/common/e_coupons/barcode.asp?image=1&height=60&barwidth=2&type=6&data=4417%20220%2F%2B%26%3D%3F',
+    );
+    expect(await page.locator(sel.profile.programName).textContent()).toBe('Rewards Program');
+    expect(await page.locator('#pageProfile [id="divLastPurchase"]').textContent()).toBe(
+      PROFILE_TEXTS.noData,
+    );
+    expect(await page.locator('#pageProfile [id="divAmount"]').textContent()).toBe('$5.00');
+  });
+
+  it('Update comes back to the profile of the member who signed in then', async () => {
+    const session = await openHome();
+    const { page } = session;
+    await page.locator(sel.tab('pageHome', 'profileTab')).click();
+    await signUp(page, maya);
+    await page.locator(sel.profile.barcode).waitFor();
+    await page.locator(sel.profile.update).click();
+    await expectPage(page, 'pageLoyaltySignup');
+    await signUp(page, theo);
+    await expect.poll(() => page.locator(sel.profile.email).textContent()).toBe(theo.email);
+    await page.locator(sel.profile.barcode).waitFor();
+    expect(await page.locator(sel.profile.barcode).getAttribute('src')).toContain(
+      '&type=6&data=610042551190',
+    );
+    expect(await page.locator(sel.profile.lastReward).isVisible()).toBe(false);
+    expect(await stored(page, 'email')).toBe(theo.email);
+    await expectNoPassword(page, maya.password);
+    await expectNoPassword(page, theo.password);
+  });
+});
+
+describe('sign out', () => {
+  it('clears the account, keeps the stored profile, and the next home show checks in at once', async () => {
+    const session = await openHome({
+      storage: { [storeKey('new_rewards_count')]: '4', [storeKey('Rewards')]: '[{"oid":1}]' },
+    });
+    const { page } = session;
+    await page.locator(sel.tab('pageHome', 'profileTab')).click();
+    await signUp(page, maya);
+    await page.locator(sel.profile.barcode).waitFor();
+    // The sign-in dropped the previous member's rewards.
+    expect(await stored(page, 'Rewards')).toBeNull();
+    expect(await stored(page, 'new_rewards_count')).toBe('0');
+    const profile = await stored(page, 'profile');
+    expect(JSON.parse(profile ?? '{}').lg_cardholder.card_number).toBe(maya.card_number);
+    const checkIns = session.actions().filter((a) => a === 'is_device_registered').length;
+
+    await page.locator(sel.profile.signOut).click();
+    await expectPage(page, 'pageHome');
+    await waitForAction(session, 'is_device_registered', checkIns + 1);
+    expect(
+      session.requests.filter((r) => r.action === 'is_device_registered').at(-1)?.params.checkRewards,
+    ).toBe('0');
+    expect(await stored(page, 'email')).toBeNull();
+    expect(await stored(page, 'new_rewards_count')).toBe('0');
+    expect(await stored(page, 'Rewards')).toBe('null');
+    expect(await stored(page, 'profile')).toBe(profile);
+    await expect.poll(() => secretNames(page)).not.toContain('loyalty-password');
+    await expectNoPassword(page, maya.password);
+
+    // Signed out for good: the Profile tab leads to the sign-up again, also after a reload.
+    await page.reload();
+    await page.locator('#listHome > li#rewards').waitFor();
+    await page.locator(sel.tab('pageHome', 'profileTab')).click();
+    await expectPage(page, 'pageLoyaltySignup');
+  });
+});
+
+interface Grey {
+  luminance: Uint8ClampedArray;
+  width: number;
+  height: number;
+}
+
+/** The screenshot turned a quarter back, as the cashier's scanner sees the card on a phone held sideways. */
+async function landscape(png: Buffer): Promise<Grey> {
+  const { PNG } = await import('pngjs');
+  const { width, height, data } = PNG.sync.read(png);
+  // Turned counter-clockwise: the screenshot's right edge becomes the top.
+  const luminance = new Uint8ClampedArray(width * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const from = (y * width + x) * 4;
+      const rgb = [data[from] ?? 0, data[from + 1] ?? 0, data[from + 2] ?? 0] as const;
+      luminance[(width - 1 - x) * height + y] = (rgb[0] * 299 + rgb[1] * 587 + rgb[2] * 114) / 1000;
+    }
+  }
+  return { luminance, width: height, height: width };
+}
+
+async function decode({ luminance, width, height }: Grey): Promise<string> {
+  const zxing = await import('@zxing/library');
+  const source = new zxing.RGBLuminanceSource(luminance, width, height);
+  const bitmap = new zxing.BinaryBitmap(new zxing.HybridBinarizer(source));
+  const hints = new Map([[zxing.DecodeHintType.TRY_HARDER, true]]);
+  return new zxing.MultiFormatReader().decode(bitmap, hints).getText();
+}
+
+/** Along the middle line: the white margins before the first and after the last bar, in narrowest bars. */
+function quietZones({ luminance, width, height }: Grey): [number, number] {
+  const row = luminance.subarray(Math.floor(height / 2) * width, Math.floor(height / 2 + 1) * width);
+  const dark = [...row].map((value) => value < 128);
+  const first = dark.indexOf(true);
+  const last = dark.lastIndexOf(true);
+  let narrowest = width;
+  let run = 0;
+  for (let x = first; x <= last + 1; x++) {
+    if (dark[x]) run++;
+    else if (run > 0) {
+      narrowest = Math.min(narrowest, run);
+      run = 0;
+    }
+  }
+  return [first / narrowest, (width - 1 - last) / narrowest];
+}
+
+describe('virtual card', () => {
+  it.each([
+    ['Code 39', maya],
+    ['Code 128', theo],
+  ])('draws the %s card as wide as the window allows, legible turned to landscape', async (_, member) => {
+    const session = await openHome();
+    const { page } = session;
+    await page.locator(sel.tab('pageHome', 'profileTab')).click();
+    await signUp(page, member);
+    await page.locator(sel.profile.barcodeLink).click();
+    await expectPage(page, 'pageVirtualCard');
+    const img = page.locator(sel.card.barcode);
+    await expect
+      .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth))
+      .toBeGreaterThan(0);
+    expect(await img.getAttribute('src')).toContain('?image=1&height=100&barwidth=2&type=');
+    const sizes = await page.evaluate(() => {
+      const container = document.getElementById('barcodePopupContainer') as HTMLElement;
+      const area = document.querySelector('#pageVirtualCard .lockedLandscape') as HTMLElement;
+      const image = document.getElementById('imgCouponBarcodeP') as HTMLImageElement;
+      const style = getComputedStyle(container);
+      return {
+        window: innerHeight,
+        containerWidth: container.offsetWidth,
+        areaHeight: area.offsetHeight,
+        imageWidth: image.offsetWidth,
+        innerWidth:
+          container.clientWidth -
+          Number.parseFloat(style.paddingLeft) -
+          Number.parseFloat(style.paddingRight),
+        box: container.getBoundingClientRect().toJSON(),
+      };
+    });
+    expect(sizes.containerWidth).toBe(sizes.window - 20);
+    expect(sizes.areaHeight).toBe(sizes.window - 20);
+    expect(sizes.imageWidth).toBe(sizes.innerWidth);
+    // Turned, the card fits the window.
+    expect(sizes.box.top).toBeGreaterThanOrEqual(0);
+    expect(sizes.box.bottom).toBeLessThanOrEqual(sizes.window);
+    expect(await page.locator(sel.card.programName).textContent()).toBe('Quillbrook Perks');
+    expect(await page.locator(sel.card.name).textContent()).toBe(member.cardholder_name);
+
+    const shot = await page.screenshot({ clip: sizes.box });
+    const turned = await landscape(shot);
+    expect(await decode(turned)).toBe(member.card_number);
+    for (const zone of quietZones(turned)) expect(zone).toBeGreaterThanOrEqual(10);
+
+    await page.locator(sel.card.close).click();
+    await expectPage(page, 'pageProfile');
+  });
+});
