@@ -1,7 +1,7 @@
 import { refreshModule } from './api/refresh';
 import { yollApp } from './core/app-state';
 import { homeScreen } from './core/home';
-import { isReclaimable } from './core/persistence';
+import { isReclaimable, mayHoldSecrets } from './core/persistence';
 import { registerPlaceholders } from './core/placeholders';
 import { settings } from './core/settings';
 import { bindStartup } from './core/startup';
@@ -12,7 +12,11 @@ import './styles/base.css';
 import './styles/screens.css';
 
 async function main(): Promise<void> {
-  await loadPlatform({ reclaimable: isReclaimable, analyticsScriptUrl: settings.analyticsScriptUrl });
+  await loadPlatform({
+    reclaimable: isReclaimable,
+    mayHoldSecrets,
+    analyticsScriptUrl: settings.analyticsScriptUrl,
+  });
   registerScreen('pageHome', homeScreen);
   registerPlaceholders();
   registerScreen('pageCredentials', () => import('./account/sign-in').then((m) => m.credentialsScreen));

@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { guidGeneratorNoDash } from '../platform/guid';
+import type { KeyValueStore } from '../platform/kv';
 import { yollApp } from './app-state';
 import { applyServerConfig, orvoconfig, type ServerConfig } from './config';
 import { StoreID } from './settings';
@@ -59,6 +60,11 @@ const RECLAIMABLE: ReadonlySet<string> = new Set([
 
 export function isReclaimable(key: string): boolean {
   return RECLAIMABLE.has(key);
+}
+
+/** Secrets are stored only beside a stored loyalty e-mail or consumer profile; without either there are none to read. */
+export function mayHoldSecrets(kv: KeyValueStore): boolean {
+  return kv.read(KEYS.email) !== null || kv.read(KEYS.consumerProfile) !== null;
 }
 
 export function readAppData(key: string): string | undefined {

@@ -14,10 +14,11 @@ import { noSystemUi } from './system-ui';
 
 /** Ready at once; the bridge's ready event waits until the sealed secrets are in memory. */
 export function createBrowserPlatform(options: PlatformOptions): Platform {
-  const credentials = deferredCredentials(loadBrowserCredentials());
+  const kv = createKeyValueStore(createBrowserKvBackend(), options.reclaimable);
+  const credentials = deferredCredentials(loadBrowserCredentials(options.mayHoldSecrets(kv)));
   return {
     mode: 'browser',
-    kv: createKeyValueStore(createBrowserKvBackend(), options.reclaimable),
+    kv,
     credentials: credentials.store,
     http: createBrowserHttp(),
     device: createBrowserDevice(window, credentials.loaded),

@@ -40,19 +40,14 @@ async function newKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<CryptoKey>
   return key;
 }
 
-/** The app shell asks for the database list before the app's code has loaded. */
-function earlyDatabaseList(): Promise<IDBDatabaseInfo[]> | undefined {
-  return (globalThis as { vexaKnownDatabases?: Promise<IDBDatabaseInfo[]> }).vexaKnownDatabases;
-}
-
 /**
  * Secrets sealed with AES-GCM under a key kept in IndexedDB. Where IndexedDB or WebCrypto is
  * missing (an insecure origin, a private window that refuses storage) secrets live in memory only.
  */
 export async function loadBrowserCredentials(
+  mayHoldSecrets = true,
   idb: IDBFactory | undefined = globalThis.indexedDB,
   crypto: Crypto | undefined = globalThis.crypto,
-  knownDatabases: Promise<IDBDatabaseInfo[]> | undefined = earlyDatabaseList(),
 ): Promise<CredentialStore> {
   const memory = createMemoryCredentials();
   if (!idb || !crypto?.subtle) return memory;
@@ -60,10 +55,8 @@ export async function loadBrowserCredentials(
   let db: IDBDatabase;
   let key: CryptoKey | undefined;
   try {
-    // A browser that never stored a secret has no database; creating one would delay the first screen.
-    const known = await (knownDatabases ?? idb.databases?.());
-    if (known && !known.some((d) => d.name === DB_NAME))
-      return sealingStore(memory, () => openDb(idb), subtle, crypto, undefined);
+    // Reading the database costs the first screen time; it is opened only when there may be secrets in it.
+    if (!mayHoldSecrets) return sealingStore(memory, () => openDb(idb), subtle, crypto, undefined);
     db = await openDb(idb);
     key = await storedKey(db);
     // Without a key nothing was ever sealed, so there is nothing to read.
