@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ACTION_HANDLERS } from './actions/index.ts';
 import { KNOWN_ACTIONS } from './content-api.ts';
 import { type Sandbox, startSandbox } from './sandbox.ts';
 import { callAction, checkIn, checkinParams, DEMO_STORE_ID } from './test-client.ts';
@@ -82,9 +83,7 @@ describe('parameter decoding', () => {
 });
 
 describe('dispatch', () => {
-  const notYet = KNOWN_ACTIONS.filter(
-    (action) => action !== 'is_device_registered' && action !== 'store_config',
-  );
+  const notYet = KNOWN_ACTIONS.filter((action) => !Object.hasOwn(ACTION_HANDLERS, action));
 
   it.each(notYet)('answers 501 for %s, which is not built yet', async (action) => {
     const { response, text } = await callAction(sandbox.url, action, { StoreID: DEMO_STORE_ID, uuid: 'x' });
