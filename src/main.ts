@@ -1,3 +1,4 @@
+import { refreshModule } from './api/refresh';
 import { yollApp } from './core/app-state';
 import { homeScreen } from './core/home';
 import { isReclaimable } from './core/persistence';
@@ -10,10 +11,17 @@ import { navigate, onEveryShow, prefetchScreens, registerScreen } from './platfo
 import './styles/base.css';
 import './styles/screens.css';
 
+const couponScreens = () => import('./coupons/coupon-screens');
+
 async function main(): Promise<void> {
   await loadPlatform({ reclaimable: isReclaimable, analyticsScriptUrl: settings.analyticsScriptUrl });
   registerScreen('pageHome', homeScreen);
   registerPlaceholders();
+  registerScreen('pageCouponCats', () => couponScreens().then((m) => m.couponCatsScreen));
+  registerScreen('pageCoupons', () => couponScreens().then((m) => m.couponsScreen));
+  registerScreen('pageCouponDetail', () => couponScreens().then((m) => m.couponDetailScreen));
+  registerScreen('pageCouponRedeem', () => import('./coupons/redemption').then((m) => m.couponRedeemScreen));
+  refreshModule('updateStoreCoupons', () => import('./coupons/catalog'));
   onEveryShow(trackPageView);
   bindStartup();
   yollApp.uiReady.fire();
