@@ -59,6 +59,8 @@ export interface OpenOptions {
   storage?: Record<string, string>;
   override?: ApiOverride;
   viewport?: { width: number; height: number };
+  /** Answers the page's confirm dialogs (true is "OK"); every dialog is accepted when left out. */
+  confirm?: (message: string) => boolean;
 }
 
 export interface AppSession {
@@ -131,7 +133,8 @@ export async function openApp(
   if (options.clockAt !== undefined) await page.clock.install({ time: options.clockAt });
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
-    void dialog.accept();
+    const accept = dialog.type() !== 'confirm' || (options.confirm?.(dialog.message()) ?? true);
+    void (accept ? dialog.accept() : dialog.dismiss());
   });
   return { context, page, requests, dialogs, actions: () => requests.map((r) => r.action) };
 }
