@@ -279,3 +279,33 @@ describe('clip, unclip and redeemed marks', () => {
     expect(app.writes).not.toHaveBeenCalled();
   });
 });
+
+describe('the cached text', () => {
+  it('is what JSON.stringify writes, after clips, an in-memory check mark, a redemption and a refresh', async () => {
+    const app = await freshApp();
+    const now = app.storeNow();
+    app.catalog.updateStoreCoupons();
+    await reply(app.fake.http.requests[0], { coupons: [1, 2, 3].map((oid) => coupon(oid, now)) });
+    const matches = () =>
+      expect(app.fake.backend.data.get(couponsKey)).toBe(JSON.stringify(app.yollApp.coupons.list));
+    matches();
+    app.catalog.updateLocalCacheToClipped(2);
+    matches();
+    (app.catalog.getCoupon(3) as Coupon).includeInRedeemAll = true;
+    (app.catalog.getCoupon(3) as Coupon).type = 'C';
+    app.catalog.updateLocalCacheToUnClipped(2);
+    matches();
+    app.yollApp.coupons.id = 1;
+    app.catalog.updateLocalCouponCacheToRedeemed();
+    matches();
+    app.catalog.updateStoreCoupons();
+    await reply(app.fake.http.requests[1], { coupons: [coupon(3, now), coupon(1, now)] });
+    matches();
+    app.catalog.updateLocalCacheToClipped(1);
+    matches();
+    expect(cachedCatalog(app.fake).map((c) => [c.oid, c.clipped])).toEqual([
+      [3, undefined],
+      [1, true],
+    ]);
+  });
+});

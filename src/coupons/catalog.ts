@@ -2,7 +2,7 @@ import { contentRequest } from '../api/content-api';
 import { provideRefresh } from '../api/refresh';
 import { yollApp } from '../core/app-state';
 import { orvoconfig } from '../core/config';
-import { getExpiresString, getNowOffset, isoDateReviver, serverTime } from '../core/dates';
+import { getExpiresString, getNowOffset, serverTime } from '../core/dates';
 import { updateBadge } from '../core/home';
 import { checkReachability } from '../core/messages';
 import { KEYS, readList, writeAppData } from '../core/persistence';
@@ -80,9 +80,24 @@ function records<T>(list: unknown[]): T[] {
   return list.every(isRecord) ? (list as T[]) : (list.filter(isRecord) as T[]);
 }
 
+const MAX_REMEMBERED_TIMES = 10_000;
+const wireTimes = new Map<string, number>();
+
+/** A wire date-time as epoch ms; the texts read before are remembered, as every opening of a list reads them again. */
+function wireTime(value: unknown): number {
+  if (typeof value !== 'string') return serverTime(value);
+  let ms = wireTimes.get(value);
+  if (ms === undefined) {
+    if (wireTimes.size >= MAX_REMEMBERED_TIMES) wireTimes.clear();
+    ms = serverTime(value);
+    wireTimes.set(value, ms);
+  }
+  return ms;
+}
+
 /** Running at `now` (epoch ms on the wire's clock): strictly after the start and strictly before the end. */
 export function isRunning(coupon: Coupon, now: number): boolean {
-  return serverTime(coupon.start_date) < now && now < serverTime(coupon.expiration_date);
+  return wireTime(coupon.start_date) < now && now < wireTime(coupon.expiration_date);
 }
 
 /** The store-clock now, which the lists and the new count compare with. */
@@ -92,9 +107,8 @@ export function storeClockNow(): number {
 
 /** MM/DD/YYYY of the expiry, or empty when the record carries no readable date. */
 export function expiryText(coupon: Coupon): string {
-  const revived = isoDateReviver(coupon.expiration_date);
-  const date = revived instanceof Date ? revived : new Date(text(revived));
-  return Number.isNaN(date.getTime()) ? '' : getExpiresString(date);
+  const ms = wireTime(coupon.expiration_date);
+  return Number.isNaN(ms) ? '' : getExpiresString(new Date(ms));
 }
 
 export function isClipped(coupon: Coupon): boolean {
@@ -122,8 +136,48 @@ function loadedCatalog(): Coupon[] | undefined {
   return yollApp.coupons.list;
 }
 
+/**
+ * The JSON text of each record at its position in the catalog last written, with the marks it was
+ * made with. Only the app's own marks change on a record once it is in memory, so a clip
+ * re-serialises one record instead of the whole catalog.
+ */
+const written = {
+  records: [] as Coupon[],
+  json: [] as string[],
+  clipped: [] as unknown[],
+  checked: [] as unknown[],
+  type: [] as unknown[],
+  redeemed: [] as unknown[],
+};
+
+function catalogText(list: Coupon[]): string {
+  const w = written;
+  let text = '[';
+  for (let i = 0; i < list.length; i++) {
+    const c = list[i];
+    if (
+      w.records[i] !== c ||
+      w.clipped[i] !== c.clipped ||
+      w.checked[i] !== c.includeInRedeemAll ||
+      w.type[i] !== c.type ||
+      w.redeemed[i] !== c.Redeemed
+    ) {
+      w.records[i] = c;
+      w.json[i] = JSON.stringify(c);
+      w.clipped[i] = c.clipped;
+      w.checked[i] = c.includeInRedeemAll;
+      w.type[i] = c.type;
+      w.redeemed[i] = c.Redeemed;
+    }
+    text += i === 0 ? w.json[i] : `,${w.json[i]}`;
+  }
+  for (const column of Object.values(w)) column.length = list.length;
+  return `${text}]`;
+}
+
+/** The whole catalog, as JSON.stringify would write it; rewritten on every change of a mark. */
 function writeCatalog(list: Coupon[]): void {
-  writeAppData(KEYS.coupons, JSON.stringify(list));
+  writeAppData(KEYS.coupons, catalogText(list));
 }
 
 /** New coupons: running at store-clock now, not redeemed, and absent from the previous catalog when there is one. */

@@ -6,7 +6,6 @@ import { imageFor } from '../platform/images';
 import { setFormattedText } from '../platform/sanitize';
 import { onTap, relabel, setEnabled, setVisible } from '../platform/screens/controls';
 import { byId, h } from '../platform/screens/dom';
-import { icon } from '../platform/screens/icons';
 import { drawList, listRow } from '../platform/screens/list-view';
 import { navigate, pageElement, type ScreenHandlers } from '../platform/screens/pages';
 import {
@@ -30,15 +29,13 @@ import {
   updateStoreCoupons,
 } from './catalog';
 import { callCheckoutSeam } from './checkout-seams';
+import { CLIP_TEXT, couponRowGroups, styleClipControl, tappedCoupon, UNCLIP_TEXT } from './coupon-rows';
 import { redeemCoupon } from './redemption';
 import '@fortawesome/fontawesome-free/css/fontawesome.min.css';
 import '@fortawesome/fontawesome-free/css/solid.min.css';
 import './coupons.css';
 
 export const NO_COUPONS_TEXT = 'No Coupons currently available.  Please check back soon!';
-export const CLIP_TEXT = 'Clip';
-export const UNCLIP_TEXT = 'Unclip';
-export const EXPIRY_OPEN = '(Exp: ';
 export const EXPIRES_PREFIX = 'Expires: ';
 
 const HIGHLIGHT = 'btn-primary';
@@ -115,60 +112,23 @@ export function setCheckoutButton(): void {
   setActive(screen && byId(screen, 'btnGoToCheckout'), ready);
 }
 
-/** Check mark, plain, for a clipped or redeemed coupon; scissors, highlighted, for one to clip. */
-function clipIcon(clipped: boolean): SVGSVGElement {
-  return icon(clipped ? 'check' : 'scissors');
-}
-
-function styleClipControl(button: HTMLButtonElement, clipped: boolean): void {
-  button.classList.toggle('is-highlighted', !clipped);
-  button.setAttribute('aria-label', clipped ? UNCLIP_TEXT : CLIP_TEXT);
-}
-
-function couponRow(coupon: Coupon): HTMLLIElement {
-  const redeemed = isRedeemed(coupon);
-  const marked = redeemed || isClipped(coupon);
-  const brand = text(coupon.Brand);
-  const heading = text(coupon.heading);
-  const row = listRow({
-    className: redeemed ? 'coupon-row is-redeemed' : 'coupon-row',
-    content: [
-      h(
-        'span',
-        { class: 'row-text' },
-        h('span', { class: 'coupon-offer' }, text(coupon.offer)),
-        brand && h('span', { class: 'coupon-brand' }, brand),
-        heading && h('span', { class: 'coupon-heading' }, heading),
-        h('span', { class: 'coupon-exp' }, `${EXPIRY_OPEN}${expiryText(coupon)})`),
-      ),
-    ],
-    onTap: redeemed
-      ? undefined
-      : () => {
-          yollApp.coupons.id = coupon.oid;
-          yollApp.coupons.current = getCoupon(coupon.oid);
-          void navigate('pageCouponDetail');
-        },
-    split: {
-      label: marked ? UNCLIP_TEXT : CLIP_TEXT,
-      content: clipIcon(marked),
-      onTap: (event) => {
-        if (isClipped(coupon)) updateLocalCacheToUnClipped(coupon.oid);
-        else updateLocalCacheToClipped(coupon.oid);
-        const button = event.currentTarget as HTMLButtonElement;
-        button.replaceChildren(clipIcon(isClipped(coupon)));
-        styleClipControl(button, isClipped(coupon));
-        setCheckoutButton();
-      },
-    },
-  });
-  const control = row.querySelector<HTMLButtonElement>('.row-split');
+/** A tap in the coupon list: the clip control clips or unclips, the rest of a row opens its coupon. */
+function onCouponListTap(event: Event): void {
+  event.preventDefault();
+  const tapped = tappedCoupon(event);
+  if (!tapped) return;
+  const { coupon, control } = tapped;
   if (control) {
-    styleClipControl(control, marked);
-    control.classList.add('clip-control');
-    control.disabled = redeemed;
+    if (isClipped(coupon)) updateLocalCacheToUnClipped(coupon.oid);
+    else updateLocalCacheToClipped(coupon.oid);
+    styleClipControl(control, isClipped(coupon));
+    setCheckoutButton();
+    return;
   }
-  return row;
+  if (isRedeemed(coupon)) return;
+  yollApp.coupons.id = coupon.oid;
+  yollApp.coupons.current = getCoupon(coupon.oid);
+  void navigate('pageCouponDetail');
 }
 
 /** Draws the coupons of the chosen category that are running by the store's clock. */
@@ -182,7 +142,7 @@ export function loadStoreCoupons(list: Coupon[]): void {
     return;
   }
   const now = storeClockNow();
-  drawList(listEl, list.filter((coupon) => isRunning(coupon, now)).map(couponRow));
+  drawList(listEl, couponRowGroups(list.filter((coupon) => isRunning(coupon, now))));
 }
 
 function detailPage(): HTMLElement | null {
@@ -304,6 +264,7 @@ export const couponsScreen: ScreenHandlers = {
   create(screen) {
     onTap(byId(screen, 'btnBackCoupons'), () => void navigate('pageCouponCats'));
     onTap(byId(screen, 'btnGoToCheckout'), () => void navigate('pageCheckout'));
+    onTap(byId(screen, 'listCoupons'), onCouponListTap);
   },
   init(screen) {
     checkAppState('pageCoupons');

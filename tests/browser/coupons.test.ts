@@ -135,7 +135,7 @@ describe('the road of a coupon', () => {
     const checkout = page.locator(sel.goToCheckout);
     const clipState = async () => [
       await control.getAttribute('aria-label'),
-      await control.evaluate((el) => el.classList.contains('is-highlighted')),
+      await control.evaluate((el) => !el.classList.contains('is-clipped')),
       await checkout.isEnabled(),
     ];
     expect(await clipState()).toEqual(['Clip', true, false]);

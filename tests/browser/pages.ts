@@ -13,7 +13,7 @@ export const sel = {
   tab: (pageId: string, tabId: string) => `#${pageId} [id="${tabId}"]`,
   couponsEntry: '#lnkCoupons',
   categoryRows: '#listCouponCats > li',
-  couponRows: '#listCoupons > li',
+  couponRows: '#listCoupons li.row',
   couponsTitle: '#pageCoupons .title',
   goToCheckout: '#btnGoToCheckout',
   clipControl: '.row-split',
