@@ -11,7 +11,7 @@ import { activePageId } from '../platform/screens/pages';
 
 /**
  * One coupon as the server sent it, plus the app's own marks. Dates stay the texts received:
- * the catalog is rewritten whole on every clip, and texts serialise for free.
+ * they are read for each comparison, since the catalog is rewritten whole on every change of a mark.
  */
 export interface Coupon {
   oid: number;

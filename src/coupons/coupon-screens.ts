@@ -50,10 +50,6 @@ function setActive(el: Element | null, on: boolean): void {
   setHighlighted(el, on);
 }
 
-function page(pageId: string): HTMLElement | null {
-  return pageElement(pageId);
-}
-
 function leaveCheckoutFlow(): void {
   yollApp.checkout.active = false;
 }
@@ -84,7 +80,7 @@ function categoryIcon(category: CouponCategory): Element {
 }
 
 export function loadStoreCouponCats(list: CouponCategory[]): void {
-  const screen = page('pageCouponCats');
+  const screen = pageElement('pageCouponCats');
   const listEl = screen && byId(screen, 'listCouponCats');
   if (!listEl) return;
   if (list.length === 0) {
@@ -107,7 +103,7 @@ export function loadStoreCouponCats(list: CouponCategory[]): void {
 
 /** "Checkout" is on when any coupon of the whole catalog, whatever its category or dates, is clipped and not redeemed. */
 export function setCheckoutButton(): void {
-  const screen = page('pageCoupons');
+  const screen = pageElement('pageCoupons');
   const ready = (yollApp.coupons.list ?? []).some((coupon) => isClipped(coupon) && !isRedeemed(coupon));
   setActive(screen && byId(screen, 'btnGoToCheckout'), ready);
 }
@@ -134,7 +130,7 @@ function onCouponListTap(event: Event): void {
 /** Draws the coupons of the chosen category that are running by the store's clock. */
 export function loadStoreCoupons(list: Coupon[]): void {
   setCheckoutButton();
-  const screen = page('pageCoupons');
+  const screen = pageElement('pageCoupons');
   const listEl = screen && byId(screen, 'listCoupons');
   if (!listEl) return;
   if (list.length === 0) {
@@ -146,7 +142,7 @@ export function loadStoreCoupons(list: Coupon[]): void {
 }
 
 function detailPage(): HTMLElement | null {
-  return page('pageCouponDetail');
+  return pageElement('pageCouponDetail');
 }
 
 function setClipButton(clipped: boolean): void {

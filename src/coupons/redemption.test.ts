@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatformOptions } from '../platform/fake';
 import type { Coupon } from './catalog';
 import { coupon, couponsKey, fail, freshApp, reply, settle } from './test-support';
 
 const MARKUP = ['redemption.html', 'coupon-screens.html']
-  .map((file) => readFileSync(new URL(file, import.meta.url), 'utf8'))
+  .map((file) => readFileSync(resolve('src/coupons', file), 'utf8'))
   .join('\n')
   .concat('<section id="pageCheckout" class="page" hidden></section>');
 
