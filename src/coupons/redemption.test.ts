@@ -212,6 +212,19 @@ describe('the redemption screen', () => {
     });
   });
 
+  it('percent-encodes every value of the barcode request, the type included', async () => {
+    const app = await redeemingApp();
+    app.yollApp.coupons.current = coupon(1, app.storeNow(), {
+      BarcodeTypeID: '7&x=1',
+      BarcodeNumber: '(01)12 34&5+6',
+    });
+    await app.pages.navigate('pageCouponRedeem');
+    const src = app.screen().querySelector<HTMLImageElement>('.redeem-barcode')?.getAttribute('src') ?? '';
+    expect(src.slice(src.indexOf('?'))).toBe(
+      '?image=1&height=120&barwidth=2&type=7%26x%3D1&data=(01)12%2034%265%2B6',
+    );
+  });
+
   it('leaves out the barcode and the redeem code when the coupon has none', async () => {
     const app = await redeemingApp();
     app.yollApp.coupons.current = { oid: 1, offer: 'Bare' };
