@@ -9,6 +9,8 @@ describe('barcode images', () => {
     ['image=1&height=120&barwidth=2&type=6&data=CPN-0042', true],
     ['image=1&height=60&barwidth=2&type=1&data=03600029145', true],
     ['image=1&height=100&barwidth=2&type=8&data=4417%20220', true],
+    ['image=1&height=120&barwidth=2&type=9&data=QBCPN%3A10506', true],
+    ['image=1&height=120&barwidth=2&type=7&data=(01)14821300105027(10)C10502', true],
     ['image=1&height=60&barwidth=2&type=99&data=1', false],
     ['image=1&height=60&barwidth=2&type=1&data=ABC', false],
     ['image=1&height=60&barwidth=2&type=6&data=', false],

@@ -41,7 +41,8 @@ export async function drawBarcode(query: URLSearchParams): Promise<{ png: Buffer
       text: data,
       scaleX: barwidth,
       scaleY: square ? barwidth : 1,
-      height: square ? undefined : height / PX_PER_MM,
+      // A QR code is as tall as it is wide; bwip-js refuses a height key even when it is undefined.
+      ...(square ? {} : { height: height / PX_PER_MM }),
       includetext: !square && symbology.bcid !== 'pdf417',
       textxalign: 'center',
       backgroundcolor: 'FFFFFF',

@@ -10,7 +10,7 @@ export function isContentKind(value: string): value is ContentKind {
   return (CONTENT_KINDS as readonly string[]).includes(value);
 }
 
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 // All times are ISO texts from the sandbox clock, so they compare correctly as strings.
 const SCHEMA = `
@@ -92,6 +92,43 @@ CREATE TABLE outbox (
   recipient TEXT NOT NULL,
   subject TEXT NOT NULL,
   body TEXT NOT NULL
+);
+CREATE TABLE coupon_categories (
+  store_id TEXT NOT NULL REFERENCES stores (store_id),
+  oid INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  description TEXT NOT NULL,
+  image_path TEXT NOT NULL,
+  classes TEXT NOT NULL,
+  styles TEXT NOT NULL,
+  PRIMARY KEY (store_id, oid)
+);
+CREATE TABLE coupons (
+  store_id TEXT NOT NULL REFERENCES stores (store_id),
+  oid INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  category_oid INTEGER,
+  offer TEXT NOT NULL,
+  brand TEXT NOT NULL,
+  heading TEXT NOT NULL,
+  description TEXT NOT NULL,
+  disclaimer TEXT NOT NULL,
+  image_url TEXT NOT NULL,
+  start_date TEXT NOT NULL,
+  expiration_date TEXT NOT NULL,
+  barcode_number TEXT NOT NULL,
+  barcode_type_id INTEGER NOT NULL,
+  redeem_code TEXT NOT NULL,
+  shopping_list_name TEXT,
+  PRIMARY KEY (store_id, oid)
+);
+CREATE TABLE coupon_redemptions (
+  store_id TEXT NOT NULL,
+  uuid TEXT NOT NULL,
+  coupon_oid INTEGER NOT NULL,
+  redeemed_at TEXT NOT NULL,
+  PRIMARY KEY (store_id, uuid, coupon_oid),
+  FOREIGN KEY (store_id, coupon_oid) REFERENCES coupons (store_id, oid)
 );
 `;
 

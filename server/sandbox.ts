@@ -8,6 +8,7 @@ import { API_PATHS, createContentApi } from './content-api.ts';
 import { type Database, openDatabase } from './db.ts';
 import { ECOMM_PREFIX, handleEcomm } from './ecomm.ts';
 import { sendText } from './http-reply.ts';
+import { handleProductPicture, PICTURE_PREFIX } from './product-pictures.ts';
 import { redactQuery } from './query.ts';
 import { CONTROL_PREFIX, createSandboxControl } from './sandbox-control.ts';
 import { readDemoStore, seedDemoStore } from './seed.ts';
@@ -49,6 +50,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       await control(req, res, pathname, rawQuery);
     else if (pathname.startsWith(ECOMM_PREFIX)) handleEcomm(req, res, pathname);
     else if (pathname === BARCODE_PATH) await handleBarcode(req, res);
+    else if (pathname.startsWith(PICTURE_PREFIX)) handleProductPicture(req, res, pathname);
     else await serveStatic(req, res, pathname);
   }
 

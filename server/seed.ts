@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { demoCouponCatalog } from './coupon-seed.ts';
+import { insertCouponCatalog } from './coupon-store.ts';
 import type { ContentKind, Database } from './db.ts';
 import { seedLoyaltyMembers } from './seed-loyalty.ts';
 import { markChanged, type StoreConfig, writeStoreConfig } from './stores.ts';
@@ -6,19 +8,28 @@ import { markChanged, type StoreConfig, writeStoreConfig } from './stores.ts';
 export interface DemoStore {
   StoreID: string;
   StoreName: string;
+  /** The content host the app is built with, which also serves the catalog's pictures. */
+  ORVOAPI_URL: string;
 }
 
 const DEMO_STORE_FILE = new URL('../stores/demo.json', import.meta.url);
 
 /** The demo store's identity, kept in the build's store file so app and sandbox agree. */
 export function readDemoStore(): DemoStore {
-  const { StoreID, StoreName } = JSON.parse(readFileSync(DEMO_STORE_FILE, 'utf8')) as Partial<DemoStore>;
-  if (typeof StoreID !== 'string' || !/^[0-9A-F]{32}$/.test(StoreID) || typeof StoreName !== 'string') {
+  const { StoreID, StoreName, ORVOAPI_URL } = JSON.parse(
+    readFileSync(DEMO_STORE_FILE, 'utf8'),
+  ) as Partial<DemoStore>;
+  if (
+    typeof StoreID !== 'string' ||
+    !/^[0-9A-F]{32}$/.test(StoreID) ||
+    typeof StoreName !== 'string' ||
+    typeof ORVOAPI_URL !== 'string'
+  ) {
     throw new Error(
-      `${DEMO_STORE_FILE.pathname} needs a StoreID of 32 upper-case hex digits and a StoreName`,
+      `${DEMO_STORE_FILE.pathname} needs a StoreID of 32 upper-case hex digits, a StoreName and an ORVOAPI_URL`,
     );
   }
-  return { StoreID, StoreName };
+  return { StoreID, StoreName, ORVOAPI_URL };
 }
 
 export const DEMO_CONFIG: StoreConfig = {
@@ -48,6 +59,9 @@ export const DEMO_CONFIG: StoreConfig = {
   },
 };
 
+/** The demo store's wall clock, which the coupon dates are written in. */
+export const STORE_TIME_ZONE = String(DEMO_CONFIG.config.store_time_zone);
+
 // How long ago each kind of content last changed: the ad turned over midweek, coupons since.
 const DAYS_SINCE_CHANGE: Record<ContentKind, number> = {
   config: 12,
@@ -68,6 +82,8 @@ export function seedDemoStore(db: Database, now: Date): void {
     new Date(now.getTime() - 90 * DAY_MS).toISOString(),
   );
   writeStoreConfig(db, store.StoreID, DEMO_CONFIG);
+  const { categories, coupons } = demoCouponCatalog(now, STORE_TIME_ZONE, store.ORVOAPI_URL);
+  insertCouponCatalog(db, store.StoreID, categories, coupons);
   for (const [kind, days] of Object.entries(DAYS_SINCE_CHANGE) as [ContentKind, number][]) {
     markChanged(db, store.StoreID, kind, new Date(now.getTime() - days * DAY_MS));
   }

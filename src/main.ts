@@ -11,6 +11,8 @@ import { navigate, onEveryShow, prefetchScreens, registerScreen } from './platfo
 import './styles/base.css';
 import './styles/screens.css';
 
+const couponScreens = () => import('./coupons/coupon-screens');
+
 async function main(): Promise<void> {
   await loadPlatform({
     reclaimable: isReclaimable,
@@ -27,6 +29,11 @@ async function main(): Promise<void> {
   registerScreen('pageProfile', () => import('./account/loyalty-profile').then((m) => m.profileScreen));
   registerScreen('pageVirtualCard', () => import('./account/virtual-card').then((m) => m.virtualCardScreen));
   refreshModule('loadProfileSync', () => import('./account/loyalty-profile'));
+  registerScreen('pageCouponCats', () => couponScreens().then((m) => m.couponCatsScreen));
+  registerScreen('pageCoupons', () => couponScreens().then((m) => m.couponsScreen));
+  registerScreen('pageCouponDetail', () => couponScreens().then((m) => m.couponDetailScreen));
+  registerScreen('pageCouponRedeem', () => import('./coupons/redemption').then((m) => m.couponRedeemScreen));
+  refreshModule('updateStoreCoupons', () => import('./coupons/catalog'));
   onEveryShow(trackPageView);
   bindStartup();
   yollApp.uiReady.fire();

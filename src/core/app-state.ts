@@ -1,4 +1,5 @@
 import type { LoyaltyProfile } from '../account/profile';
+import type { Coupon, CouponCategory } from '../coupons/catalog';
 import { platform } from '../platform';
 import { settings } from './settings';
 import { createSignal } from './signal';
@@ -28,8 +29,13 @@ export const yollApp = {
   deviceReady: createSignal(),
   uiReady: createSignal(),
   appReady: createSignal(),
-  coupons: slot(),
-  couponCats: slot(),
+  coupons: { id: 0, current: undefined as Coupon | undefined, list: undefined as Coupon[] | undefined },
+  /** `current` is the chosen category's `Oid`. */
+  couponCats: {
+    id: 0,
+    current: undefined as number | undefined,
+    list: undefined as CouponCategory[] | undefined,
+  },
   specials: slot(),
   rewards: slot(),
   whatsnew: slot(),

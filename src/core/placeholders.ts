@@ -6,10 +6,6 @@ import { ensureTabBar, setupTabEvents, setupTabs, TAB_SCREENS } from './tabs';
 
 /** Screens whose features are still to come: reachable by page id, with their Back button and tab bar. */
 export const PLACEHOLDER_PAGES = [
-  'pageCouponCats',
-  'pageCoupons',
-  'pageCouponDetail',
-  'pageCouponRedeem',
   'pageCheckout',
   'pageRewards',
   'pageRewardDetail',

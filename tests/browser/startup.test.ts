@@ -92,7 +92,8 @@ describe('first run', () => {
       .locator(sel.homeEntries)
       .evaluateAll((lis) => lis.map((li) => [li.id, li.textContent?.trim()]));
     expect(entries).toEqual([
-      ['coupons', 'Digital Coupons0'],
+      // The first run's coupon refresh may already have set its badge.
+      ['coupons', expect.stringMatching(/^Digital Coupons\d+$/)],
       ['specials', 'Weekly Ad0'],
       ['rewards', 'My Rewards0'],
       ['whatsnew', 'Store News0'],

@@ -1,0 +1,257 @@
+/**
+ * Coupon catalog timings in headless Chromium at 4x CPU throttling, with a 2,000-coupon catalog:
+ * one refresh reply handled, drawing a 2,000-coupon category, one clip, and beside them the bare
+ * localStorage.setItem of the same catalog text. Prints medians and the goals; asserts nothing.
+ *
+ *   npx tsx scripts/bench-coupons.ts [--reuse] [--runs N]
+ *
+ * --reuse takes the app already built in .tmp/bench-app instead of building it again.
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { chromium, type Page } from 'playwright-core';
+import { demoCouponCatalog } from '../server/coupon-seed.ts';
+import { startSandbox } from '../server/sandbox.ts';
+import { buildApp } from './build.ts';
+
+const APP_DIR = resolve('.tmp/bench-app');
+const STORE_FILE = resolve('stores/demo.json');
+const CATALOG_SIZE = 2000;
+const CATEGORY = 1;
+
+const { values } = parseArgs({
+  options: { reuse: { type: 'boolean', default: false }, runs: { type: 'string', default: '15' } },
+});
+const RUNS = Math.max(3, Number(values.runs) || 15);
+
+const wire = (ms: number) => new Date(ms).toISOString().slice(0, 19);
+
+/** The demo catalog's records repeated to 2,000, all running and all in one category. */
+function bigCatalog() {
+  const now = Date.now();
+  const { coupons } = demoCouponCatalog(new Date(), 'UTC', '127.0.0.1:8787');
+  const list = Array.from({ length: CATALOG_SIZE }, (_, i) => {
+    const c = coupons[i % coupons.length];
+    return {
+      oid: 100000 + i,
+      CategoryOid: CATEGORY,
+      offer: c.offer,
+      Brand: c.brand,
+      heading: c.heading,
+      description: c.description,
+      disclaimer: c.disclaimer,
+      image_url: c.image_url,
+      // Dates differ from coupon to coupon, as in a real catalog, so none is read for free.
+      start_date: wire(now - (1 + (i % 29)) * 86_400_000 - i * 61_000),
+      expiration_date: wire(now + (3 + (i % 57)) * 86_400_000 + i * 59_000),
+      Redeemed: false,
+      BarcodeNumber: c.barcode_number,
+      BarcodeTypeID: c.barcode_type_id,
+      RedeemCode: c.redeem_code,
+      ...(c.shopping_list_name ? { ShoppingListName: c.shopping_list_name } : {}),
+    };
+  });
+  return { coupons: list, coupon_categories: [{ Oid: CATEGORY, Description: 'Everything' }] };
+}
+
+/** Records, in the page, when a catalog reply's body has arrived and when its last write is done. */
+function instrument() {
+  const bench = { refresh: [] as number[], replyAt: undefined as number | undefined };
+  (window as unknown as { __bench: typeof bench }).__bench = bench;
+  const originalFetch = window.fetch;
+  window.fetch = async function (this: unknown, input: RequestInfo | URL, init?: RequestInit) {
+    const response = await originalFetch.call(this, input, init);
+    if (String(input).includes('action=list_store_coupons')) {
+      const text = response.text.bind(response);
+      response.text = async () => {
+        const body = await text();
+        bench.replyAt = performance.now();
+        return body;
+      };
+    }
+    return response;
+  } as typeof fetch;
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+    setItem.call(this, key, value);
+    if (key.endsWith('.CouponCats') && bench.replyAt !== undefined) {
+      bench.refresh.push(performance.now() - bench.replyAt);
+      bench.replyAt = undefined;
+    }
+  };
+}
+
+function median(list: number[]): number {
+  const sorted = [...list].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+type BenchWindow = Window & { __bench: { refresh: number[] } };
+
+async function measureRefreshes(page: Page): Promise<number[]> {
+  const done = () => page.evaluate(() => (window as unknown as BenchWindow).__bench.refresh.length);
+  const before = await done();
+  for (let i = 1; i <= RUNS; i++) {
+    // A resume checks in; the check-in answer reports new coupons, so the catalog is fetched again.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await page.waitForFunction(
+      (n) => (window as unknown as BenchWindow).__bench.refresh.length >= n,
+      before + i,
+      {
+        timeout: 60_000,
+      },
+    );
+  }
+  return page.evaluate((runs) => (window as unknown as BenchWindow).__bench.refresh.slice(-runs), RUNS);
+}
+
+async function measureDraws(page: Page): Promise<number[]> {
+  return page.evaluate(async (runs) => {
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    const afterPaint = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      (document.querySelector('#btnBackCoupons') as HTMLElement).click();
+      while (document.querySelector('#pageCouponCats')?.hasAttribute('hidden')) await frame();
+      const list = document.querySelector('#listCoupons') as HTMLElement;
+      const before = list.firstElementChild;
+      const row = document.querySelector('#listCouponCats > li a') as HTMLElement;
+      await frame();
+      const start = performance.now();
+      row.click();
+      for (;;) {
+        await frame();
+        if (list.firstElementChild !== before && list.querySelectorAll('li.row').length >= 2000) break;
+      }
+      await afterPaint();
+      times.push(performance.now() - start);
+    }
+    return times;
+  }, RUNS);
+}
+
+async function measureClipsAndBareWrites(page: Page, key: string) {
+  return page.evaluate(
+    ({ runs, key }) => {
+      const text = localStorage.getItem(key) ?? '';
+      localStorage.setItem('bench.bare', text);
+      const control = document.querySelector('#listCoupons .row-split') as HTMLElement;
+      const clip: number[] = [];
+      const bare: number[] = [];
+      for (let i = 0; i < runs * 2; i++) {
+        let start = performance.now();
+        control.click();
+        clip.push(performance.now() - start);
+        start = performance.now();
+        localStorage.setItem('bench.bare', text);
+        bare.push(performance.now() - start);
+      }
+      localStorage.removeItem('bench.bare');
+      return { clip, bare, bytes: text.length };
+    },
+    { runs: RUNS, key },
+  );
+}
+
+async function main() {
+  if (!values.reuse || !existsSync(resolve(APP_DIR, 'index.html'))) await buildApp(STORE_FILE, APP_DIR);
+  const catalog = bigCatalog();
+  const catalogJson = JSON.stringify(catalog);
+  const sandbox = await startSandbox({ port: 0, appDir: APP_DIR });
+  const executablePath = process.env.CHROME_PATH || '/usr/bin/chromium';
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const { registeredDevice, storeKey } = await import('../tests/browser/harness.ts');
+    const uuid = 'b0b0b0b0b0b0b0b0b0b0b0b0b0b0b0b0';
+    // A phone: touch, no mouse pointer whose hover state each redraw would have to hit-test again.
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const seed = registeredDevice(uuid);
+    await context.addInitScript((stored: Record<string, string>) => {
+      if (sessionStorage.getItem('bench-seeded')) return;
+      sessionStorage.setItem('bench-seeded', '1');
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    }, seed);
+    // tsx keeps function names with a helper that the page does not have.
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    await context.addInitScript(instrument);
+    const apiHost = (JSON.parse(readFileSync(STORE_FILE, 'utf8')) as { ORVOAPI_URL: string }).ORVOAPI_URL;
+    await context.route(new RegExp(`^https?://${apiHost.replace(/[.]/g, '\\.')}/`), async (route) => {
+      const url = new URL(route.request().url());
+      const action = url.searchParams.get('action');
+      const callback = url.searchParams.get('callback');
+      const answers: Record<string, string> = {
+        is_device_registered: JSON.stringify({
+          is_device_registered: true,
+          new_install: false,
+          store_added: false,
+          stores: [{ new_coupons: true }],
+        }),
+        list_store_coupons: catalogJson,
+      };
+      if (action && callback && Object.hasOwn(answers, action)) {
+        await route.fulfill({
+          status: 200,
+          contentType: 'application/javascript',
+          body: `${callback}(${answers[action]});`,
+        });
+        return;
+      }
+      await route.fulfill({ status: 404, body: 'not in this benchmark' });
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(sandbox.url);
+    await page.locator('#lnkCoupons').waitFor();
+    await page.waitForFunction(
+      () => (window as unknown as BenchWindow).__bench.refresh.length >= 1,
+      undefined,
+      {
+        timeout: 60_000,
+      },
+    );
+
+    const refreshes = await measureRefreshes(page);
+    await page.locator('#lnkCoupons').click();
+    await page.locator('#listCouponCats > li a').first().click();
+    await page.waitForFunction(
+      () => document.querySelectorAll('#listCoupons li.row').length >= 2000,
+      undefined,
+      { timeout: 60_000 },
+    );
+    const draws = await measureDraws(page);
+    const { clip, bare, bytes } = await measureClipsAndBareWrites(page, storeKey('Coupons'));
+
+    const bareMedian = median(bare);
+    const rows: Array<[string, number, string]> = [
+      ['refresh reply handled (parse, count, replace, write)', median(refreshes), 'goal < 100 ms'],
+      ['2,000-coupon category drawn (tap to all rows painted)', median(draws), 'goal ≤ 300 ms'],
+      [
+        'one clip (mark and whole-catalog write)',
+        median(clip),
+        `goal ≤ ${(1.3 * bareMedian).toFixed(1)} ms (1.3 × bare)`,
+      ],
+      ['bare localStorage.setItem of the catalog text', bareMedian, 'floor'],
+    ];
+    console.log(
+      `Coupon catalog, ${CATALOG_SIZE} coupons, ${(bytes / 1e6).toFixed(2)} MB cached, 4x CPU throttling, ${RUNS} runs`,
+    );
+    for (const [label, ms, goal] of rows)
+      console.log(`  ${label.padEnd(56)} ${ms.toFixed(1).padStart(7)} ms   ${goal}`);
+    console.log(`  clip / bare write: ${(median(clip) / bareMedian).toFixed(2)}x`);
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

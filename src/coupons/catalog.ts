@@ -1,0 +1,293 @@
+import { contentRequest } from '../api/content-api';
+import { provideRefresh } from '../api/refresh';
+import { yollApp } from '../core/app-state';
+import { orvoconfig } from '../core/config';
+import { getExpiresString, getNowOffset, serverTime } from '../core/dates';
+import { updateBadge } from '../core/home';
+import { checkReachability } from '../core/messages';
+import { KEYS, readList, writeAppData } from '../core/persistence';
+import { StoreID } from '../core/settings';
+import { activePageId } from '../platform/screens/pages';
+
+/**
+ * One coupon as the server sent it, plus the app's own marks. Dates stay the texts received:
+ * they are read for each comparison, since the catalog is rewritten whole on every change of a mark.
+ */
+export interface Coupon {
+  oid: number;
+  CategoryOid?: number | null;
+  offer?: string;
+  Brand?: string;
+  heading?: string;
+  description?: string;
+  disclaimer?: string;
+  image_url?: string;
+  start_date?: string;
+  expiration_date?: string;
+  Redeemed?: boolean;
+  BarcodeNumber?: string;
+  BarcodeTypeID?: number | string;
+  RedeemCode?: string;
+  ShoppingListName?: string;
+  clipped?: boolean;
+  includeInRedeemAll?: boolean;
+  type?: 'C';
+}
+
+export interface CouponCategory {
+  Oid: number;
+  Description?: string;
+  ImagePath?: string;
+  Classes?: string;
+  Styles?: string;
+}
+
+/** The category id that stands for the whole catalog. */
+export const ALL_COUPONS = -1;
+
+/** What a refresh draws once its reply is in: nothing (check-in), the category list or the coupon list. */
+export type CouponDrawTarget = 'none' | 'categories' | 'coupons';
+
+export interface CouponDrawers {
+  categories(list: CouponCategory[]): void;
+  coupons(list: Coupon[]): void;
+}
+
+const DRAW_PAGES: Readonly<Record<Exclude<CouponDrawTarget, 'none'>, string>> = {
+  categories: 'pageCouponCats',
+  coupons: 'pageCoupons',
+};
+
+let drawers: CouponDrawers | undefined;
+
+/** The coupon screens hand in their drawing when their code loads; the catalog itself never draws. */
+export function provideCouponDrawers(screens: CouponDrawers): void {
+  drawers = screens;
+}
+
+/** A server text field; anything that is not text (missing, null, a stray object) reads as empty. */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : '';
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Keeps the records of a list; a stray null or number in it would otherwise break every look-up. */
+function records<T>(list: unknown[]): T[] {
+  return list.every(isRecord) ? (list as T[]) : (list.filter(isRecord) as T[]);
+}
+
+const MAX_REMEMBERED_TIMES = 10_000;
+const wireTimes = new Map<string, number>();
+
+/** A wire date-time as epoch ms; the texts read before are remembered, as every opening of a list reads them again. */
+function wireTime(value: unknown): number {
+  if (typeof value !== 'string') return serverTime(value);
+  let ms = wireTimes.get(value);
+  if (ms === undefined) {
+    if (wireTimes.size >= MAX_REMEMBERED_TIMES) wireTimes.clear();
+    ms = serverTime(value);
+    wireTimes.set(value, ms);
+  }
+  return ms;
+}
+
+/** Running at `now` (epoch ms on the wire's clock): strictly after the start and strictly before the end. */
+export function isRunning(coupon: Coupon, now: number): boolean {
+  return wireTime(coupon.start_date) < now && now < wireTime(coupon.expiration_date);
+}
+
+/** The store-clock now, which the lists and the new count compare with. */
+export function storeClockNow(): number {
+  return getNowOffset().getTime();
+}
+
+/** MM/DD/YYYY of the expiry, or empty when the record carries no readable date. */
+export function expiryText(coupon: Coupon): string {
+  const ms = wireTime(coupon.expiration_date);
+  return Number.isNaN(ms) ? '' : getExpiresString(new Date(ms));
+}
+
+export function isClipped(coupon: Coupon): boolean {
+  return coupon.clipped === true;
+}
+
+export function isRedeemed(coupon: Coupon): boolean {
+  return coupon.Redeemed === true;
+}
+
+/** The cached catalog, or undefined when nothing readable as a list is cached. */
+export function readCachedCoupons(): Coupon[] | undefined {
+  const list = readList<unknown>(KEYS.coupons);
+  return list && records<Coupon>(list);
+}
+
+export function readCachedCategories(): CouponCategory[] | undefined {
+  const list = readList<unknown>(KEYS.couponCats);
+  return list && records<CouponCategory>(list);
+}
+
+/** The in-memory catalog, read from the cache first when none is in memory. */
+function loadedCatalog(): Coupon[] | undefined {
+  if (!yollApp.coupons.list) yollApp.coupons.list = readCachedCoupons();
+  return yollApp.coupons.list;
+}
+
+/**
+ * The JSON text of each record at its position in the catalog last written, with the marks it was
+ * made with. Only the app's own marks change on a record once it is in memory, so a clip
+ * re-serialises one record instead of the whole catalog.
+ */
+const written = {
+  records: [] as Coupon[],
+  json: [] as string[],
+  clipped: [] as unknown[],
+  checked: [] as unknown[],
+  type: [] as unknown[],
+  redeemed: [] as unknown[],
+};
+
+function catalogText(list: Coupon[]): string {
+  const w = written;
+  let text = '[';
+  for (let i = 0; i < list.length; i++) {
+    const c = list[i];
+    if (
+      w.records[i] !== c ||
+      w.clipped[i] !== c.clipped ||
+      w.checked[i] !== c.includeInRedeemAll ||
+      w.type[i] !== c.type ||
+      w.redeemed[i] !== c.Redeemed
+    ) {
+      w.records[i] = c;
+      w.json[i] = JSON.stringify(c);
+      w.clipped[i] = c.clipped;
+      w.checked[i] = c.includeInRedeemAll;
+      w.type[i] = c.type;
+      w.redeemed[i] = c.Redeemed;
+    }
+    text += i === 0 ? w.json[i] : `,${w.json[i]}`;
+  }
+  for (const column of Object.values(w)) column.length = list.length;
+  return `${text}]`;
+}
+
+/** The whole catalog, as JSON.stringify would write it; rewritten on every change of a mark. */
+function writeCatalog(list: Coupon[]): void {
+  writeAppData(KEYS.coupons, catalogText(list));
+}
+
+/** New coupons: running at store-clock now, not redeemed, and absent from the previous catalog when there is one. */
+export function countNewCoupons(reply: Coupon[], previous: ReadonlySet<unknown> | undefined): number {
+  const now = storeClockNow();
+  let count = 0;
+  for (const coupon of reply) {
+    if (previous?.has(coupon.oid) || isRedeemed(coupon)) continue;
+    if (isRunning(coupon, now)) count++;
+  }
+  return count;
+}
+
+function setNewCouponCount(count: number): void {
+  orvoconfig.menu.coupons.newCount = count;
+  writeAppData(KEYS.couponCount, count);
+}
+
+/** Sets the count to 0 when it is above, as the coupon screens do when they open. */
+export function resetNewCouponCount(): void {
+  if (orvoconfig.menu.coupons.newCount > 0) setNewCouponCount(0);
+}
+
+function handleReply(value: unknown, previous: ReadonlySet<unknown> | undefined, target: CouponDrawTarget) {
+  const reply = isRecord(value) ? value : {};
+  if (!Array.isArray(reply.coupons)) return;
+  const coupons = records<Coupon>(reply.coupons);
+  const count = countNewCoupons(coupons, previous);
+  // A replacement, not a merge: the marks of the previous catalog are gone with it.
+  yollApp.coupons.list = coupons;
+  setNewCouponCount(count);
+  writeCatalog(coupons);
+  if (activePageId() === 'pageHome') updateBadge('coupons');
+  // A reply without categories keeps the ones cached, so the categories screen still has its list.
+  if (Array.isArray(reply.coupon_categories)) {
+    const categories = records<CouponCategory>(reply.coupon_categories);
+    yollApp.couponCats.list = categories;
+    writeAppData(KEYS.couponCats, JSON.stringify(categories));
+  }
+  if (target === 'none' || !drawers || activePageId() !== DRAW_PAGES[target]) return;
+  if (target === 'coupons') drawers.coupons(currentCategoryCoupons(coupons));
+  else drawers.categories(yollApp.couponCats.list ?? []);
+}
+
+/**
+ * Refreshes the catalog and the categories from the server, then draws `target` if its screen is
+ * still showing. False, with nothing sent, when the network is unreachable.
+ */
+export function updateStoreCoupons(target: CouponDrawTarget = 'none'): boolean {
+  if (!checkReachability()) return false;
+  // Counted against the cache as it stands now, whatever another refresh writes before this reply.
+  const previous = readCachedCoupons();
+  const previousIds = previous && new Set<unknown>(previous.map((coupon) => coupon.oid));
+  return contentRequest(
+    'list_store_coupons',
+    { StoreID, uuid: yollApp.uuid },
+    { success: (value) => handleReply(value, previousIds, target) },
+  );
+}
+
+export function getCoupon(id: unknown): Coupon | undefined {
+  return yollApp.coupons.list?.find((coupon) => coupon.oid === id);
+}
+
+/** The coupons of `list` in the chosen category; with none chosen, those that belong to no category. */
+export function currentCategoryCoupons(list: Coupon[]): Coupon[] {
+  const chosen = yollApp.couponCats.current;
+  if (chosen === ALL_COUPONS) return list;
+  const wanted = chosen ?? null;
+  return list.filter((coupon) => (coupon.CategoryOid ?? null) === wanted);
+}
+
+export function getCouponCategoryName(id: number | undefined): string {
+  const name = orvoconfig.menu.coupons.displayName;
+  const categories = yollApp.couponCats.list;
+  if (!categories || id === undefined || id === 0) return name;
+  const category = categories.find((c) => c.Oid === id);
+  return category ? text(category.Description) : name;
+}
+
+export function updateLocalCacheToClipped(id: number = yollApp.coupons.id): void {
+  const list = loadedCatalog();
+  if (!list && yollApp.onload.current === 'coupon' && Array.isArray(yollApp.onload.list)) {
+    // Nothing cached or fetched yet: the announced coupons stand in for the catalog, unmarked and unsaved.
+    yollApp.coupons.list = records<Coupon>(yollApp.onload.list);
+    return;
+  }
+  const coupon = list?.find((c) => c.oid === id);
+  if (!list || !coupon || isClipped(coupon)) return;
+  coupon.clipped = true;
+  writeCatalog(list);
+}
+
+export function updateLocalCacheToUnClipped(id: number = yollApp.coupons.id): void {
+  const list = loadedCatalog();
+  const coupon = list?.find((c) => c.oid === id);
+  if (!list || !coupon || coupon.clipped === false) return;
+  coupon.clipped = false;
+  writeCatalog(list);
+}
+
+/** Records the redemption of the coupon named by the slot's `id`: redeemed, unclipped, unchecked, written. */
+export function updateLocalCouponCacheToRedeemed(): void {
+  const list = loadedCatalog();
+  const coupon = list?.find((c) => c.oid === yollApp.coupons.id);
+  if (!list || !coupon) return;
+  coupon.Redeemed = true;
+  coupon.clipped = false;
+  coupon.includeInRedeemAll = false;
+  writeCatalog(list);
+}
+
+provideRefresh('updateStoreCoupons', () => void updateStoreCoupons('none'));

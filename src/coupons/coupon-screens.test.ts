@@ -1,0 +1,71 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { coupon, freshApp, wire } from './test-support';
+
+const MARKUP = readFileSync(resolve('src/coupons/coupon-screens.html'), 'utf8');
+const HOUR = 3_600_000;
+
+async function screensApp() {
+  document.body.innerHTML = MARKUP;
+  const app = await freshApp();
+  const screens = await import('./coupon-screens');
+  const rows = () =>
+    [...document.querySelectorAll('#listCoupons li.row')].map(
+      (row) => row.querySelector('.coupon-offer')?.textContent ?? row.textContent,
+    );
+  const checkout = () => document.querySelector<HTMLButtonElement>('#btnGoToCheckout') as HTMLButtonElement;
+  return { ...app, screens, rows, checkout };
+}
+
+describe('the coupon list', () => {
+  it('shows the empty-list row only for a category without coupons, not for one whose coupons are not running', async () => {
+    const app = await screensApp();
+    const now = app.storeNow();
+    app.screens.loadStoreCoupons([
+      coupon(1, now, { expiration_date: wire(now - HOUR) }),
+      coupon(2, now, { start_date: wire(now + HOUR) }),
+    ]);
+    expect(app.rows()).toEqual([]);
+    app.screens.loadStoreCoupons([]);
+    expect(app.rows()).toEqual([app.screens.NO_COUPONS_TEXT]);
+  });
+
+  it('lists running coupons in order, a redeemed one greyed out, and sets Checkout by the whole catalog', async () => {
+    const app = await screensApp();
+    const now = app.storeNow();
+    const catalog = [
+      coupon(1, now, { Redeemed: true, clipped: true }),
+      coupon(2, now, { CategoryOid: 7, clipped: true, expiration_date: wire(now - HOUR) }),
+      coupon(3, now, { Brand: '', heading: '' }),
+    ];
+    app.yollApp.coupons.list = catalog;
+    app.yollApp.couponCats.current = 102;
+    app.screens.loadStoreCoupons(app.catalog.currentCategoryCoupons(catalog));
+    expect(app.rows()).toEqual(['Save 1', 'Save 3']);
+    const [redeemed, plain] = document.querySelectorAll('#listCoupons li.row');
+    expect(redeemed?.classList.contains('is-redeemed')).toBe(true);
+    expect(redeemed?.querySelector('button')?.disabled).toBe(true);
+    expect(plain?.querySelectorAll('.row-link > span').length).toBe(2);
+    expect(app.checkout().disabled).toBe(false);
+    catalog[1].clipped = false;
+    app.screens.setCheckoutButton();
+    expect(app.checkout().disabled).toBe(true);
+    expect(app.checkout().classList.contains('btn-primary')).toBe(false);
+  });
+});
+
+describe('category glyph style', () => {
+  it.each([
+    ['color:#c0392b', 'color:#c0392b'],
+    ['color:#0077b6;font-size:22px', 'color:#0077b6;font-size:22px'],
+    ['color:red; background:url(https://tracker.example/p.gif)', 'color:red'],
+    ['background-image: URL ("x.png");color:blue', 'color:blue'],
+    ['background:u\\72l(x.png)', ''],
+    ['background-image:image-set("a.png" 1x)', ''],
+    ['', ''],
+  ])('%j keeps %j', async (styles, kept) => {
+    const { glyphStyle } = await import('./coupon-screens');
+    expect(glyphStyle(styles)).toBe(kept);
+  });
+});

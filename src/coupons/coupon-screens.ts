@@ -1,0 +1,299 @@
+import { yollApp } from '../core/app-state';
+import { checkAppState } from '../core/check-app-state';
+import { orvoconfig } from '../core/config';
+import { trackPageView } from '../core/tracking';
+import { imageFor } from '../platform/images';
+import { setFormattedText } from '../platform/sanitize';
+import { onTap, relabel, setEnabled, setVisible } from '../platform/screens/controls';
+import { byId, h } from '../platform/screens/dom';
+import { drawList, listRow } from '../platform/screens/list-view';
+import { navigate, pageElement, type ScreenHandlers } from '../platform/screens/pages';
+import {
+  type Coupon,
+  type CouponCategory,
+  currentCategoryCoupons,
+  expiryText,
+  getCoupon,
+  getCouponCategoryName,
+  isClipped,
+  isRedeemed,
+  isRunning,
+  provideCouponDrawers,
+  readCachedCategories,
+  readCachedCoupons,
+  resetNewCouponCount,
+  storeClockNow,
+  text,
+  updateLocalCacheToClipped,
+  updateLocalCacheToUnClipped,
+  updateStoreCoupons,
+} from './catalog';
+import { callCheckoutSeam } from './checkout-seams';
+import { CLIP_TEXT, couponRowGroups, styleClipControl, tappedCoupon, UNCLIP_TEXT } from './coupon-rows';
+import { redeemCoupon } from './redemption';
+import '@fortawesome/fontawesome-free/css/fontawesome.min.css';
+import '@fortawesome/fontawesome-free/css/solid.min.css';
+import './coupons.css';
+
+export const NO_COUPONS_TEXT = 'No Coupons currently available.  Please check back soon!';
+export const EXPIRES_PREFIX = 'Expires: ';
+
+const HIGHLIGHT = 'btn-primary';
+
+function setHighlighted(el: Element | null, on: boolean): void {
+  el?.classList.toggle(HIGHLIGHT, on);
+}
+
+/** The control is on and highlighted, or off and plain: the pair the screens' buttons always move in. */
+function setActive(el: Element | null, on: boolean): void {
+  setEnabled(el, on);
+  setHighlighted(el, on);
+}
+
+function leaveCheckoutFlow(): void {
+  yollApp.checkout.active = false;
+}
+
+function emptyRow(): HTMLLIElement {
+  return listRow({ content: [h('span', { class: 'row-text' }, NO_COUPONS_TEXT)] });
+}
+
+/** The store's glyph style, less anything that would fetch from elsewhere (`url(...)` and escapes that hide it). */
+export function glyphStyle(styles: string): string {
+  return styles
+    .split(';')
+    .filter((declaration) => declaration.trim() !== '' && !/url\s*\(|image-set|\\/i.test(declaration))
+    .join(';');
+}
+
+function categoryIcon(category: CouponCategory): Element {
+  const picture = text(category.ImagePath) === '' ? null : imageFor(text(category.ImagePath));
+  if (picture) {
+    picture.className = 'list-icon';
+    return picture;
+  }
+  return h('i', {
+    class: `category-glyph ${text(category.Classes)}`,
+    style: glyphStyle(text(category.Styles)) || undefined,
+    'aria-hidden': 'true',
+  });
+}
+
+export function loadStoreCouponCats(list: CouponCategory[]): void {
+  const screen = pageElement('pageCouponCats');
+  const listEl = screen && byId(screen, 'listCouponCats');
+  if (!listEl) return;
+  if (list.length === 0) {
+    drawList(listEl, [emptyRow()]);
+    return;
+  }
+  drawList(
+    listEl,
+    list.map((category) =>
+      listRow({
+        content: [categoryIcon(category), h('span', { class: 'row-text' }, text(category.Description))],
+        onTap: () => {
+          yollApp.couponCats.current = category.Oid;
+          void navigate('pageCoupons');
+        },
+      }),
+    ),
+  );
+}
+
+/** "Checkout" is on when any coupon of the whole catalog, whatever its category or dates, is clipped and not redeemed. */
+export function setCheckoutButton(): void {
+  const screen = pageElement('pageCoupons');
+  const ready = (yollApp.coupons.list ?? []).some((coupon) => isClipped(coupon) && !isRedeemed(coupon));
+  setActive(screen && byId(screen, 'btnGoToCheckout'), ready);
+}
+
+/** A tap in the coupon list: the clip control clips or unclips, the rest of a row opens its coupon. */
+function onCouponListTap(event: Event): void {
+  event.preventDefault();
+  const tapped = tappedCoupon(event);
+  if (!tapped) return;
+  const { coupon, control } = tapped;
+  if (control) {
+    if (isClipped(coupon)) updateLocalCacheToUnClipped(coupon.oid);
+    else updateLocalCacheToClipped(coupon.oid);
+    styleClipControl(control, isClipped(coupon));
+    setCheckoutButton();
+    return;
+  }
+  if (isRedeemed(coupon)) return;
+  yollApp.coupons.id = coupon.oid;
+  yollApp.coupons.current = getCoupon(coupon.oid);
+  void navigate('pageCouponDetail');
+}
+
+/** Draws the coupons of the chosen category that are running by the store's clock. */
+export function loadStoreCoupons(list: Coupon[]): void {
+  setCheckoutButton();
+  const screen = pageElement('pageCoupons');
+  const listEl = screen && byId(screen, 'listCoupons');
+  if (!listEl) return;
+  if (list.length === 0) {
+    drawList(listEl, [emptyRow()]);
+    return;
+  }
+  const now = storeClockNow();
+  drawList(listEl, couponRowGroups(list.filter((coupon) => isRunning(coupon, now))));
+}
+
+function detailPage(): HTMLElement | null {
+  return pageElement('pageCouponDetail');
+}
+
+function setClipButton(clipped: boolean): void {
+  const screen = detailPage();
+  const button = screen && byId(screen, 'btnClipCoupon');
+  if (!button) return;
+  relabel(button, clipped ? UNCLIP_TEXT : CLIP_TEXT);
+  setHighlighted(button, !clipped);
+  onTap(button, clipped ? unClipCoupon : clipCoupon);
+}
+
+export function clipCoupon(): void {
+  updateLocalCacheToClipped();
+  setClipButton(true);
+}
+
+export function unClipCoupon(): void {
+  updateLocalCacheToUnClipped();
+  setClipButton(false);
+}
+
+/** Draws a coupon's picture, offer and details, and wires "Redeem" and the clip button for it. */
+export function loadCouponDetails(coupon: Coupon): void {
+  const screen = detailPage();
+  if (!screen) return;
+  const picture =
+    text(coupon.image_url) === '' ? null : imageFor(text(coupon.image_url), text(coupon.heading));
+  byId(screen, 'divCouponDetailImage')?.replaceChildren(picture ?? '');
+  const brand = text(coupon.Brand);
+  byId(screen, 'divCouponDetailOffer')?.replaceChildren(
+    h('div', { class: 'coupon-offer' }, text(coupon.offer)),
+    brand && h('div', { class: 'coupon-brand' }, brand),
+    h('div', { class: 'coupon-heading' }, text(coupon.heading)),
+  );
+  const description = h('div', { class: 'coupon-description' });
+  setFormattedText(description, text(coupon.description));
+  const disclaimerText = text(coupon.disclaimer);
+  const disclaimer = disclaimerText === '' ? null : h('div', { class: 'coupon-disclaimer' });
+  if (disclaimer) setFormattedText(disclaimer, disclaimerText);
+  byId(screen, 'divCouponDetail')?.replaceChildren(
+    description,
+    h('p', { class: 'coupon-expires' }, `${EXPIRES_PREFIX}${expiryText(coupon)}`),
+    disclaimer ?? '',
+  );
+  onTap(byId(screen, 'btnRedeemCoupon'), redeemCoupon);
+  setClipButton(isClipped(coupon));
+}
+
+function nextButtons(): Array<HTMLElement | null> {
+  const screen = detailPage();
+  return screen ? [byId(screen, 'btnCouponsNext'), byId(screen, 'btnCouponsNextBody')] : [];
+}
+
+/** The category's coupons after the one with `id` that are running at the instant now and not redeemed. */
+function followingCoupons(id: number): Coupon[] {
+  const list = currentCategoryCoupons(yollApp.coupons.list ?? []);
+  const at = list.findIndex((coupon) => coupon.oid === id);
+  if (at === -1) return [];
+  const now = Date.now();
+  return list.slice(at + 1).filter((coupon) => isRunning(coupon, now) && !isRedeemed(coupon));
+}
+
+export function hasRemainingCoupons(id: number): boolean {
+  return followingCoupons(id).length > 0;
+}
+
+export function showNextInCouponList(id: number): void {
+  const [next] = followingCoupons(id);
+  if (!next) return;
+  yollApp.coupons.id = next.oid;
+  yollApp.coupons.current = next;
+  trackPageView();
+  loadCouponDetails(next);
+}
+
+export function setupCouponNextEvent(): void {
+  const more = hasRemainingCoupons(yollApp.coupons.id);
+  for (const button of nextButtons()) {
+    setActive(button, more);
+    onTap(button, () => {
+      showNextInCouponList(yollApp.coupons.id);
+      setupCouponNextEvent();
+    });
+  }
+}
+
+/** In the checkout flow "Next" follows the saved list, which the checkout module supplies; without it there is none. */
+function setupCheckoutNext(): void {
+  if (callCheckoutSeam('setupCheckoutNextEvent', 'C')) return;
+  for (const button of nextButtons()) setActive(button, false);
+}
+
+provideCouponDrawers({ categories: loadStoreCouponCats, coupons: loadStoreCoupons });
+
+export const couponCatsScreen: ScreenHandlers = {
+  create(screen) {
+    onTap(byId(screen, 'btnBackCouponCats'), () => void navigate('pageHome'));
+  },
+  init(screen) {
+    checkAppState('pageCouponCats');
+    leaveCheckoutFlow();
+    const cached = readCachedCategories();
+    if (cached) {
+      yollApp.couponCats.list = cached;
+      loadStoreCouponCats(cached);
+    } else {
+      byId(screen, 'listCouponCats')?.replaceChildren();
+      updateStoreCoupons('categories');
+    }
+    resetNewCouponCount();
+  },
+};
+
+export const couponsScreen: ScreenHandlers = {
+  create(screen) {
+    onTap(byId(screen, 'btnBackCoupons'), () => void navigate('pageCouponCats'));
+    onTap(byId(screen, 'btnGoToCheckout'), () => void navigate('pageCheckout'));
+    onTap(byId(screen, 'listCoupons'), onCouponListTap);
+  },
+  init(screen) {
+    checkAppState('pageCoupons');
+    leaveCheckoutFlow();
+    const cached = readCachedCoupons();
+    if (cached) {
+      yollApp.coupons.list = cached;
+      loadStoreCoupons(currentCategoryCoupons(cached));
+    } else {
+      byId(screen, 'listCoupons')?.replaceChildren();
+      setCheckoutButton();
+      updateStoreCoupons('coupons');
+    }
+    resetNewCouponCount();
+    const title = screen.querySelector('.header .title');
+    if (title) title.textContent = getCouponCategoryName(yollApp.couponCats.current);
+  },
+};
+
+export const couponDetailScreen: ScreenHandlers = {
+  create(screen) {
+    const title = screen.querySelector('.header .title');
+    if (title) title.textContent = orvoconfig.menu.coupons.displayName;
+  },
+  init(screen) {
+    checkAppState('pageCouponDetail');
+    const inCheckout = yollApp.checkout.active;
+    onTap(byId(screen, 'btnCouponsBack'), () => void navigate(inCheckout ? 'pageCheckout' : 'pageCoupons'));
+    setVisible(byId(screen, 'btnClipCoupon'), !inCheckout);
+    setVisible(byId(screen, 'btnCouponsNextBody'), inCheckout);
+    const { current } = yollApp.coupons;
+    if (current) loadCouponDetails(current);
+    if (inCheckout) setupCheckoutNext();
+    else setupCouponNextEvent();
+  },
+};

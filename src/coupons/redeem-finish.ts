@@ -1,0 +1,52 @@
+import { yollApp } from '../core/app-state';
+import { onTap, relabel, setEnabled, setVisible } from '../platform/screens/controls';
+import { byId } from '../platform/screens/dom';
+import { navigate, pageElement } from '../platform/screens/pages';
+import { callCheckoutSeam, type SavedItemType } from './checkout-seams';
+
+export const DONE_TEXT = 'Done';
+
+/** The two redemption screens: their "Next" buttons and the list that "Done" returns to outside the checkout flow. */
+const REDEEM_SCREENS: Readonly<
+  Record<SavedItemType, { page: string; next: string; body: string; list: string }>
+> = {
+  C: {
+    page: 'pageCouponRedeem',
+    next: 'btnCouponRedeemNext',
+    body: 'btnCouponRedeemNext2',
+    list: 'pageCoupons',
+  },
+  R: {
+    page: 'pageRewardRedeem',
+    next: 'btnRewardRedeemNext',
+    body: 'btnRewardRedeemNext2',
+    list: 'pageRewards',
+  },
+};
+
+/** Puts a redemption screen into its finish state: header "Next" off, the body's button "Done". */
+export function noMoreItemsToRedeem(type: SavedItemType): void {
+  const screen = REDEEM_SCREENS[type];
+  const page = pageElement(screen.page);
+  if (!page) return;
+  const next = byId(page, screen.next);
+  setEnabled(next, false);
+  next?.classList.remove('btn-primary');
+  const done = byId(page, screen.body);
+  relabel(done, DONE_TEXT);
+  setEnabled(done, true);
+  setVisible(done, true);
+  onTap(done, () => {
+    const { checkout } = yollApp;
+    const inCheckout = checkout.active;
+    checkout.active = false;
+    checkout.warningDisplayed = false;
+    checkout.redeemAllActive = false;
+    void navigate(inCheckout ? 'pageCheckout' : screen.list);
+  });
+}
+
+/** "Next" of a redemption screen; with no redeem-all sequence to follow, the screen is finished. */
+export function setupRedeemNextEvent(type: SavedItemType): void {
+  if (!callCheckoutSeam('setupRedeemNextEvent', type)) noMoreItemsToRedeem(type);
+}

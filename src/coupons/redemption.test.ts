@@ -1,0 +1,268 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FakePlatformOptions } from '../platform/fake';
+import type { Coupon } from './catalog';
+import { coupon, couponsKey, fail, freshApp, reply, settle } from './test-support';
+
+const MARKUP = ['redemption.html', 'coupon-screens.html']
+  .map((file) => readFileSync(resolve('src/coupons', file), 'utf8'))
+  .join('\n')
+  .concat('<section id="pageCheckout" class="page" hidden></section>');
+
+const DEVICE = { identifier: 'abc', model: 'Pixel 8', platform: 'Android', version: '14' };
+
+afterEach(() => vi.useRealTimers());
+
+/** The app with the redemption screen built, a catalog of coupons 1 and 2 in memory and coupon 1 in the slot. */
+async function redeemingApp(options: FakePlatformOptions = {}) {
+  document.body.innerHTML = MARKUP;
+  const app = await freshApp(options);
+  const now = app.storeNow();
+  const list: Coupon[] = [
+    coupon(1, now, { BarcodeNumber: '548213401103', BarcodeTypeID: 1, RedeemCode: 'AVO150', clipped: true }),
+    coupon(2, now, { offer: 'Other offer' }),
+  ];
+  app.fake.backend.data.set(couponsKey, JSON.stringify(list));
+  app.yollApp.coupons.list = list;
+  app.yollApp.coupons.id = 1;
+  app.yollApp.coupons.current = list[0];
+  const pages = await import('../platform/screens/pages');
+  const redemption = await import('./redemption');
+  pages.registerScreen('pageCouponRedeem', redemption.couponRedeemScreen);
+  pages.registerScreen('pageCoupons', {});
+  pages.registerScreen('pageCheckout', {});
+  const cached = () => JSON.parse(app.fake.backend.data.get(couponsKey) ?? '[]') as Coupon[];
+  const screen = () => document.getElementById('pageCouponRedeem') as HTMLElement;
+  return { ...app, pages, redemption, list, cached, screen, requests: app.fake.http.requests };
+}
+
+const redeemRequests = (requests: Array<{ url: string }>) =>
+  requests.filter((r) => new URL(r.url).searchParams.get('action') === 'redeem_coupon');
+
+describe('asking', () => {
+  it('asks the single-coupon reminder; "Cancel" sends nothing and leaves the coupon unredeemed', async () => {
+    const app = await redeemingApp();
+    app.yollApp.checkout.redeemAllActive = true;
+    app.redemption.redeemCoupon();
+    const [dialog] = app.fake.dialogs.shown;
+    expect(dialog).toMatchObject({
+      kind: 'confirm',
+      message: app.redemption.SINGLE_REMINDER,
+      title: 'Redeem Coupon',
+    });
+    dialog?.answer(false);
+    await settle();
+    expect(app.requests).toEqual([]);
+    expect(app.yollApp.checkout.redeemAllActive).toBe(false);
+    expect(app.cached()[0]?.Redeemed).toBe(false);
+  });
+
+  it('asks the redeem-all warning in a running sequence, and nothing once it was answered', async () => {
+    const app = await redeemingApp();
+    Object.assign(app.yollApp.checkout, { active: true, redeemAllActive: true, warningDisplayed: false });
+    app.redemption.redeemCoupon();
+    expect(app.fake.dialogs.shown[0]?.message).toBe(app.redemption.REDEEM_ALL_WARNING);
+    app.fake.dialogs.shown[0]?.answer(true);
+    expect(app.yollApp.checkout.warningDisplayed).toBe(true);
+    expect(redeemRequests(app.requests)).toHaveLength(1);
+    app.yollApp.coupons.id = 2;
+    app.redemption.redeemCoupon();
+    expect(app.fake.dialogs.shown).toHaveLength(1);
+    expect(redeemRequests(app.requests)).toHaveLength(2);
+  });
+
+  it('sends one request for a double tap on "Redeem" and on "OK"', async () => {
+    const app = await redeemingApp();
+    app.redemption.redeemCoupon();
+    app.redemption.redeemCoupon();
+    expect(app.fake.dialogs.shown).toHaveLength(1);
+    app.fake.dialogs.shown[0]?.answer(true);
+    app.redemption.redeemCouponConfirm(1);
+    app.redemption.redeemCoupon();
+    expect(redeemRequests(app.requests)).toHaveLength(1);
+    const url = new URL(app.requests[0]?.url ?? '');
+    expect([...url.searchParams.keys()]).toEqual(['action', 'StoreID', 'uuid', 'CouponID', 'callback']);
+    expect(url.searchParams.get('CouponID')).toBe('1');
+    // Once the answer is in, the coupon may be sent again (the server then says it was redeemed).
+    await fail(app.requests[0]);
+    app.redemption.redeemCouponConfirmEx();
+    expect(redeemRequests(app.requests)).toHaveLength(2);
+  });
+});
+
+describe('the answer', () => {
+  it('shows the no-network message on a device without a connection, and sends and marks nothing', async () => {
+    const app = await redeemingApp({ device: DEVICE, connection: 'none' });
+    app.redemption.redeemCouponConfirmEx();
+    expect(app.fake.dialogs.shown.map((d) => [d.kind, d.message])).toEqual([
+      ['alert', app.redemption.REDEEM_NO_NETWORK],
+    ]);
+    expect(app.requests).toEqual([]);
+    expect(app.cached()[0]?.Redeemed).toBe(false);
+    app.fake.network.type = 'wifi';
+    app.redemption.redeemCouponConfirmEx();
+    expect(redeemRequests(app.requests)).toHaveLength(1);
+  });
+
+  it('opens the redemption screen for the coupon that was sent, even when the slot moved on meanwhile', async () => {
+    const app = await redeemingApp();
+    app.redemption.redeemCouponConfirmEx();
+    app.yollApp.coupons.id = 2;
+    app.yollApp.coupons.current = app.list[1];
+    await reply(app.requests[0], { coupon: { oid: 1, already_redeemed: false } });
+    await settle();
+    expect(app.pages.activePageId()).toBe('pageCouponRedeem');
+    expect(app.yollApp.coupons.id).toBe(1);
+    expect(app.screen().querySelector('.redeem-offer')?.textContent).toBe('Save 1');
+    expect(app.cached().map((c) => [c.oid, c.Redeemed, c.clipped])).toEqual([
+      [1, true, false],
+      [2, false, undefined],
+    ]);
+  });
+
+  it('says a coupon was redeemed before, marks it and returns to the list without the redemption screen', async () => {
+    const app = await redeemingApp({ device: DEVICE });
+    app.redemption.redeemCouponConfirmEx();
+    await reply(app.requests[0], { coupon: { oid: 1, already_redeemed: true } });
+    await settle();
+    expect(app.fake.dialogs.shown.map((d) => d.message)).toEqual([app.redemption.ALREADY_REDEEMED]);
+    expect(app.pages.activePageId()).toBe('pageCoupons');
+    expect(app.cached()[0]).toMatchObject({ Redeemed: true, clipped: false, includeInRedeemAll: false });
+    expect(app.screen().querySelector('.redeem-offer')).toBeNull();
+  });
+
+  it('returns to the checkout screen from an already redeemed coupon in the checkout flow', async () => {
+    const app = await redeemingApp();
+    app.yollApp.checkout.active = true;
+    app.redemption.redeemCouponConfirmEx();
+    await reply(app.requests[0], { coupon: { already_redeemed: true } });
+    await settle();
+    expect(app.pages.activePageId()).toBe('pageCheckout');
+  });
+
+  it.each([
+    ['a reply without the coupon object', { ok: true }],
+    ['a null coupon', { coupon: null }],
+    ['a reply that is not an object', 'redeemed'],
+  ])('changes and shows nothing for %s', async (_, value) => {
+    const app = await redeemingApp();
+    app.redemption.redeemCouponConfirmEx();
+    await reply(app.requests[0], value);
+    expect(app.pages.activePageId()).toBe('');
+    expect(app.fake.dialogs.shown).toEqual([]);
+    expect(app.cached()[0]?.Redeemed).toBe(false);
+  });
+
+  it('changes nothing when the request fails', async () => {
+    const app = await redeemingApp();
+    app.redemption.redeemCouponConfirmEx();
+    await fail(app.requests[0]);
+    expect(app.pages.activePageId()).toBe('');
+    expect(app.cached()[0]?.Redeemed).toBe(false);
+  });
+
+  it('opens no screen when no coupon record was current as the request was built', async () => {
+    const app = await redeemingApp();
+    app.yollApp.coupons.current = undefined;
+    app.redemption.redeemCouponConfirmEx();
+    app.yollApp.coupons.current = app.list[0];
+    await reply(app.requests[0], { coupon: { oid: 1, already_redeemed: false } });
+    expect(app.pages.activePageId()).toBe('');
+  });
+});
+
+describe('the redemption screen', () => {
+  it('stamps the local time as MM/DD/YYYY, two spaces, HH:MM:SS', async () => {
+    const { redemption } = await redeemingApp();
+    expect(redemption.redeemTimeStamp(new Date(2026, 3, 3, 9, 5, 7))).toBe('04/03/2026  09:05:07');
+  });
+
+  it('draws the barcode request, the redeem code and the expiry, and finishes with "Done" to the list', async () => {
+    const app = await redeemingApp();
+    await app.pages.navigate('pageCouponRedeem');
+    const page = app.screen();
+    const barcode = new URL(page.querySelector<HTMLImageElement>('.redeem-barcode')?.src ?? '');
+    expect([...barcode.searchParams]).toEqual([
+      ['image', '1'],
+      ['height', '120'],
+      ['barwidth', '2'],
+      ['type', '1'],
+      ['data', '548213401103'],
+    ]);
+    expect(page.querySelector('.retailer-line')?.textContent).toBe(
+      'To The Retailer: Please make sure that this line is flashing',
+    );
+    expect(page.querySelector('.redeem-code-label')?.textContent).toBe(
+      'Retailer: Enter this Redeem Code into the POS:AVO150',
+    );
+    expect(page.querySelector('.redeem-expires')?.textContent).toMatch(/^Expires: \d{2}\/\d{2}\/\d{4}$/);
+    expect(page.querySelector<HTMLButtonElement>('#btnCouponRedeemNext')?.hidden).toBe(true);
+    const done = page.querySelector<HTMLButtonElement>('#btnCouponRedeemNext2');
+    expect(done?.textContent).toBe('Done');
+    expect(app.cached()[0]?.Redeemed).toBe(true);
+    Object.assign(app.yollApp.checkout, { warningDisplayed: true, redeemAllActive: true });
+    done?.click();
+    await settle();
+    expect(app.pages.activePageId()).toBe('pageCoupons');
+    expect(app.yollApp.checkout).toMatchObject({
+      active: false,
+      warningDisplayed: false,
+      redeemAllActive: false,
+    });
+  });
+
+  it('percent-encodes every value of the barcode request, the type included', async () => {
+    const app = await redeemingApp();
+    app.yollApp.coupons.current = coupon(1, app.storeNow(), {
+      BarcodeTypeID: '7&x=1',
+      BarcodeNumber: '(01)12 34&5+6',
+    });
+    await app.pages.navigate('pageCouponRedeem');
+    const src = app.screen().querySelector<HTMLImageElement>('.redeem-barcode')?.getAttribute('src') ?? '';
+    expect(src.slice(src.indexOf('?'))).toBe(
+      '?image=1&height=120&barwidth=2&type=7%26x%3D1&data=(01)12%2034%265%2B6',
+    );
+  });
+
+  it('leaves out the barcode and the redeem code when the coupon has none', async () => {
+    const app = await redeemingApp();
+    app.yollApp.coupons.current = { oid: 1, offer: 'Bare' };
+    await app.pages.navigate('pageCouponRedeem');
+    expect(app.screen().querySelector('.redeem-barcode')).toBeNull();
+    expect(app.screen().querySelector('.redeem-code-label')).toBeNull();
+    expect(app.screen().querySelector('.redeem-time')?.textContent).toMatch(
+      /^Please make sure that this time and date are current:\d{2}\/\d{2}\/\d{4} {2}\d{2}:\d{2}:\d{2}$/,
+    );
+  });
+
+  it('leads "Done" and Back to the checkout screen in the checkout flow', async () => {
+    const app = await redeemingApp();
+    app.yollApp.checkout.active = true;
+    await app.pages.navigate('pageCouponRedeem');
+    expect(app.screen().querySelector<HTMLButtonElement>('#btnCouponRedeemNext')?.hidden).toBe(false);
+    expect(app.screen().querySelector<HTMLButtonElement>('#btnCouponRedeemNext')?.disabled).toBe(true);
+    app.screen().querySelector<HTMLButtonElement>('#btnCouponRedeemNext2')?.click();
+    await settle();
+    expect(app.pages.activePageId()).toBe('pageCheckout');
+    expect(app.yollApp.checkout.active).toBe(false);
+  });
+
+  it('blinks the retailer line every 750 ms, one timer per drawn line, stopped once the line is gone', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const app = await redeemingApp();
+    await app.pages.navigate('pageCouponRedeem');
+    const first = app.screen().querySelector<HTMLElement>('.retailer-line') as HTMLElement;
+    const seen = [first.style.visibility];
+    for (let i = 0; i < 3; i++) {
+      vi.advanceTimersByTime(750);
+      seen.push(first.style.visibility);
+    }
+    expect(seen).toEqual(['visible', 'hidden', 'visible', 'hidden']);
+    app.redemption.pageCouponRedeemDetails(app.list[1]);
+    expect(vi.getTimerCount()).toBe(2);
+    vi.advanceTimersByTime(750);
+    expect(vi.getTimerCount()).toBe(1);
+    expect(first.style.visibility).toBe('hidden');
+  });
+});

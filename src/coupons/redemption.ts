@@ -1,0 +1,203 @@
+import { barcodeImageUrl } from '../api/barcode-image';
+import { contentRequest } from '../api/content-api';
+import { yollApp } from '../core/app-state';
+import { checkAppState } from '../core/check-app-state';
+import { isOn, orvoconfig } from '../core/config';
+import { pad } from '../core/dates';
+import { orvoAlert } from '../core/messages';
+import { StoreID } from '../core/settings';
+import { platform } from '../platform';
+import { imageFor } from '../platform/images';
+import { onTap, setVisible } from '../platform/screens/controls';
+import { byId, h } from '../platform/screens/dom';
+import { hideLoading } from '../platform/screens/loading';
+import { activePageId, navigate, pageElement, type ScreenHandlers } from '../platform/screens/pages';
+import { startBlink } from './blink';
+import { type Coupon, expiryText, getCoupon, text, updateLocalCouponCacheToRedeemed } from './catalog';
+import { noMoreItemsToRedeem, setupRedeemNextEvent } from './redeem-finish';
+import './coupons.css';
+
+export const REDEEM_TITLE = 'Redeem Coupon';
+export const REDEEM_BUTTONS: [string, string] = ['OK', 'Cancel'];
+export const SINGLE_REMINDER =
+  'Reminder: This coupon can only be redeemed one time. You will not be able to redeem it again. Are you sure you want to redeem it now?';
+export const REDEEM_ALL_WARNING =
+  'Warning: You are about to redeem all checked items.  Once redeemed, you will not be able to redeem these items again.';
+export const REDEEM_NO_NETWORK = 'You must be connected to a network to redeem a coupon.';
+export const ALREADY_REDEEMED = 'You have previously redeemed this coupon';
+export const RETAILER_LINE_START = 'To The Retailer: ';
+export const RETAILER_LINE_END = 'Please make sure that this line is flashing';
+export const REDEEM_CODE_LABEL = 'Retailer: Enter this Redeem Code into the POS:';
+export const TIME_LABEL = 'Please make sure that this time and date are current:';
+export const EXPIRES_PREFIX = 'Expires: ';
+
+const BARCODE_HEIGHT = 120;
+
+/** Coupons whose redemption is being confirmed or sent: one at a time each, whatever is tapped twice. */
+const pending = new Set<number>();
+
+/** MM/DD/YYYY, two spaces, HH:MM:SS, from the device's local clock. */
+export function redeemTimeStamp(now = new Date()): string {
+  const date = `${pad(now.getMonth() + 1)}/${pad(now.getDate())}/${pad(now.getFullYear(), 4)}`;
+  return `${date}  ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
+}
+
+function sequenceRunning(): boolean {
+  return yollApp.checkout.active && yollApp.checkout.redeemAllActive;
+}
+
+/** Starts the redemption of the coupon in the slot: asks first, unless the redeem-all warning was answered. */
+export function redeemCoupon(): void {
+  const { id } = yollApp.coupons;
+  if (pending.has(id)) return;
+  if (sequenceRunning() && yollApp.checkout.warningDisplayed) {
+    redeemCouponConfirm(1);
+    return;
+  }
+  pending.add(id);
+  platform().dialogs.confirm(
+    sequenceRunning() ? REDEEM_ALL_WARNING : SINGLE_REMINDER,
+    (accepted) => {
+      pending.delete(id);
+      redeemCouponConfirm(accepted ? 1 : 2);
+    },
+    REDEEM_TITLE,
+    REDEEM_BUTTONS,
+  );
+}
+
+/** The confirm dialog's answer: 1 for "OK", 2 for "Cancel". */
+export function redeemCouponConfirm(button: 1 | 2): void {
+  if (button === 2) {
+    yollApp.checkout.redeemAllActive = false;
+    return;
+  }
+  if (sequenceRunning()) yollApp.checkout.warningDisplayed = true;
+  redeemCouponConfirmEx();
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function handleRedeemReply(value: unknown, id: number, sent: Coupon | undefined): void {
+  const coupon = isRecord(value) ? value.coupon : undefined;
+  if (!isRecord(coupon)) {
+    hideLoading();
+    return;
+  }
+  // The reply speaks of the coupon that was sent, whatever the slot has come to hold meanwhile.
+  yollApp.coupons.id = id;
+  yollApp.coupons.current = sent && (getCoupon(id) ?? sent);
+  if (isOn(coupon.already_redeemed)) {
+    orvoAlert(ALREADY_REDEEMED);
+    updateLocalCouponCacheToRedeemed();
+    hideLoading();
+    void navigate(yollApp.checkout.active ? 'pageCheckout' : 'pageCoupons');
+    return;
+  }
+  const current = yollApp.coupons.current;
+  if (!current) return;
+  if (activePageId() !== 'pageCouponRedeem') {
+    hideLoading();
+    void navigate('pageCouponRedeem');
+    return;
+  }
+  pageCouponRedeemDetails(current);
+  setupRedeemNextEvent('C');
+  hideLoading();
+}
+
+/** Tells the server of the redemption of the coupon in the slot and acts on its answer; no dialog. */
+export function redeemCouponConfirmEx(): void {
+  const { id, current } = yollApp.coupons;
+  if (pending.has(id)) return;
+  pending.add(id);
+  const sent = contentRequest(
+    'redeem_coupon',
+    { StoreID, uuid: yollApp.uuid, CouponID: id },
+    {
+      success: (value) => handleRedeemReply(value, id, current),
+      failure: () => hideLoading(),
+      complete: () => pending.delete(id),
+    },
+  );
+  if (sent) return;
+  pending.delete(id);
+  hideLoading();
+}
+
+function drawAbove(area: HTMLElement, coupon: Coupon): HTMLElement {
+  const line = h('div', { class: 'retailer-line' }, RETAILER_LINE_START, h('br'), RETAILER_LINE_END);
+  const barcodeNumber = text(coupon.BarcodeNumber);
+  const barcode =
+    barcodeNumber === ''
+      ? null
+      : imageFor(
+          barcodeImageUrl({ height: BARCODE_HEIGHT, type: text(coupon.BarcodeTypeID), data: barcodeNumber }),
+          'Coupon barcode',
+        );
+  barcode?.classList.add('redeem-barcode');
+  area.replaceChildren(
+    h('div', { class: 'redeem-offer' }, text(coupon.offer)),
+    h('div', { class: 'redeem-heading' }, text(coupon.heading)),
+    line,
+    barcode ?? '',
+  );
+  return line;
+}
+
+function drawBelow(area: HTMLElement, coupon: Coupon): void {
+  const code = text(coupon.RedeemCode);
+  area.replaceChildren(
+    code === ''
+      ? ''
+      : h(
+          'p',
+          { class: 'redeem-code-label' },
+          REDEEM_CODE_LABEL,
+          h('br'),
+          h('span', { class: 'redeem-code' }, code),
+        ),
+    h(
+      'p',
+      { class: 'redeem-time' },
+      TIME_LABEL,
+      h('br'),
+      h('span', { class: 'redeem-stamp' }, redeemTimeStamp()),
+    ),
+    h('p', { class: 'redeem-expires' }, `${EXPIRES_PREFIX}${expiryText(coupon)}`),
+  );
+}
+
+/** Draws the redemption screen for `coupon`, then records the redemption of the slot's coupon locally. */
+export function pageCouponRedeemDetails(coupon: Coupon | undefined): void {
+  const page = pageElement('pageCouponRedeem');
+  const above = page && byId(page, 'couponRedeemAboveNext');
+  const below = page && byId(page, 'couponRedeemBelowNext');
+  if (coupon && above && below) {
+    const line = drawAbove(above, coupon);
+    drawBelow(below, coupon);
+    startBlink(line);
+  }
+  updateLocalCouponCacheToRedeemed();
+}
+
+export const couponRedeemScreen: ScreenHandlers = {
+  create(page) {
+    const title = page.querySelector('.header .title');
+    if (title) title.textContent = orvoconfig.menu.coupons.displayName;
+  },
+  init(page) {
+    checkAppState('pageCouponRedeem');
+    const inCheckout = yollApp.checkout.active;
+    onTap(
+      byId(page, 'btnCouponsRewardBack'),
+      () => void navigate(inCheckout ? 'pageCheckout' : 'pageCoupons'),
+    );
+    setVisible(byId(page, 'btnCouponRedeemNext'), inCheckout);
+    if (inCheckout) setupRedeemNextEvent('C');
+    else noMoreItemsToRedeem('C');
+    if (yollApp.coupons.current) pageCouponRedeemDetails(yollApp.coupons.current);
+  },
+};

@@ -1,0 +1,481 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { callAction } from '../../server/test-client';
+import { NO_COUPONS_TEXT } from '../../src/coupons/coupon-screens';
+import { ALREADY_REDEEMED, SINGLE_REMINDER } from '../../src/coupons/redemption';
+import {
+  type ApiOverride,
+  type AppSession,
+  launchBrowser,
+  openApp,
+  registeredDevice,
+  registerWithSandbox,
+  type Sandbox,
+  STORE_ID,
+  startAppSandbox,
+  storeKey,
+  waitForAction,
+} from './harness';
+import { sel } from './pages';
+
+let browser: Browser;
+let sandbox: Sandbox;
+const sessions: AppSession[] = [];
+let devices = 0;
+
+beforeAll(async () => {
+  [browser, sandbox] = await Promise.all([launchBrowser(), startAppSandbox()]);
+});
+
+afterAll(async () => {
+  for (const session of sessions) await session.context.close();
+  await browser?.close();
+  await sandbox?.close();
+});
+
+async function open(options: Parameters<typeof openApp>[2] = {}) {
+  const session = await openApp(browser, sandbox, options);
+  sessions.push(session);
+  return session;
+}
+
+/** A device that the sandbox knows from an earlier run, with nothing of the catalog cached. */
+async function returningDevice(extra: Record<string, string> = {}) {
+  devices += 1;
+  const uuid = `c0c0${String(devices).padStart(28, '0')}`;
+  await registerWithSandbox(sandbox, uuid);
+  return { uuid, storage: registeredDevice(uuid, extra) };
+}
+
+const pageId = (page: Page) => page.locator(sel.visiblePage).getAttribute('id');
+const texts = (page: Page, selector: string) => page.locator(selector).allTextContents();
+const cachedCoupons = async (page: Page) =>
+  JSON.parse(
+    (await page.evaluate((key) => localStorage.getItem(key), storeKey('Coupons'))) ?? 'null',
+  ) as Array<Record<string, unknown>>;
+
+/** Answers list_store_coupons with `catalog` in place of the sandbox, and accepts every redemption. */
+function serveCatalog(catalog: unknown): ApiOverride {
+  return async (request, route) => {
+    const answers: Record<string, unknown> = {
+      list_store_coupons: catalog,
+      redeem_coupon: { coupon: { oid: Number(request.params.CouponID), already_redeemed: false } },
+    };
+    if (!Object.hasOwn(answers, request.action)) return false;
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/javascript',
+      body: `${request.params.callback}(${JSON.stringify(answers[request.action])});`,
+    });
+    return true;
+  };
+}
+
+const wire = (ms: number) => new Date(ms).toISOString().slice(0, 19);
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+
+async function openCategory(page: Page, index: number) {
+  await page.locator(sel.couponsEntry).click();
+  await page.locator(sel.categoryRows).nth(index).waitFor();
+  await page.locator(sel.categoryRows).nth(index).locator('a').click();
+  await expect.poll(() => pageId(page)).toBe('pageCoupons');
+}
+
+describe('the road of a coupon', () => {
+  it('goes from check-in through clipping to the register and back to a greyed-out row', async () => {
+    const session = await open();
+    const { page } = session;
+    await page.goto(sandbox.url);
+    await waitForAction(session, 'list_store_coupons');
+    await expect.poll(() => page.locator(sel.badge('Coupons')).isVisible()).toBe(true);
+    const count = Number(await page.locator(sel.badge('Coupons')).textContent());
+    expect(count).toBeGreaterThan(20);
+
+    // The catalog changes on the server but brings no new coupon: the next refresh hides the badge.
+    await fetch(new URL('/sandbox/changed?kind=coupons', sandbox.url), { method: 'POST' });
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await waitForAction(session, 'list_store_coupons', 2);
+    await expect.poll(() => page.locator(sel.badge('Coupons')).isVisible()).toBe(false);
+
+    await page.locator(sel.couponsEntry).click();
+    await expect.poll(() => pageId(page)).toBe('pageCouponCats');
+    expect(await texts(page, sel.categoryRows)).toEqual([
+      'All Coupons',
+      'Produce',
+      'Dairy & Eggs',
+      'Meat & Seafood',
+      'Bakery',
+      'Pantry',
+      'Household',
+    ]);
+    const glyph = page.locator(`${sel.categoryRows} i.fa-apple-whole`);
+    expect(await glyph.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Font Awesome');
+    expect(await glyph.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(192, 57, 43)');
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.fonts].some((f) => f.family.includes('Font Awesome') && f.status === 'loaded'),
+        ),
+      )
+      .toBe(true);
+
+    await page.locator(sel.categoryRows).first().locator('a').click();
+    await expect.poll(() => page.locator(sel.couponsTitle).textContent()).toBe('All Coupons');
+    // Every running coupon is listed, and with nothing cached before, each of them counted as new.
+    expect(await page.locator(sel.couponRows).count()).toBe(count);
+    const expiry = await page.locator(`${sel.couponRows} .coupon-exp`).first().textContent();
+    expect(expiry).toMatch(/^\(Exp: \d{2}\/\d{2}\/\d{4}\)$/);
+
+    await page.locator('#btnBackCoupons').click();
+    await page.locator(sel.categoryRows).nth(1).locator('a').click();
+    await expect.poll(() => page.locator(sel.couponsTitle).textContent()).toBe('Produce');
+    const first = page.locator(sel.couponRows).first();
+    const control = first.locator(sel.clipControl);
+    const checkout = page.locator(sel.goToCheckout);
+    const clipState = async () => [
+      await control.getAttribute('aria-label'),
+      await control.evaluate((el) => !el.classList.contains('is-clipped')),
+      await checkout.isEnabled(),
+    ];
+    expect(await clipState()).toEqual(['Clip', true, false]);
+    await control.click();
+    expect(await clipState()).toEqual(['Unclip', false, true]);
+    await control.click();
+    expect(await clipState()).toEqual(['Clip', true, false]);
+    await control.click();
+    expect((await cachedCoupons(page)).filter((c) => c.clipped === true)).toHaveLength(1);
+
+    await first.locator('a').click();
+    await expect.poll(() => pageId(page)).toBe('pageCouponDetail');
+    expect(await page.locator('#pageCouponDetail .title').textContent()).toBe('Digital Coupons');
+    await expect
+      .poll(() =>
+        page.locator(`${sel.detailImage} img`).evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    const offer = await page.locator(`${sel.detailOffer} .coupon-offer`).textContent();
+    const heading = await page.locator(`${sel.detailOffer} .coupon-heading`).textContent();
+    expect(await page.locator(`${sel.detailText} .coupon-expires`).textContent()).toMatch(
+      /^Expires: \d{2}\/\d{2}\/\d{4}$/,
+    );
+    expect(await page.locator(`${sel.detailText} .coupon-disclaimer`).textContent()).toContain(
+      'Limit one coupon',
+    );
+    expect(await page.locator(sel.clip).textContent()).toBe('Unclip');
+    expect(await page.locator(sel.detailNext).isEnabled()).toBe(true);
+
+    await page.locator(sel.redeem).click();
+    await expect.poll(() => pageId(page)).toBe('pageCouponRedeem');
+    expect(session.dialogs).toEqual([SINGLE_REMINDER]);
+    const sent = session.requests.find((r) => r.action === 'redeem_coupon');
+    expect(sent?.pairs.map(([key]) => key)).toEqual(['action', 'StoreID', 'uuid', 'CouponID', 'callback']);
+    expect(sent?.params.StoreID).toBe(STORE_ID);
+    expect(await page.locator(`${sel.redeemAbove} .redeem-offer`).textContent()).toBe(offer);
+    expect(await page.locator(`${sel.redeemAbove} .redeem-heading`).textContent()).toBe(heading);
+    expect(await page.locator(sel.retailerLine).evaluate((el) => el.innerHTML)).toBe(
+      'To The Retailer: <br>Please make sure that this line is flashing',
+    );
+    await expect
+      .poll(() => page.locator(sel.barcode).evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(100);
+    const line = page.locator(sel.retailerLine);
+    await expect
+      .poll(() => line.evaluate((el) => getComputedStyle(el).visibility), { timeout: 2000 })
+      .toBe('hidden');
+    await expect
+      .poll(() => line.evaluate((el) => getComputedStyle(el).visibility), { timeout: 2000 })
+      .toBe('visible');
+    const below = await page.locator(sel.redeemBelow).innerText();
+    expect(below).toMatch(
+      /^Retailer: Enter this Redeem Code into the POS:\n+\S+\n\nPlease make sure that this time and date are current:\n\d{2}\/\d{2}\/\d{4} {2}\d{2}:\d{2}:\d{2}\n\nExpires: \d{2}\/\d{2}\/\d{4}$/,
+    );
+    expect(await page.locator('#btnCouponsRewardBack').textContent()).toBe('Coupons');
+    expect(await page.locator(sel.redeemNext).isVisible()).toBe(false);
+
+    await page.locator(sel.redeemDone).click();
+    await expect.poll(() => pageId(page)).toBe('pageCoupons');
+    const redeemed = page.locator(sel.couponRows).first();
+    expect(await redeemed.evaluate((el) => el.classList.contains('is-redeemed'))).toBe(true);
+    expect(await redeemed.locator(sel.clipControl).isDisabled()).toBe(true);
+    expect(await checkout.isEnabled()).toBe(false);
+    await redeemed.locator('a').click({ force: true });
+    expect(await pageId(page)).toBe('pageCoupons');
+  });
+
+  it('tells of a coupon redeemed before and marks it, and "Cancel" sends nothing', async () => {
+    const device = await returningDevice();
+    let answer = false;
+    const session = await open({ storage: device.storage, answerDialog: () => answer });
+    const { page } = session;
+    await page.goto(sandbox.url);
+    await openCategory(page, 2);
+    const oid = Number((await cachedCoupons(page)).find((c) => c.CategoryOid === 102)?.oid);
+    await page.locator(sel.couponRows).first().locator('a').click();
+    await page.locator(sel.redeem).click();
+    expect(session.dialogs).toEqual([SINGLE_REMINDER]);
+    await page.waitForTimeout(200);
+    expect(session.actions()).not.toContain('redeem_coupon');
+    expect(await pageId(page)).toBe('pageCouponDetail');
+
+    // Redeemed meanwhile by the server's record for this device.
+    await callAction(sandbox.url, 'redeem_coupon', {
+      StoreID: STORE_ID,
+      uuid: device.uuid,
+      CouponID: String(oid),
+    });
+    answer = true;
+    await page.locator(sel.redeem).click();
+    await expect.poll(() => pageId(page)).toBe('pageCoupons');
+    expect(session.dialogs).toEqual([SINGLE_REMINDER, SINGLE_REMINDER, ALREADY_REDEEMED]);
+    expect((await cachedCoupons(page)).find((c) => c.oid === oid)?.Redeemed).toBe(true);
+    expect(
+      await page
+        .locator(sel.couponRows)
+        .first()
+        .evaluate((el) => el.classList.contains('is-redeemed')),
+    ).toBe(true);
+  });
+});
+
+describe('without the network', () => {
+  it('browses from the cache, and a failed redemption shows, changes and marks nothing', async () => {
+    const device = await returningDevice();
+    let offline = false;
+    const session = await open({
+      storage: device.storage,
+      override: async (_, route) => {
+        if (!offline) return false;
+        await route.abort('internetdisconnected');
+        return true;
+      },
+    });
+    const { page } = session;
+    await page.goto(sandbox.url);
+    await openCategory(page, 3);
+    const rows = await texts(page, sel.couponRows);
+    offline = true;
+    await page.reload();
+    await page.locator('#listHome > li#coupons').waitFor();
+    await openCategory(page, 3);
+    expect(await texts(page, sel.couponRows)).toEqual(rows);
+    expect(session.actions().filter((a) => a === 'list_store_coupons')).toHaveLength(1);
+
+    await page.locator(sel.couponRows).first().locator('a').click();
+    await page.locator(sel.redeem).click();
+    await waitForAction(session, 'redeem_coupon');
+    await page.waitForTimeout(300);
+    expect(await pageId(page)).toBe('pageCouponDetail');
+    expect(session.dialogs).toEqual([SINGLE_REMINDER]);
+    expect((await cachedCoupons(page)).some((c) => c.Redeemed === true)).toBe(false);
+  });
+
+  it('fetches when the cached catalog is not a list, and shows the empty row for an empty category', async () => {
+    const device = await returningDevice({
+      [storeKey('Coupons')]: '{"oid":1}',
+      [storeKey('CouponCats')]: JSON.stringify([
+        { Oid: 55, Description: 'Seasonal', Classes: 'fa-solid fa-leaf' },
+      ]),
+    });
+    const session = await open({ storage: device.storage });
+    const { page } = session;
+    await page.goto(sandbox.url);
+    await openCategory(page, 0);
+    await waitForAction(session, 'list_store_coupons');
+    await expect.poll(() => texts(page, sel.couponRows)).toEqual([NO_COUPONS_TEXT]);
+    expect(Array.isArray(await cachedCoupons(page))).toBe(true);
+  });
+});
+
+describe('the Checkout button', () => {
+  it('is enabled by a clipped, unredeemed coupon of another category even when it has expired', async () => {
+    const now = Date.now();
+    const catalog = [
+      {
+        oid: 1,
+        CategoryOid: 1,
+        offer: 'Here',
+        heading: 'h',
+        start_date: wire(now - DAY),
+        expiration_date: wire(now + DAY),
+      },
+      {
+        oid: 2,
+        CategoryOid: 2,
+        offer: 'Elsewhere',
+        heading: 'h',
+        start_date: wire(now - 9 * DAY),
+        expiration_date: wire(now - 2 * DAY),
+        clipped: true,
+      },
+      {
+        oid: 3,
+        CategoryOid: 1,
+        offer: 'Used',
+        start_date: wire(now - DAY),
+        expiration_date: wire(now + DAY),
+        Redeemed: true,
+        clipped: true,
+      },
+    ];
+    const device = await returningDevice({
+      [storeKey('Coupons')]: JSON.stringify(catalog),
+      [storeKey('CouponCats')]: JSON.stringify([
+        { Oid: 1, Description: 'One' },
+        { Oid: 2, Description: 'Two' },
+      ]),
+    });
+    const session = await open({ storage: device.storage });
+    const { page } = session;
+    await page.goto(sandbox.url);
+    await openCategory(page, 0);
+    expect(await texts(page, `${sel.couponRows} .coupon-offer`)).toEqual(['Here', 'Used']);
+    expect(await page.locator(sel.goToCheckout).isEnabled()).toBe(true);
+    await page.locator(sel.goToCheckout).click();
+    await expect.poll(() => pageId(page)).toBe('pageCheckout');
+  });
+});
+
+describe('"Next" by the instant now', () => {
+  // Store-clock now S and instant now T differ by the zone's offset: T = S + 5 h in Chicago, S - 9 h in Tokyo.
+  const instant = Date.UTC(2026, 3, 3, 17, 0, 0);
+  it.each([
+    [
+      'America/Chicago',
+      -5,
+      // Ends within the hour by the store clock, so the list shows it, but has ended by the instant now.
+      { start_date: -DAY, expiration_date: HOUR },
+      // Starts within the hour by the store clock, so the list leaves it out, but has started by the instant now.
+      { start_date: HOUR, expiration_date: DAY },
+    ],
+    [
+      'Asia/Tokyo',
+      9,
+      { start_date: -HOUR, expiration_date: DAY },
+      { start_date: -DAY, expiration_date: -HOUR },
+    ],
+  ])(
+    'in %s follows the coupons running at the instant',
+    async (timezoneId, offsetHours, listedOnly, nextOnly) => {
+      const storeNow = instant + offsetHours * HOUR;
+      const running = { start_date: wire(storeNow - 2 * DAY), expiration_date: wire(storeNow + 2 * DAY) };
+      const around = (dates: { start_date: number; expiration_date: number }) => ({
+        start_date: wire(storeNow + dates.start_date),
+        expiration_date: wire(storeNow + dates.expiration_date),
+      });
+      const coupons = [
+        {
+          oid: 1,
+          CategoryOid: 7,
+          offer: 'First',
+          heading: 'a',
+          image_url: `${sandbox.url}media/products/milk.svg`,
+          ...running,
+        },
+        { oid: 2, CategoryOid: 7, offer: 'Listed only', heading: 'b', ...around(listedOnly) },
+        { oid: 3, CategoryOid: 7, offer: 'Next only', heading: 'c', ...around(nextOnly) },
+        { oid: 4, CategoryOid: 7, offer: 'Last', heading: 'd', ...running },
+      ];
+      const device = await returningDevice();
+      const session = await open({
+        storage: device.storage,
+        timezoneId,
+        clockAt: instant,
+        override: serveCatalog({ coupons, coupon_categories: [{ Oid: 7, Description: 'Seven' }] }),
+      });
+      const { page } = session;
+      await page.goto(sandbox.url);
+      await openCategory(page, 0);
+      expect(await texts(page, `${sel.couponRows} .coupon-offer`)).toEqual(['First', 'Listed only', 'Last']);
+      await page.locator(sel.couponRows).first().locator('a').click();
+      await page.locator(`${sel.detailImage} img`).waitFor();
+      const offer = () => page.locator(`${sel.detailOffer} .coupon-offer`).textContent();
+      await page.locator(sel.detailNext).click();
+      expect(await offer()).toBe('Next only');
+      expect(await page.locator(sel.detailImage).innerHTML()).toBe('');
+      await page.locator(sel.detailNext).click();
+      expect(await offer()).toBe('Last');
+      expect(await page.locator(sel.detailNext).isDisabled()).toBe(true);
+      expect(await page.locator(sel.detailNextBody).isVisible()).toBe(false);
+      await page.locator(sel.detailBack).click();
+      await expect.poll(() => pageId(page)).toBe('pageCoupons');
+    },
+  );
+});
+
+describe('bad input from the server', () => {
+  it('never runs server markup or a javascript: picture, and draws coupons missing optional fields', async () => {
+    const now = Date.now();
+    const dates = { start_date: wire(now - 2 * DAY), expiration_date: wire(now + 2 * DAY) };
+    const coupons = [
+      {
+        oid: 1,
+        CategoryOid: 1,
+        offer: '<b>Offer</b>',
+        heading: 'Marked up',
+        description:
+          'Plain <b>bold</b> <img src=x onerror="window.__pwned=1"><script>window.__pwned2=1</script>',
+        disclaimer: '<a href="javascript:window.__pwned3=1">terms</a><i>fine print</i>',
+        image_url: 'javascript:window.__pwned4=1',
+        Redeemed: false,
+        ...dates,
+      },
+      null,
+      { oid: 2, CategoryOid: 1, offer: 'Bare', ...dates },
+    ];
+    const device = await returningDevice();
+    const fetched: string[] = [];
+    const session = await open({
+      storage: device.storage,
+      override: serveCatalog({
+        coupons,
+        coupon_categories: [
+          {
+            Oid: 1,
+            Description: 'Odd <i>one</i>',
+            ImagePath: 'javascript:window.__pwned5=1',
+            Classes: 'fa-solid fa-jar',
+            Styles: 'color:red;background:url(http://127.0.0.1:9/beacon.png)',
+          },
+        ],
+      }),
+    });
+    const { page } = session;
+    page.on('request', (request) => fetched.push(request.url()));
+    await page.goto(sandbox.url);
+    await page.locator(sel.couponsEntry).click();
+    await page.locator(sel.categoryRows).first().waitFor();
+    expect(await texts(page, sel.categoryRows)).toEqual(['Odd <i>one</i>']);
+    expect(await page.locator(`${sel.categoryRows} img`).count()).toBe(0);
+    expect(await page.locator(`${sel.categoryRows} i.fa-jar`).getAttribute('style')).toBe('color:red');
+    await page.locator(sel.categoryRows).first().locator('a').click();
+    expect(await texts(page, `${sel.couponRows} .coupon-offer`)).toEqual(['<b>Offer</b>', 'Bare']);
+    expect(await texts(page, `${sel.couponRows} .coupon-exp`)).toHaveLength(2);
+
+    await page.locator(sel.couponRows).first().locator('a').click();
+    await expect.poll(() => pageId(page)).toBe('pageCouponDetail');
+    expect(await page.locator(`${sel.detailImage} img`).count()).toBe(0);
+    expect(await page.locator(`${sel.detailText} b`).textContent()).toBe('bold');
+    expect(await page.locator(`${sel.detailText} script`).count()).toBe(0);
+    expect(await page.locator(`${sel.detailText} [onerror]`).count()).toBe(0);
+    await page.locator(`${sel.detailText} a`).click();
+    await page.waitForTimeout(300);
+    const flags = await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      return ['__pwned', '__pwned2', '__pwned3', '__pwned4', '__pwned5'].filter((name) => name in w);
+    });
+    expect(flags).toEqual([]);
+    expect(fetched.some((url) => url.includes('beacon'))).toBe(false);
+
+    await page.locator(sel.detailNext).click();
+    expect(await page.locator(`${sel.detailOffer} .coupon-offer`).textContent()).toBe('Bare');
+    expect(await page.locator(`${sel.detailText} .coupon-disclaimer`).count()).toBe(0);
+    await page.locator(sel.redeem).click();
+    await expect.poll(() => pageId(page)).toBe('pageCouponRedeem');
+    expect(await page.locator(sel.barcode).count()).toBe(0);
+    expect(await page.locator(`${sel.redeemBelow} .redeem-code-label`).count()).toBe(0);
+    expect(await texts(page, `${sel.redeemBelow} .redeem-expires`)).toEqual([
+      expect.stringMatching(/^Expires: \d{2}\/\d{2}\/\d{4}$/),
+    ]);
+  });
+});
