@@ -39,10 +39,10 @@ export async function drawBarcode(query: URLSearchParams): Promise<{ png: Buffer
     const png = await bwipjs.toBuffer({
       bcid: symbology.bcid,
       text: data,
-      scaleX: barwidth,
-      scaleY: square ? barwidth : 1,
+      // One scale both ways keeps the human-readable digits whole; the bars are `height` pixels tall.
+      scale: barwidth,
       // A QR code is as tall as it is wide; bwip-js refuses a height key even when it is undefined.
-      ...(square ? {} : { height: height / PX_PER_MM }),
+      ...(square ? {} : { height: height / (PX_PER_MM * barwidth) }),
       includetext: !square && symbology.bcid !== 'pdf417',
       textxalign: 'center',
       backgroundcolor: 'FFFFFF',
