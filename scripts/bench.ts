@@ -112,9 +112,10 @@ async function load(
     if (type === 'script' || type === 'stylesheet')
       bodies.set(response.url(), await response.body().catch(() => Buffer.alloc(0)));
   });
+  // Every load, the blank page's too, starts from a page of the same origin, where the app's state is
+  // written; the measured load then starts with nothing in the HTTP cache.
+  await page.goto(new URL('/sandbox/checkins.json', url).href);
   if (seed) {
-    // Written on a page of the same origin first, then the cold load starts with nothing cached.
-    await page.goto(new URL('/sandbox/checkins.json', url).href);
     await page.evaluate((s) => {
       localStorage.clear();
       for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
