@@ -11,7 +11,7 @@ import { sendText } from './http-reply.ts';
 import { handleProductPicture, PICTURE_PREFIX } from './product-pictures.ts';
 import { redactQuery } from './query.ts';
 import { CONTROL_PREFIX, createSandboxControl } from './sandbox-control.ts';
-import { readDemoStore, seedDemoStore } from './seed.ts';
+import { readDemoStore, redateDemoCoupons, seedDemoStore } from './seed.ts';
 import { createStaticHandler } from './static.ts';
 
 export interface SandboxOptions {
@@ -40,6 +40,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   }
   const clock = createClock();
   const db = openDatabase(opts.dbFile ?? ':memory:', (fresh) => seedDemoStore(fresh, clock()));
+  redateDemoCoupons(db, clock());
   const contentApi = createContentApi(db, clock, ACTION_HANDLERS);
   const control = createSandboxControl(db, clock, readDemoStore().StoreID);
   const serveStatic = createStaticHandler(opts.appDir);

@@ -89,3 +89,29 @@ export function seedDemoStore(db: Database, now: Date): void {
   }
   seedLoyaltyMembers(db, store.StoreID, now);
 }
+
+/**
+ * Keeps a long-lived sandbox database current: the demo coupons' dates count from today again, and
+ * when that moves any of them the catalog counts as changed, so devices download it anew.
+ */
+export function redateDemoCoupons(db: Database, now: Date): void {
+  const store = readDemoStore();
+  const { coupons } = demoCouponCatalog(now, STORE_TIME_ZONE, store.ORVOAPI_URL);
+  const update = db.prepare(
+    'UPDATE coupons SET start_date = ?, expiration_date = ? WHERE store_id = ? AND oid = ? AND (start_date <> ? OR expiration_date <> ?)',
+  );
+  let moved = 0;
+  db.transaction(() => {
+    for (const c of coupons) {
+      moved += update.run(
+        c.start_date,
+        c.expiration_date,
+        store.StoreID,
+        c.oid,
+        c.start_date,
+        c.expiration_date,
+      ).changes;
+    }
+  })();
+  if (moved > 0) markChanged(db, store.StoreID, 'coupons', now);
+}
