@@ -1,49 +1,29 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { callAction } from '../../server/test-client';
 import { NO_COUPONS_TEXT } from '../../src/coupons/coupon-screens';
 import { ALREADY_REDEEMED, SINGLE_REMINDER } from '../../src/coupons/redemption';
 import {
   type ApiOverride,
-  type AppSession,
-  launchBrowser,
-  openApp,
   registeredDevice,
   registerWithSandbox,
-  type Sandbox,
   STORE_ID,
-  startAppSandbox,
   storeKey,
   waitForAction,
 } from './harness';
 import { sel } from './pages';
+import { appSuite } from './suite';
 
-let browser: Browser;
-let sandbox: Sandbox;
-const sessions: AppSession[] = [];
+const app = appSuite();
 let devices = 0;
 
-beforeAll(async () => {
-  [browser, sandbox] = await Promise.all([launchBrowser(), startAppSandbox()]);
-});
-
-afterAll(async () => {
-  for (const session of sessions) await session.context.close();
-  await browser?.close();
-  await sandbox?.close();
-});
-
-async function open(options: Parameters<typeof openApp>[2] = {}) {
-  const session = await openApp(browser, sandbox, options);
-  sessions.push(session);
-  return session;
-}
+const open = app.open;
 
 /** A device that the sandbox knows from an earlier run, with nothing of the catalog cached. */
 async function returningDevice(extra: Record<string, string> = {}) {
   devices += 1;
   const uuid = `c0c0${String(devices).padStart(28, '0')}`;
-  await registerWithSandbox(sandbox, uuid);
+  await registerWithSandbox(app.sandbox, uuid);
   return { uuid, storage: registeredDevice(uuid, extra) };
 }
 
@@ -86,14 +66,14 @@ describe('the road of a coupon', () => {
   it('goes from check-in through clipping to the register and back to a greyed-out row', async () => {
     const session = await open();
     const { page } = session;
-    await page.goto(sandbox.url);
+    await page.goto(app.sandbox.url);
     await waitForAction(session, 'list_store_coupons');
     await expect.poll(() => page.locator(sel.badge('Coupons')).isVisible()).toBe(true);
     const count = Number(await page.locator(sel.badge('Coupons')).textContent());
     expect(count).toBeGreaterThan(20);
 
     // The catalog changes on the server but brings no new coupon: the next refresh hides the badge.
-    await fetch(new URL('/sandbox/changed?kind=coupons', sandbox.url), { method: 'POST' });
+    await fetch(new URL('/sandbox/changed?kind=coupons', app.sandbox.url), { method: 'POST' });
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await waitForAction(session, 'list_store_coupons', 2);
     await expect.poll(() => page.locator(sel.badge('Coupons')).isVisible()).toBe(false);
@@ -208,7 +188,7 @@ describe('the road of a coupon', () => {
     let answer = false;
     const session = await open({ storage: device.storage, answerDialog: () => answer });
     const { page } = session;
-    await page.goto(sandbox.url);
+    await page.goto(app.sandbox.url);
     await openCategory(page, 2);
     const oid = Number((await cachedCoupons(page)).find((c) => c.CategoryOid === 102)?.oid);
     await page.locator(sel.couponRows).first().locator('a').click();
@@ -219,7 +199,7 @@ describe('the road of a coupon', () => {
     expect(await pageId(page)).toBe('pageCouponDetail');
 
     // Redeemed meanwhile by the server's record for this device.
-    await callAction(sandbox.url, 'redeem_coupon', {
+    await callAction(app.sandbox.url, 'redeem_coupon', {
       StoreID: STORE_ID,
       uuid: device.uuid,
       CouponID: String(oid),
@@ -251,7 +231,7 @@ describe('without the network', () => {
       },
     });
     const { page } = session;
-    await page.goto(sandbox.url);
+    await page.goto(app.sandbox.url);
     await openCategory(page, 3);
     const rows = await texts(page, sel.couponRows);
     offline = true;
@@ -279,7 +259,7 @@ describe('without the network', () => {
     });
     const session = await open({ storage: device.storage });
     const { page } = session;
-    await page.goto(sandbox.url);
+    await page.goto(app.sandbox.url);
     await openCategory(page, 0);
     await waitForAction(session, 'list_store_coupons');
     await expect.poll(() => texts(page, sel.couponRows)).toEqual([NO_COUPONS_TEXT]);
@@ -327,7 +307,7 @@ describe('the Checkout button', () => {
     });
     const session = await open({ storage: device.storage });
     const { page } = session;
-    await page.goto(sandbox.url);
+    await page.goto(app.sandbox.url);
     await openCategory(page, 0);
     expect(await texts(page, `${sel.couponRows} .coupon-offer`)).toEqual(['Here', 'Used']);
     expect(await page.locator(sel.goToCheckout).isEnabled()).toBe(true);
@@ -369,7 +349,7 @@ describe('"Next" by the instant now', () => {
           CategoryOid: 7,
           offer: 'First',
           heading: 'a',
-          image_url: `${sandbox.url}media/products/milk.svg`,
+          image_url: `${app.sandbox.url}media/products/milk.svg`,
           ...running,
         },
         { oid: 2, CategoryOid: 7, offer: 'Listed only', heading: 'b', ...around(listedOnly) },
@@ -384,7 +364,7 @@ describe('"Next" by the instant now', () => {
         override: serveCatalog({ coupons, coupon_categories: [{ Oid: 7, Description: 'Seven' }] }),
       });
       const { page } = session;
-      await page.goto(sandbox.url);
+      await page.goto(app.sandbox.url);
       await openCategory(page, 0);
       expect(await texts(page, `${sel.couponRows} .coupon-offer`)).toEqual(['First', 'Listed only', 'Last']);
       await page.locator(sel.couponRows).first().locator('a').click();
@@ -442,7 +422,7 @@ describe('bad input from the server', () => {
     });
     const { page } = session;
     page.on('request', (request) => fetched.push(request.url()));
-    await page.goto(sandbox.url);
+    await page.goto(app.sandbox.url);
     await page.locator(sel.couponsEntry).click();
     await page.locator(sel.categoryRows).first().waitFor();
     expect(await texts(page, sel.categoryRows)).toEqual(['Odd <i>one</i>']);

@@ -1,5 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { REASONS } from '../../server/actions/loyalty';
 import { DEMO_MEMBERS, type DemoMember } from '../../server/seed-loyalty';
 import { PROFILE_TEXTS } from '../../src/account/loyalty-profile';
@@ -7,33 +7,18 @@ import { SIGNUP_TEXTS } from '../../src/account/signup';
 import { EMAIL_MESSAGE, FORM_INVALID_MESSAGE, REQUIRED_MESSAGE } from '../../src/platform/validation';
 import {
   type AppSession,
-  launchBrowser,
   type OpenOptions,
-  openApp,
   registeredDevice,
   registerWithSandbox,
-  type Sandbox,
   STORE_ID,
-  startAppSandbox,
   storeKey,
   waitForAction,
 } from './harness';
 import { sel } from './pages';
+import { appSuite } from './suite';
 
-let browser: Browser;
-let sandbox: Sandbox;
-const sessions: AppSession[] = [];
+const app = appSuite();
 let devices = 0;
-
-beforeAll(async () => {
-  [browser, sandbox] = await Promise.all([launchBrowser(), startAppSandbox()]);
-});
-
-afterAll(async () => {
-  for (const session of sessions) await session.context.close();
-  await browser?.close();
-  await sandbox?.close();
-});
 
 const [maya, theo, priya] = DEMO_MEMBERS as [DemoMember, DemoMember, DemoMember];
 
@@ -41,14 +26,13 @@ const [maya, theo, priya] = DEMO_MEMBERS as [DemoMember, DemoMember, DemoMember]
 async function openHome(options: OpenOptions = {}): Promise<AppSession> {
   devices += 1;
   const uuid = `1a${String(devices).padStart(30, '0')}`;
-  await registerWithSandbox(sandbox, uuid);
-  const session = await openApp(browser, sandbox, {
+  await registerWithSandbox(app.sandbox, uuid);
+  const session = await app.open({
     timezoneId: 'UTC',
     ...options,
     storage: registeredDevice(uuid, options.storage),
   });
-  sessions.push(session);
-  await session.page.goto(sandbox.url);
+  await session.page.goto(app.sandbox.url);
   await session.page.locator('#listHome > li#rewards').waitFor();
   await waitForAction(session, 'is_device_registered');
   return session;
@@ -123,7 +107,7 @@ async function sandboxProfile(member: DemoMember) {
     callback: 'cb',
   });
   const body = await (
-    await fetch(new URL(`/api/?${query.toString().replace(/\+/g, '%20')}`, sandbox.url))
+    await fetch(new URL(`/api/?${query.toString().replace(/\+/g, '%20')}`, app.sandbox.url))
   ).text();
   return JSON.parse(body.slice(3, -2));
 }
@@ -336,7 +320,7 @@ describe('forgotten password', () => {
     await expectPage(page, 'pageLoyaltySignup');
     expect(await page.locator(sel.signup.step1).isVisible()).toBe(true);
     expect(await page.locator(sel.signup.card).inputValue()).toBe('');
-    const outbox = await (await fetch(new URL('/sandbox/outbox.json', sandbox.url))).json();
+    const outbox = await (await fetch(new URL('/sandbox/outbox.json', app.sandbox.url))).json();
     expect(
       outbox.filter((mail: { recipient: string }) => mail.recipient === theo.email).length,
     ).toBeGreaterThanOrEqual(2);

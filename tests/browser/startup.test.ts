@@ -1,38 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type AppSession,
-  launchBrowser,
-  openApp,
-  registeredDevice,
-  registerWithSandbox,
-  type Sandbox,
-  STORE_ID,
-  startAppSandbox,
-  storeKey,
-  waitForAction,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { registeredDevice, registerWithSandbox, STORE_ID, storeKey, waitForAction } from './harness';
 import { sel } from './pages';
+import { appSuite } from './suite';
 
-let browser: Browser;
-let sandbox: Sandbox;
-const sessions: AppSession[] = [];
+const app = appSuite();
 
-beforeAll(async () => {
-  [browser, sandbox] = await Promise.all([launchBrowser(), startAppSandbox()]);
-});
-
-afterAll(async () => {
-  for (const session of sessions) await session.context.close();
-  await browser?.close();
-  await sandbox?.close();
-});
-
-async function open(options: Parameters<typeof openApp>[2] = {}) {
-  const session = await openApp(browser, sandbox, options);
-  sessions.push(session);
-  return session;
-}
+const open = app.open;
 
 const CHECKIN_KEYS = [
   'action',
@@ -61,7 +34,7 @@ describe('first run', () => {
       },
     });
     const { page } = session;
-    await page.goto(sandbox.url);
+    await page.goto(app.sandbox.url);
     await expect.poll(() => page.locator(sel.firstRunLink).textContent()).toBe('loading...');
     expect(await page.locator(sel.loading).textContent()).toBe('loading ...');
     expect(await page.locator(sel.loading).isVisible()).toBe(true);
@@ -138,7 +111,7 @@ describe('first run', () => {
         return true;
       },
     });
-    await session.page.goto(sandbox.url);
+    await session.page.goto(app.sandbox.url);
     await waitForAction(session, 'is_device_registered');
     await session.page.locator(sel.firstRunLink).click();
     expect(await session.page.locator(sel.visiblePage).getAttribute('id')).toBe('pageHome');
@@ -150,14 +123,14 @@ describe('first run', () => {
 describe('later runs', () => {
   it('draws badges from the stored counts and hides zero counts', async () => {
     const uuid = 'aa11bb22cc33dd44ee55ff6600778899';
-    await registerWithSandbox(sandbox, uuid);
+    await registerWithSandbox(app.sandbox, uuid);
     const session = await open({
       storage: registeredDevice(uuid, {
         [storeKey('new_coupon_count')]: '3',
         [storeKey('new_specials_count')]: '0',
       }),
     });
-    await session.page.goto(sandbox.url);
+    await session.page.goto(app.sandbox.url);
     await session.page.locator('#listHome > li#coupons').waitFor();
     expect(await session.page.locator(sel.badge('Coupons')).textContent()).toBe('3');
     expect(await session.page.locator(sel.badge('Coupons')).isVisible()).toBe(true);
@@ -170,10 +143,10 @@ describe('later runs', () => {
 
   it('checks in on a home show only after 31 whole minutes', async () => {
     const uuid = 'bb11bb22cc33dd44ee55ff6600778899';
-    await registerWithSandbox(sandbox, uuid);
+    await registerWithSandbox(app.sandbox, uuid);
     const session = await open({ storage: registeredDevice(uuid), clockAt: Date.now() });
     const { page } = session;
-    await page.goto(sandbox.url);
+    await page.goto(app.sandbox.url);
     await page.locator('#listHome > li#coupons').waitFor();
     await waitForAction(session, 'is_device_registered');
     const revisitHome = async () => {
@@ -192,10 +165,10 @@ describe('later runs', () => {
 
   it('checks in on every resume and follows the back-key table', async () => {
     const uuid = 'cc11bb22cc33dd44ee55ff6600778899';
-    await registerWithSandbox(sandbox, uuid);
+    await registerWithSandbox(app.sandbox, uuid);
     const session = await open({ storage: registeredDevice(uuid) });
     const { page } = session;
-    await page.goto(sandbox.url);
+    await page.goto(app.sandbox.url);
     await page.locator('#listHome > li#coupons').waitFor();
     await waitForAction(session, 'is_device_registered');
     await page.evaluate(() => {
@@ -219,10 +192,10 @@ describe('later runs', () => {
 
   it('opens the sign-up from Rewards and the Profile tab while signed out', async () => {
     const uuid = 'dd11bb22cc33dd44ee55ff6600778899';
-    await registerWithSandbox(sandbox, uuid);
+    await registerWithSandbox(app.sandbox, uuid);
     const session = await open({ storage: registeredDevice(uuid) });
     const { page } = session;
-    await page.goto(sandbox.url);
+    await page.goto(app.sandbox.url);
     await page.locator('#lnkRewards').click();
     await expect.poll(() => page.locator(sel.visiblePage).getAttribute('id')).toBe('pageLoyaltySignup');
     expect(await page.evaluate(() => document.querySelectorAll('.page:not([hidden])').length)).toBe(1);
