@@ -1,6 +1,6 @@
 import { yollApp } from '../core/app-state';
+import { captionHeader } from '../core/captions';
 import { checkAppState } from '../core/check-app-state';
-import { orvoconfig } from '../core/config';
 import { trackPageView } from '../core/tracking';
 import { imageFor } from '../platform/images';
 import { setFormattedText } from '../platform/sanitize';
@@ -282,8 +282,7 @@ export const couponsScreen: ScreenHandlers = {
 
 export const couponDetailScreen: ScreenHandlers = {
   create(screen) {
-    const title = screen.querySelector('.header .title');
-    if (title) title.textContent = orvoconfig.menu.coupons.displayName;
+    captionHeader(screen, 'coupons');
   },
   init(screen) {
     checkAppState('pageCouponDetail');

@@ -1,8 +1,9 @@
 import { barcodeImageUrl } from '../api/barcode-image';
 import { contentRequest } from '../api/content-api';
 import { yollApp } from '../core/app-state';
+import { captionHeader } from '../core/captions';
 import { checkAppState } from '../core/check-app-state';
-import { isOn, orvoconfig } from '../core/config';
+import { isOn } from '../core/config';
 import { pad } from '../core/dates';
 import { orvoAlert } from '../core/messages';
 import { StoreID } from '../core/settings';
@@ -185,8 +186,7 @@ export function pageCouponRedeemDetails(coupon: Coupon | undefined): void {
 
 export const couponRedeemScreen: ScreenHandlers = {
   create(page) {
-    const title = page.querySelector('.header .title');
-    if (title) title.textContent = orvoconfig.menu.coupons.displayName;
+    captionHeader(page, 'coupons');
   },
   init(page) {
     checkAppState('pageCouponRedeem');
