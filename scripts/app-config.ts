@@ -31,6 +31,21 @@ function stitchScreens(settings: StoreSettings): Plugin {
   };
 }
 
+/**
+ * The app's code starts as soon as it has loaded, while the rest of the document is still parsed;
+ * start-up waits only for the home screen's markup, which comes first.
+ */
+function startEarly(): Plugin {
+  return {
+    name: 'start-early',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace('<script type="module" crossorigin', '<script type="module" async crossorigin'),
+    },
+  };
+}
+
 /** The Vite configuration of one store build; branding images come from the store file's folder. */
 export function appConfig(settings: StoreSettings, storeFile: string, outDir: string): InlineConfig {
   const brand = join(dirname(storeFile), storeFile.replace(/^.*[\\/]/, '').replace(/\.json$/, ''));
@@ -41,7 +56,7 @@ export function appConfig(settings: StoreSettings, storeFile: string, outDir: st
     logLevel: 'warn',
     publicDir: existsSync(brand) ? brand : false,
     define: { __STORE__: JSON.stringify(settings) },
-    plugins: [stitchScreens(settings)],
+    plugins: [stitchScreens(settings), startEarly()],
     build: {
       outDir: resolve(outDir),
       emptyOutDir: true,

@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium } from 'playwright-core';
@@ -83,8 +83,6 @@ async function load(
   url: string,
   seed: Record<string, string> | null,
   selector: string,
-  apiHost?: string,
-  sandboxUrl?: string,
 ): Promise<Load> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -92,26 +90,9 @@ async function load(
     isMobile: true,
     hasTouch: true,
   });
-  if (apiHost && sandboxUrl) {
-    await context.route(new RegExp(`^https?://${apiHost.replace(/\./g, '\\.')}/`), async (route) => {
-      const target = new URL(route.request().url());
-      const response = await fetch(new URL(target.pathname + target.search, sandboxUrl));
-      await route.fulfill({
-        status: response.status,
-        headers: Object.fromEntries(response.headers),
-        body: Buffer.from(await response.arrayBuffer()),
-      });
-    });
-  }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const bodies = new Map<string, Buffer>();
-  page.on('response', async (response) => {
-    const type = response.request().resourceType();
-    if (type === 'script' || type === 'stylesheet')
-      bodies.set(response.url(), await response.body().catch(() => Buffer.alloc(0)));
-  });
   // Every load, the blank page's too, starts from a page of the same origin, where the app's state is
   // written; the measured load then starts with nothing in the HTTP cache.
   await page.goto(new URL('/sandbox/checkins.json', url).href);
@@ -133,16 +114,21 @@ async function load(
     const drawnAt = (window as unknown as { __drawnAt: number }).__drawnAt;
     const before = performance
       .getEntriesByType('resource')
-      .filter((e) => (e as PerformanceResourceTiming).responseEnd <= drawnAt)
+      .filter((e) => {
+        const entry = e as PerformanceResourceTiming;
+        return (
+          entry.responseEnd <= drawnAt && (entry.initiatorType === 'script' || /\.(js|css)$/.test(entry.name))
+        );
+      })
       .map((e) => e.name);
     return { drawnAt, before };
   });
   await page.waitForTimeout(50);
   let raw = 0;
   let gzip = 0;
+  // The files are fetched again from Node to be counted, so that nothing watches the measured load.
   for (const name of before) {
-    const body = bodies.get(name);
-    if (!body) continue;
+    const body = Buffer.from(await (await fetch(name)).arrayBuffer());
     raw += body.length;
     gzip += gzipSync(body).length;
   }
@@ -171,14 +157,19 @@ async function series(name: string, run: () => Promise<Load>): Promise<Load> {
 }
 
 async function main(): Promise<void> {
-  await buildApp(resolve('stores/demo.json'), APP_DIR);
   const blankDir = resolve('.tmp/bench-blank');
-  mkdirSync(blankDir, { recursive: true });
+  for (const dir of [blankDir, APP_DIR]) mkdirSync(dir, { recursive: true });
   writeFileSync(resolve(blankDir, 'index.html'), BLANK);
   const [app, blank] = await Promise.all([
     startSandbox({ port: 0, appDir: APP_DIR }),
     startSandbox({ port: 0, appDir: blankDir }),
   ]);
+  // The app is built for this sandbox's own address, so no request routing stands in the measured loads.
+  const storeFile = resolve('.tmp/bench-store.json');
+  const demo = JSON.parse(readFileSync(resolve('stores/demo.json'), 'utf8'));
+  writeFileSync(storeFile, JSON.stringify({ ...demo, ORVOAPI_URL: `127.0.0.1:${app.port}` }));
+  cpSync(resolve('stores/demo'), resolve('.tmp/bench-store'), { recursive: true });
+  await buildApp(storeFile, APP_DIR);
   const executablePath = process.env.CHROME_PATH || findChromium();
   if (!executablePath) throw new Error('No Chromium found; set CHROME_PATH');
   const browser = await chromium.launch({
@@ -189,10 +180,10 @@ async function main(): Promise<void> {
     console.log(`Median of ${LOADS} cold loads, 390x844 phone, 4x CPU throttling`);
     const base = await series('blank page', () => load(browser, blank.url, null, '#drawn'));
     const home = await series('home menu, returning shopper', () =>
-      load(browser, app.url, returningShopper(0), '#listHome', '127.0.0.1:8787', app.url),
+      load(browser, app.url, returningShopper(0), '#listHome'),
     );
     const heavy = await series('home menu, 2,000 coupons stored', () =>
-      load(browser, app.url, returningShopper(2000), '#listHome', '127.0.0.1:8787', app.url),
+      load(browser, app.url, returningShopper(2000), '#listHome'),
     );
     console.log('');
     console.log(`home / blank:              ${(home.ms / base.ms).toFixed(2)}x   (goal: at most 1.8x)`);

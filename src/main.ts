@@ -7,7 +7,7 @@ import { settings } from './core/settings';
 import { bindStartup } from './core/startup';
 import { trackPageView } from './core/tracking';
 import { loadPlatform } from './platform';
-import { navigate, onEveryShow, prefetchScreens, registerScreen } from './platform/screens/pages';
+import { navigate, onEveryShow, prefetchScreens, registerScreen, whenParsed } from './platform/screens/pages';
 import './styles/base.css';
 import './styles/screens.css';
 
@@ -36,6 +36,8 @@ async function main(): Promise<void> {
   refreshModule('updateStoreCoupons', () => import('./coupons/catalog'));
   onEveryShow(trackPageView);
   bindStartup();
+  // The code may run before the whole document is parsed; the home screen's markup comes first.
+  await whenParsed('btnHomeHelp');
   yollApp.uiReady.fire();
   await navigate('pageHome');
   // Screens that come after the first paint are fetched now, so each of them also opens offline.

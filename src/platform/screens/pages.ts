@@ -45,6 +45,14 @@ function handlersOf(pageId: string): Promise<ScreenHandlers> {
   return handlers;
 }
 
+/** Resolves once the element with `id` has been parsed: at once when it is there, else when the document is. */
+export function whenParsed(id: string): Promise<void> {
+  if (document.getElementById(id) || document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) =>
+    document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+  );
+}
+
 /** Loads every lazily registered screen, so that each one opens later without a network. */
 export function prefetchScreens(): Promise<unknown> {
   return Promise.allSettled([...registry.keys()].map(handlersOf));
