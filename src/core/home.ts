@@ -4,7 +4,13 @@ import { onTap, setVisible } from '../platform/screens/controls';
 import { byId, h } from '../platform/screens/dom';
 import { drawList, listRow } from '../platform/screens/list-view';
 import { hideLoading, showLoading } from '../platform/screens/loading';
-import { activePageId, navigate, pageElement, type ScreenHandlers } from '../platform/screens/pages';
+import {
+  activePageId,
+  afterNextPaint,
+  navigate,
+  pageElement,
+  type ScreenHandlers,
+} from '../platform/screens/pages';
 import { hasCredentials, isDeviceRegistered, yollApp } from './app-state';
 import { fillMenuItems, type MenuEntry, type MenuNode, menuContains, menuIcon, orvoconfig } from './config';
 import { KEYS, readList } from './persistence';
@@ -136,7 +142,10 @@ export const homeScreen: ScreenHandlers = {
     yollApp.appReady.whenFired(() => {
       setupTabs(page);
       normalStartupSingleStore();
-      if (!yollApp.checkedInWithServer) checkInWithServer(false);
+      // The request leaves once the menu is on screen; setting it up would otherwise delay that frame.
+      afterNextPaint(() => {
+        if (!yollApp.checkedInWithServer) checkInWithServer(false);
+      });
     });
   },
   show() {

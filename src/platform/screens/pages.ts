@@ -45,6 +45,21 @@ function handlersOf(pageId: string): Promise<ScreenHandlers> {
   return handlers;
 }
 
+/**
+ * Runs `task` once the next frame has been drawn, so that work the screen does not show never
+ * delays it; a hidden page draws no frames, so a timer runs it there.
+ */
+export function afterNextPaint(task: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    task();
+  };
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, 100);
+}
+
 /** Resolves once the element with `id` has been parsed: at once when it is there, else when the document is. */
 export function whenParsed(id: string): Promise<void> {
   if (document.getElementById(id) || document.readyState !== 'loading') return Promise.resolve();
