@@ -1,14 +1,14 @@
 // `npm test`: installs what is missing (packages, a headless Chromium), then type check, lint, unit and browser tests.
 import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensureDeps } from './ensure-deps.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const run = (command, env = {}) =>
   execSync(command, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
 
-if (!existsSync(resolve(root, 'node_modules/.package-lock.json'))) run('npm ci --no-audit --no-fund');
+ensureDeps(root);
 const { ensureChromium } = await import('./ensure-chromium.mjs');
 const chrome = ensureChromium();
 
