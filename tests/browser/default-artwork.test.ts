@@ -31,7 +31,7 @@ it('builds a store without branding with default pictures that load, and names t
   });
   await page.goto(app.sandbox.url);
   await expect.poll(() => page.locator(sel.homeEntries).count()).toBe(7);
-  const pictures = page.locator('#pageHome img');
+  const pictures = page.locator(sel.homePictures);
   await expect
     .poll(() => pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.every((img) => img.complete)))
     .toBe(true);
