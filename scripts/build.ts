@@ -4,10 +4,16 @@ import { parseArgs } from 'node:util';
 import { build } from 'vite';
 import type { StoreSettings } from '../src/core/store-settings';
 import { appConfig, ROOT } from './app-config';
+import { supplyDefaultArtwork } from './default-artwork';
 import { readStoreFile } from './store-file';
 
+export interface BuildReport {
+  /** Pictures of the image set that the store's folder lacks, drawn by the build instead. */
+  defaultPictures: string[];
+}
+
 /** Builds the app for one store: `--store FILE --out DIR`. */
-export async function buildApp(storeFile: string, outDir: string): Promise<void> {
+export async function buildApp(storeFile: string, outDir: string): Promise<BuildReport> {
   const result = readStoreFile(storeFile);
   if (!result.ok) {
     throw new Error(`Store file ${storeFile} is not valid:\n  ${result.errors.join('\n  ')}`);
@@ -17,6 +23,7 @@ export async function buildApp(storeFile: string, outDir: string): Promise<void>
     resolve(outDir, 'capacitor.config.json'),
     `${JSON.stringify(shellConfig(result.settings), null, 2)}\n`,
   );
+  return { defaultPictures: supplyDefaultArtwork(outDir, result.settings.StoreName) };
 }
 
 /** The native shell's settings for this store: its package identifier, its name, the web files beside it. */
@@ -37,7 +44,11 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     },
   });
   buildApp(values.store as string, values.out as string).then(
-    () => console.log(`Built ${values.store} into ${values.out}`),
+    ({ defaultPictures }) => {
+      console.log(`Built ${values.store} into ${values.out}`);
+      if (defaultPictures.length > 0)
+        console.log(`Default artwork for what the store's folder lacks:\n  ${defaultPictures.join('\n  ')}`);
+    },
     (error: Error) => {
       console.error(error.message);
       process.exit(1);

@@ -1,6 +1,7 @@
 import { refreshModule } from './api/refresh';
 import { yollApp } from './core/app-state';
 import { homeScreen } from './core/home';
+import { IMAGE_SET } from './core/image-set';
 import { isReclaimable, mayHoldSecrets } from './core/persistence';
 import { registerPlaceholders } from './core/placeholders';
 import { settings } from './core/settings';
@@ -8,12 +9,14 @@ import { bindStartup } from './core/startup';
 import { trackPageView } from './core/tracking';
 import { loadPlatform } from './platform';
 import { navigate, onEveryShow, prefetchScreens, registerScreen, whenParsed } from './platform/screens/pages';
+import { hideFailedPictures, prefetchPictures } from './platform/screens/pictures';
 import './styles/base.css';
 import './styles/screens.css';
 
 const couponScreens = () => import('./coupons/coupon-screens');
 
 async function main(): Promise<void> {
+  hideFailedPictures();
   await loadPlatform({
     reclaimable: isReclaimable,
     mayHoldSecrets,
@@ -40,9 +43,10 @@ async function main(): Promise<void> {
   await whenParsed('btnHomeHelp');
   yollApp.uiReady.fire();
   await navigate('pageHome');
-  // Screens that come after the first paint are fetched now, so each of them also opens offline.
+  // Screens that come after the first paint are fetched now with their fonts and the build's
+  // pictures, so each of them also opens offline.
   const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-  idle(() => void prefetchScreens());
+  idle(() => void prefetchScreens().then(() => prefetchPictures(IMAGE_SET)));
 }
 
 void main();

@@ -1,3 +1,4 @@
+import { menuIconPicture } from './image-set';
 import { settings } from './settings';
 
 export const MENU_NODES = [
@@ -67,7 +68,7 @@ export const orvoconfig = {
     specials: entry('specials', 'Specials'),
     rewards: entry('rewards', 'Rewards'),
     recipes: entry('recipes', 'Recipes'),
-    whatsnew: entry('whatsnew', "What's New", 'img/custom/icon-orvo-new-16.png'),
+    whatsnew: entry('whatsnew', "What's New", menuIconPicture('new')),
     rxrefill: entry('rxrefill', 'Rx Refills'),
     shoppinglist: entry('shoppinglist', 'Shopping List'),
   },
@@ -100,7 +101,7 @@ export function defaultTabs(): void {
 
 /** The entry's icon: its own, or the default path built from its node name. */
 export function menuIcon(item: MenuEntry): string {
-  return item.icon ?? `img/custom/icon-orvo-${item.nodeName}-16.png`;
+  return item.icon ?? menuIconPicture(item.nodeName);
 }
 
 /** Server flags may come as booleans, 1/0 or their texts; anything else reads as off. */

@@ -219,6 +219,35 @@ describe('the road of a coupon', () => {
 });
 
 describe('without the network', () => {
+  it('after one visit online, offline draws the category glyphs in the icon font and hides a picture that cannot load', async () => {
+    let offline = false;
+    // The content API host is routed to the sandbox, past the browser's own offline switch.
+    const session = await open({
+      override: async (_, route) => {
+        if (!offline) return false;
+        await route.abort('internetdisconnected');
+        return true;
+      },
+    });
+    const { page } = session;
+    await page.goto(app.sandbox.url, { waitUntil: 'networkidle' });
+    await waitForAction(session, 'list_store_coupons');
+    offline = true;
+    await session.context.setOffline(true);
+    await openCategory(page, 0);
+    const faces = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].map((face) => `${face.family} ${face.status}`);
+    });
+    expect(faces.some((face) => face.includes('Font Awesome'))).toBe(true);
+    expect(faces.filter((face) => !face.endsWith('loaded'))).toEqual([]);
+
+    await page.locator(sel.couponRows).first().locator('a').click();
+    const picture = page.locator(`${sel.detailImage} img`);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+    expect(await picture.isVisible()).toBe(false);
+  });
+
   it('browses from the cache, and a failed redemption shows, changes and marks nothing', async () => {
     const device = await returningDevice();
     let offline = false;

@@ -48,8 +48,8 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export function startAppSandbox(): Promise<Sandbox> {
-  return startSandbox({ port: 0, appDir: APP_DIR });
+export function startAppSandbox(appDir = APP_DIR): Promise<Sandbox> {
+  return startSandbox({ port: 0, appDir });
 }
 
 export interface OpenOptions {

@@ -5,6 +5,7 @@ export const sel = {
   inPage: (pageId: string, id: string) => `#${pageId} [id="${id}"]`,
   homeList: '#listHome',
   homeEntries: '#listHome > li',
+  homePictures: '#pageHome img',
   firstRunNode: '#firstRunNode',
   firstRunLink: '#lnkFirstRunNode',
   loading: '#loadingIndicator',

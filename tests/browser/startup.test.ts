@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { IMAGE_SET } from '../../src/core/image-set';
 import { registeredDevice, registerWithSandbox, STORE_ID, storeKey, waitForAction } from './harness';
 import { sel } from './pages';
 import { appSuite } from './suite';
@@ -188,6 +189,30 @@ describe('later runs', () => {
     // Back on the home screen leaves the app.
     await page.evaluate(() => history.back());
     await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
+  it('keeps every picture of the build for later screens, those of entries the menu lacks too, once offline', async () => {
+    const uuid = 'ee11bb22cc33dd44ee55ff6600778899';
+    await registerWithSandbox(app.sandbox, uuid);
+    const session = await open({ storage: registeredDevice(uuid) });
+    const { page } = session;
+    await page.goto(app.sandbox.url, { waitUntil: 'networkidle' });
+    await session.context.setOffline(true);
+    const widths = await page.evaluate(
+      (paths) =>
+        Promise.all(
+          paths.map((path) => {
+            const img = document.createElement('img');
+            img.src = path;
+            return img.decode().then(
+              () => img.naturalWidth,
+              () => 0,
+            );
+          }),
+        ),
+      [...IMAGE_SET],
+    );
+    expect(widths.every((width) => width > 0)).toBe(true);
   });
 
   it('opens the sign-up from Rewards and the Profile tab while signed out', async () => {

@@ -10,13 +10,14 @@ import {
 
 /**
  * One Chromium and one sandbox for a test file, started before its tests and stopped after them;
- * sessions opened through `open` are closed with them.
+ * sessions opened through `open` are closed with them. The sandbox serves the demo store's app
+ * unless the file names another build.
  */
-export function appSuite() {
+export function appSuite(appDir?: string) {
   const sessions: AppSession[] = [];
   const state: { browser?: Awaited<ReturnType<typeof launchBrowser>>; sandbox?: Sandbox } = {};
   beforeAll(async () => {
-    [state.browser, state.sandbox] = await Promise.all([launchBrowser(), startAppSandbox()]);
+    [state.browser, state.sandbox] = await Promise.all([launchBrowser(), startAppSandbox(appDir)]);
   });
   afterAll(async () => {
     for (const session of sessions) await session.context.close();

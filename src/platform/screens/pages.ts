@@ -68,9 +68,11 @@ export function whenParsed(id: string): Promise<void> {
   );
 }
 
-/** Loads every lazily registered screen, so that each one opens later without a network. */
-export function prefetchScreens(): Promise<unknown> {
-  return Promise.allSettled([...registry.keys()].map(handlersOf));
+/** Loads every lazily registered screen and the fonts its styles declare, so each opens later offline. */
+export async function prefetchScreens(): Promise<void> {
+  await Promise.allSettled([...registry.keys()].map(handlersOf));
+  // A font is fetched only when some text first needs it, which may be after the network has gone.
+  await Promise.allSettled([...document.fonts].map((face) => face.load()));
 }
 
 /** Shows the screen with this page id; a later navigation overtakes one still loading its code. */
