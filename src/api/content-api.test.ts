@@ -19,6 +19,16 @@ describe('parameter encoding', () => {
     if (typeof value === 'string') expect(decodeURIComponent(encodeParam(value))).toBe(value);
   });
 
+  it.each([
+    ['\uD800', '%EF%BF%BD'],
+    ['ab\uDC00', 'ab%EF%BF%BD'],
+    ['\uDC00\uD800', '%EF%BF%BD%EF%BF%BD'],
+    ['\uD83D\uDE00', '%F0%9F%98%80'],
+  ])('%j travels as %s, an unpaired surrogate as the replacement character', async (value, encoded) => {
+    const { encodeParam } = await import('./content-api');
+    expect(encodeParam(value)).toBe(encoded);
+  });
+
   it('builds the address in table order with the wrapper name last', async () => {
     await bootFake();
     const { requestUrl } = await import('./content-api');

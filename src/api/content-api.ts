@@ -11,12 +11,19 @@ export interface ReplyHandlers {
   complete?(): void;
 }
 
-/** Flags travel as "1"/"0", missing values as empty text, everything percent-encoded as a URI component. */
+// A surrogate half without its partner, before or after.
+const UNPAIRED_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * Flags travel as "1"/"0", missing values as empty text, everything percent-encoded as a URI
+ * component. Text that is no valid UTF-16 (an unpaired surrogate) has no UTF-8 form: the replacement
+ * character stands in, as in any UTF-8 encoder, where the URI encoder would throw.
+ */
 export function encodeParam(value: ParamValue): string {
   if (value === true) return '1';
   if (value === false) return '0';
   if (value === null || value === undefined) return '';
-  return encodeURIComponent(String(value));
+  return encodeURIComponent(String(value).replace(UNPAIRED_SURROGATE, '\uFFFD'));
 }
 
 /** Decided by parsing, so that look-alikes such as "localhost.evil.test" are not loopback. */

@@ -245,6 +245,26 @@ describe('sign-up', () => {
     expect(await stored(page, 'email')).toBeNull();
   });
 
+  it('sends a typed unpaired surrogate as the replacement character and ends the request normally', async () => {
+    const session = await openHome();
+    const { page } = session;
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.locator('#lnkRewards').click();
+    await page.locator(sel.signup.email).fill(maya.email);
+    await page.locator(sel.signup.card).evaluate((input: HTMLInputElement) => {
+      input.value = `6100${String.fromCharCode(0xd800)}42`;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await page.locator(sel.signup.next1).click();
+    await expect.poll(() => page.locator(sel.signup.error).textContent()).toBe(REASONS.unknownCard);
+    expect(session.requests.find((r) => r.action === 'loyalty_signup')?.params.cardNumber).toBe(
+      '6100\uFFFD42',
+    );
+    await expect.poll(() => page.locator(sel.loading).isVisible()).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
   it('validates the visible step only, with each message beside its label', async () => {
     const session = await openHome();
     const { page } = session;
