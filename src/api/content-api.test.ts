@@ -65,22 +65,6 @@ describe('reply unwrapping', () => {
   });
 });
 
-describe('loopback hosts', () => {
-  it.each([
-    ['localhost', true],
-    ['localhost:8080', true],
-    ['127.0.0.1:8787', true],
-    ['127.8.9.10', true],
-    ['[::1]:80', true],
-    ['localhost.evil.test', false],
-    ['127.0.0.1.evil.test', false],
-    ['api.quillbrook-market.example', false],
-  ])('%s is loopback: %s', async (host, loopback) => {
-    const { isLoopbackHost } = await import('./content-api');
-    expect(isLoopbackHost(host)).toBe(loopback);
-  });
-});
-
 describe('sending', () => {
   const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -119,15 +103,18 @@ describe('sending', () => {
     expect(fake.http.requests).toEqual([]);
   });
 
-  it('falls back from https to http once for a loopback host', async () => {
+  it('a timed-out https request is the failure, never sent again', async () => {
     const fake = await bootFake();
     const { contentRequest } = await import('./content-api');
-    contentRequest('check_credentials', { email: 'a@b.c', password: 'p+w' }, { success: () => {} });
-    expect(fake.http.requests[0].url).toMatch(
-      /^https:\/\/127\.0\.0\.1:8787\/api\/\?action=check_credentials/,
+    const seen: string[] = [];
+    contentRequest(
+      'get_lg_profile',
+      { email: 'a@b.c', password: 'p+w' },
+      { success: () => {}, failure: () => seen.push('failed'), complete: () => seen.push('done') },
     );
-    fake.http.requests[0].respond({ ok: false, status: 0, error: 'TypeError' });
+    fake.http.requests[0]?.respond({ ok: false, status: 0, error: 'TimeoutError', reason: 'timeout' });
     await flush();
-    expect(fake.http.requests[1].url).toMatch(/^http:\/\/127\.0\.0\.1:8787\/.*password=p%2Bw/);
+    expect(seen).toEqual(['failed', 'done']);
+    expect(fake.http.requests).toHaveLength(1);
   });
 });

@@ -26,17 +26,6 @@ export function encodeParam(value: ParamValue): string {
   return encodeURIComponent(String(value).replace(UNPAIRED_SURROGATE, '\uFFFD'));
 }
 
-/** Decided by parsing, so that look-alikes such as "localhost.evil.test" are not loopback. */
-export function isLoopbackHost(host: string): boolean {
-  let hostname: string;
-  try {
-    hostname = new URL(`http://${host}`).hostname;
-  } catch {
-    return false;
-  }
-  return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname);
-}
-
 export function actionScheme(action: ActionName): 'http' | 'https' {
   return settings.httpsOnly || ACTIONS[action].https ? 'https' : 'http';
 }
@@ -55,9 +44,8 @@ export function requestUrl(
   values: Record<string, ParamValue>,
   callbackName: string,
   extra: Array<[string, ParamValue]> = [],
-  scheme: 'http' | 'https' = actionScheme(action),
 ): string {
-  let url = `${scheme}://${ORVOAPI_URL}/api/?action=${action}`;
+  let url = `${actionScheme(action)}://${ORVOAPI_URL}/api/?action=${action}`;
   for (const key of ACTIONS[action].params) url += `&${key}=${encodeParam(values[key])}`;
   for (const [key, value] of extra) url += `&${key}=${encodeParam(value)}`;
   return `${url}&callback=${callbackName}`;
@@ -86,12 +74,7 @@ async function fetchReply(
 ): Promise<{ ok: true; value: unknown } | { ok: false; status: string; error: string }> {
   const { http } = platform();
   const callbackName = freshCallbackName();
-  const scheme = actionScheme(action);
-  let result = await http.get(requestUrl(action, values, callbackName, extra, scheme));
-  // A loopback sandbox serves plain http only; a refused https connection there falls back once.
-  if (!result.ok && result.status === 0 && scheme === 'https' && isLoopbackHost(ORVOAPI_URL)) {
-    result = await http.get(requestUrl(action, values, callbackName, extra, 'http'));
-  }
+  const result = await http.get(requestUrl(action, values, callbackName, extra));
   if (!result.ok) return { ok: false, status: 'error', error: result.error };
   const reply = unwrapReply(result.body, callbackName);
   return reply.ok ? reply : { ok: false, status: 'parsererror', error: 'reply did not unwrap' };

@@ -1,5 +1,12 @@
+/**
+ * Why a request failed: the server answered with an error status, no connection could be made
+ * (refused, no route, a failed handshake), or nothing answered in time.
+ */
+export type HttpFailure = 'status' | 'refused' | 'timeout';
+
 export type HttpResult =
-  { ok: true; status: number; body: string } | { ok: false; status: number; error: string };
+  | { ok: true; status: number; body: string }
+  | { ok: false; status: number; error: string; reason: HttpFailure };
 
 /** Requests never answer from a cache and never carry a referrer, since some query strings hold passwords. */
 export interface HttpClient {

@@ -488,6 +488,34 @@ describe('sign out', () => {
   });
 });
 
+describe('password addresses', () => {
+  it('never reach the console when a loopback host answers http only, learnt once per run', async () => {
+    const httpsTried: string[] = [];
+    const session = await openHome({
+      override: async (request, route) => {
+        if (request.scheme !== 'https') return false;
+        httpsTried.push(route.request().url());
+        await route.abort('connectionrefused');
+        return true;
+      },
+    });
+    const { page } = session;
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text(), message.location().url));
+    await page.locator(sel.tab('pageHome', 'profileTab')).click();
+    await signUp(page, maya);
+    await page.locator(sel.profile.barcode).waitFor();
+    const withPassword = session.requests.filter((r) => r.params.password);
+    expect(withPassword.map((r) => [r.action, r.scheme])).toEqual([
+      ['loyalty_signup_login', 'http'],
+      ['get_lg_profile', 'http'],
+    ]);
+    expect(httpsTried).toHaveLength(1);
+    expect(httpsTried.join(' ')).not.toContain('password');
+    expect(logged.join(' ')).not.toContain('password');
+  });
+});
+
 interface Grey {
   luminance: Uint8ClampedArray;
   width: number;
