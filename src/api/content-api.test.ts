@@ -117,4 +117,26 @@ describe('sending', () => {
     expect(seen).toEqual(['failed', 'done']);
     expect(fake.http.requests).toHaveLength(1);
   });
+
+  it.each([
+    ['check_credentials', 'answered', 1, { ok: true, status: 200, body: '' }],
+    ['get_lg_profile', 'failed', 1, { ok: false, status: 0, error: 'TypeError', reason: 'refused' }],
+    ['list_store_coupons', 'answered', 0, { ok: true, status: 200, body: '' }],
+  ] as const)(
+    '%s %s drops the record of addresses %i time(s) before its handlers run',
+    async (action, _how, times, result) => {
+      const fake = await bootFake();
+      const { contentRequest } = await import('./content-api');
+      const forgottenWhenDone: number[] = [];
+      contentRequest(
+        action,
+        { email: 'a@b.c', password: 'p+w' },
+        { success: () => {}, complete: () => forgottenWhenDone.push(fake.http.forgotten) },
+      );
+      expect(fake.http.forgotten).toBe(0);
+      fake.http.requests[0]?.respond(result);
+      await flush();
+      expect(forgottenWhenDone).toEqual([times]);
+    },
+  );
 });

@@ -67,6 +67,9 @@ export function unwrapReply(body: string, callbackName: string): Unwrapped {
   }
 }
 
+const carriesPassword = (action: ActionName) =>
+  (ACTIONS[action].params as readonly string[]).includes('password');
+
 async function fetchReply(
   action: ActionName,
   values: Record<string, ParamValue>,
@@ -75,6 +78,8 @@ async function fetchReply(
   const { http } = platform();
   const callbackName = freshCallbackName();
   const result = await http.get(requestUrl(action, values, callbackName, extra));
+  // The page's record of requested addresses would keep the password readable after the reply.
+  if (carriesPassword(action)) http.forgetAddresses();
   if (!result.ok) return { ok: false, status: 'error', error: result.error };
   const reply = unwrapReply(result.body, callbackName);
   return reply.ok ? reply : { ok: false, status: 'parsererror', error: 'reply did not unwrap' };

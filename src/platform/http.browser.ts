@@ -4,7 +4,10 @@ import { type Connection, loopbackRoute } from './http-loopback';
 const failureReason = (error: unknown) =>
   error instanceof Error && error.name === 'TimeoutError' ? 'timeout' : 'refused';
 
-export function createBrowserHttp(doFetch: typeof fetch = fetch.bind(globalThis)): HttpClient {
+export function createBrowserHttp(
+  doFetch: typeof fetch = fetch.bind(globalThis),
+  timings: Pick<Performance, 'clearResourceTimings'> | undefined = globalThis.performance,
+): HttpClient {
   const common: RequestInit = { cache: 'no-store', referrerPolicy: 'no-referrer' };
 
   async function probe(origin: string): Promise<Connection> {
@@ -60,5 +63,7 @@ export function createBrowserHttp(doFetch: typeof fetch = fetch.bind(globalThis)
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
       }),
+    // Resource timings list every address the page fetched, query strings (and passwords) included.
+    forgetAddresses: () => timings?.clearResourceTimings(),
   };
 }

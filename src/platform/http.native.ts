@@ -53,5 +53,7 @@ export function createNativeHttp(): HttpClient {
           data: body,
         }),
       ),
+    // Native requests never pass through the web view, which therefore keeps no record of their addresses.
+    forgetAddresses: () => undefined,
   };
 }

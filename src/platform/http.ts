@@ -13,6 +13,8 @@ export interface HttpClient {
   get(url: string): Promise<HttpResult>;
   /** A JSON POST that carries the client's cookies for the target host. */
   postJson(url: string, body: unknown): Promise<HttpResult>;
+  /** Drops whatever record the page keeps of the addresses it requested. */
+  forgetAddresses(): void;
 }
 
 /** A request that has not answered after this long counts as failed, so no loading indicator spins forever. */

@@ -488,7 +488,30 @@ describe('sign out', () => {
   });
 });
 
+/** Addresses the page still lists among its resource timings that carry a password. */
+function passwordTimings(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => name.includes('password=')),
+  );
+}
+
 describe('password addresses', () => {
+  it('are gone from resource timings after each request and after sign-out', async () => {
+    const session = await openHome();
+    const { page } = session;
+    await page.locator(sel.tab('pageHome', 'profileTab')).click();
+    await signUp(page, maya);
+    await page.locator(sel.profile.barcode).waitFor();
+    expect(session.requests.filter((r) => r.params.password).length).toBeGreaterThan(1);
+    expect(await passwordTimings(page)).toEqual([]);
+    await page.locator(sel.profile.signOut).click();
+    await expectPage(page, 'pageHome');
+    expect(await passwordTimings(page)).toEqual([]);
+  });
+
   it('never reach the console when a loopback host answers http only, learnt once per run', async () => {
     const httpsTried: string[] = [];
     const session = await openHome({
