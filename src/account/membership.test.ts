@@ -65,5 +65,6 @@ describe('membership', () => {
       [KEYS.uuid]: 'u',
     });
     expect([...app.fake.credentials.secrets.keys()]).toEqual([SECRETS.consumerPassword]);
+    expect(app.fake.http.forgotten).toBe(1);
   });
 });

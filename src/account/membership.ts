@@ -34,4 +34,6 @@ export function leaveMember(): void {
   writeAppData(KEYS.rewards, JSON.stringify(yollApp.rewards.list ?? null));
   removeAppData(KEYS.email);
   platform().credentials.remove(SECRETS.loyaltyPassword);
+  // Addresses of the member's requests held the password.
+  platform().http.forgetAddresses();
 }

@@ -19,6 +19,16 @@ describe('parameter encoding', () => {
     if (typeof value === 'string') expect(decodeURIComponent(encodeParam(value))).toBe(value);
   });
 
+  it.each([
+    ['\uD800', '%EF%BF%BD'],
+    ['ab\uDC00', 'ab%EF%BF%BD'],
+    ['\uDC00\uD800', '%EF%BF%BD%EF%BF%BD'],
+    ['\uD83D\uDE00', '%F0%9F%98%80'],
+  ])('%j travels as %s, an unpaired surrogate as the replacement character', async (value, encoded) => {
+    const { encodeParam } = await import('./content-api');
+    expect(encodeParam(value)).toBe(encoded);
+  });
+
   it('builds the address in table order with the wrapper name last', async () => {
     await bootFake();
     const { requestUrl } = await import('./content-api');
@@ -52,22 +62,6 @@ describe('reply unwrapping', () => {
   ])('%j is a failure and is never run', async (body) => {
     const { unwrapReply } = await import('./content-api');
     expect(unwrapReply(body, 'cb')).toEqual({ ok: false });
-  });
-});
-
-describe('loopback hosts', () => {
-  it.each([
-    ['localhost', true],
-    ['localhost:8080', true],
-    ['127.0.0.1:8787', true],
-    ['127.8.9.10', true],
-    ['[::1]:80', true],
-    ['localhost.evil.test', false],
-    ['127.0.0.1.evil.test', false],
-    ['api.quillbrook-market.example', false],
-  ])('%s is loopback: %s', async (host, loopback) => {
-    const { isLoopbackHost } = await import('./content-api');
-    expect(isLoopbackHost(host)).toBe(loopback);
   });
 });
 
@@ -109,15 +103,40 @@ describe('sending', () => {
     expect(fake.http.requests).toEqual([]);
   });
 
-  it('falls back from https to http once for a loopback host', async () => {
+  it('a timed-out https request is the failure, never sent again', async () => {
     const fake = await bootFake();
     const { contentRequest } = await import('./content-api');
-    contentRequest('check_credentials', { email: 'a@b.c', password: 'p+w' }, { success: () => {} });
-    expect(fake.http.requests[0].url).toMatch(
-      /^https:\/\/127\.0\.0\.1:8787\/api\/\?action=check_credentials/,
+    const seen: string[] = [];
+    contentRequest(
+      'get_lg_profile',
+      { email: 'a@b.c', password: 'p+w' },
+      { success: () => {}, failure: () => seen.push('failed'), complete: () => seen.push('done') },
     );
-    fake.http.requests[0].respond({ ok: false, status: 0, error: 'TypeError' });
+    fake.http.requests[0]?.respond({ ok: false, status: 0, error: 'TimeoutError', reason: 'timeout' });
     await flush();
-    expect(fake.http.requests[1].url).toMatch(/^http:\/\/127\.0\.0\.1:8787\/.*password=p%2Bw/);
+    expect(seen).toEqual(['failed', 'done']);
+    expect(fake.http.requests).toHaveLength(1);
   });
+
+  it.each([
+    ['check_credentials', 'answered', 1, { ok: true, status: 200, body: '' }],
+    ['get_lg_profile', 'failed', 1, { ok: false, status: 0, error: 'TypeError', reason: 'refused' }],
+    ['list_store_coupons', 'answered', 0, { ok: true, status: 200, body: '' }],
+  ] as const)(
+    '%s %s drops the record of addresses %i time(s) before its handlers run',
+    async (action, _how, times, result) => {
+      const fake = await bootFake();
+      const { contentRequest } = await import('./content-api');
+      const forgottenWhenDone: number[] = [];
+      contentRequest(
+        action,
+        { email: 'a@b.c', password: 'p+w' },
+        { success: () => {}, complete: () => forgottenWhenDone.push(fake.http.forgotten) },
+      );
+      expect(fake.http.forgotten).toBe(0);
+      fake.http.requests[0]?.respond(result);
+      await flush();
+      expect(forgottenWhenDone).toEqual([times]);
+    },
+  );
 });

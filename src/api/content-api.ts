@@ -11,23 +11,19 @@ export interface ReplyHandlers {
   complete?(): void;
 }
 
-/** Flags travel as "1"/"0", missing values as empty text, everything percent-encoded as a URI component. */
+// A surrogate half without its partner, before or after.
+const UNPAIRED_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * Flags travel as "1"/"0", missing values as empty text, everything percent-encoded as a URI
+ * component. Text that is no valid UTF-16 (an unpaired surrogate) has no UTF-8 form: the replacement
+ * character stands in, as in any UTF-8 encoder, where the URI encoder would throw.
+ */
 export function encodeParam(value: ParamValue): string {
   if (value === true) return '1';
   if (value === false) return '0';
   if (value === null || value === undefined) return '';
-  return encodeURIComponent(String(value));
-}
-
-/** Decided by parsing, so that look-alikes such as "localhost.evil.test" are not loopback. */
-export function isLoopbackHost(host: string): boolean {
-  let hostname: string;
-  try {
-    hostname = new URL(`http://${host}`).hostname;
-  } catch {
-    return false;
-  }
-  return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+  return encodeURIComponent(String(value).replace(UNPAIRED_SURROGATE, '\uFFFD'));
 }
 
 export function actionScheme(action: ActionName): 'http' | 'https' {
@@ -48,9 +44,8 @@ export function requestUrl(
   values: Record<string, ParamValue>,
   callbackName: string,
   extra: Array<[string, ParamValue]> = [],
-  scheme: 'http' | 'https' = actionScheme(action),
 ): string {
-  let url = `${scheme}://${ORVOAPI_URL}/api/?action=${action}`;
+  let url = `${actionScheme(action)}://${ORVOAPI_URL}/api/?action=${action}`;
   for (const key of ACTIONS[action].params) url += `&${key}=${encodeParam(values[key])}`;
   for (const [key, value] of extra) url += `&${key}=${encodeParam(value)}`;
   return `${url}&callback=${callbackName}`;
@@ -72,6 +67,9 @@ export function unwrapReply(body: string, callbackName: string): Unwrapped {
   }
 }
 
+const carriesPassword = (action: ActionName) =>
+  (ACTIONS[action].params as readonly string[]).includes('password');
+
 async function fetchReply(
   action: ActionName,
   values: Record<string, ParamValue>,
@@ -79,12 +77,9 @@ async function fetchReply(
 ): Promise<{ ok: true; value: unknown } | { ok: false; status: string; error: string }> {
   const { http } = platform();
   const callbackName = freshCallbackName();
-  const scheme = actionScheme(action);
-  let result = await http.get(requestUrl(action, values, callbackName, extra, scheme));
-  // A loopback sandbox serves plain http only; a refused https connection there falls back once.
-  if (!result.ok && result.status === 0 && scheme === 'https' && isLoopbackHost(ORVOAPI_URL)) {
-    result = await http.get(requestUrl(action, values, callbackName, extra, 'http'));
-  }
+  const result = await http.get(requestUrl(action, values, callbackName, extra));
+  // The page's record of requested addresses would keep the password readable after the reply.
+  if (carriesPassword(action)) http.forgetAddresses();
   if (!result.ok) return { ok: false, status: 'error', error: result.error };
   const reply = unwrapReply(result.body, callbackName);
   return reply.ok ? reply : { ok: false, status: 'parsererror', error: 'reply did not unwrap' };

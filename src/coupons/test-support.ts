@@ -51,7 +51,7 @@ export function reply(request: FakeRequest | undefined, value: unknown): Promise
 
 export function fail(request: FakeRequest | undefined): Promise<void> {
   if (!request) throw new Error('no request was sent');
-  request.respond({ ok: false, status: 0, error: 'TypeError' });
+  request.respond({ ok: false, status: 0, error: 'TypeError', reason: 'refused' });
   return settle();
 }
 

@@ -1,20 +1,57 @@
 import { type HttpClient, type HttpResult, REQUEST_TIMEOUT_MS } from './http';
+import { type Connection, loopbackRoute } from './http-loopback';
 
-export function createBrowserHttp(doFetch: typeof fetch = fetch.bind(globalThis)): HttpClient {
-  async function send(url: string, init: RequestInit): Promise<HttpResult> {
+const failureReason = (error: unknown) =>
+  error instanceof Error && error.name === 'TimeoutError' ? 'timeout' : 'refused';
+
+export function createBrowserHttp(
+  doFetch: typeof fetch = fetch.bind(globalThis),
+  timings: Pick<Performance, 'clearResourceTimings'> | undefined = globalThis.performance,
+): HttpClient {
+  const common: RequestInit = { cache: 'no-store', referrerPolicy: 'no-referrer' };
+
+  async function probe(origin: string): Promise<Connection> {
     try {
-      const response = await doFetch(url, {
+      // Opaque on purpose: any answer at all means a connection, whatever the origin's CORS rules.
+      await doFetch(`${origin}/`, {
+        ...common,
+        method: 'HEAD',
+        mode: 'no-cors',
+        credentials: 'omit',
+        signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+      });
+      return 'connected';
+    } catch (error) {
+      return failureReason(error);
+    }
+  }
+  const route = loopbackRoute(probe);
+
+  async function send(url: string, init: RequestInit): Promise<HttpResult> {
+    const target = await route(url);
+    if (typeof target !== 'string') return target;
+    try {
+      const response = await doFetch(target, {
         ...init,
-        cache: 'no-store',
-        referrerPolicy: 'no-referrer',
+        ...common,
         signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
       });
       const body = await response.text();
       return response.ok
         ? { ok: true, status: response.status, body }
-        : { ok: false, status: response.status, error: response.statusText || `HTTP ${response.status}` };
+        : {
+            ok: false,
+            status: response.status,
+            error: response.statusText || `HTTP ${response.status}`,
+            reason: 'status',
+          };
     } catch (error) {
-      return { ok: false, status: 0, error: error instanceof Error ? error.name : 'network error' };
+      return {
+        ok: false,
+        status: 0,
+        error: error instanceof Error ? error.name : 'network error',
+        reason: failureReason(error),
+      };
     }
   }
   return {
@@ -26,5 +63,7 @@ export function createBrowserHttp(doFetch: typeof fetch = fetch.bind(globalThis)
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
       }),
+    // Resource timings list every address the page fetched, query strings (and passwords) included.
+    forgetAddresses: () => timings?.clearResourceTimings(),
   };
 }

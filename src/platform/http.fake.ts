@@ -14,10 +14,15 @@ export function createFakeHttp() {
     (method: 'GET' | 'POST') =>
     (url: string, body?: unknown): Promise<HttpResult> =>
       new Promise((resolve) => requests.push({ method, url, body, respond: resolve }));
-  const http: HttpClient & { requests: FakeRequest[] } = {
+  const http: HttpClient & { requests: FakeRequest[]; forgotten: number } = {
     requests,
     get: make('GET'),
     postJson: make('POST'),
+    /** How many times the record of addresses was dropped. */
+    forgotten: 0,
+    forgetAddresses() {
+      http.forgotten++;
+    },
   };
   return http;
 }

@@ -245,6 +245,26 @@ describe('sign-up', () => {
     expect(await stored(page, 'email')).toBeNull();
   });
 
+  it('sends a typed unpaired surrogate as the replacement character and ends the request normally', async () => {
+    const session = await openHome();
+    const { page } = session;
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.locator('#lnkRewards').click();
+    await page.locator(sel.signup.email).fill(maya.email);
+    await page.locator(sel.signup.card).evaluate((input: HTMLInputElement) => {
+      input.value = `6100${String.fromCharCode(0xd800)}42`;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await page.locator(sel.signup.next1).click();
+    await expect.poll(() => page.locator(sel.signup.error).textContent()).toBe(REASONS.unknownCard);
+    expect(session.requests.find((r) => r.action === 'loyalty_signup')?.params.cardNumber).toBe(
+      '6100\uFFFD42',
+    );
+    await expect.poll(() => page.locator(sel.loading).isVisible()).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
   it('validates the visible step only, with each message beside its label', async () => {
     const session = await openHome();
     const { page } = session;
@@ -465,6 +485,57 @@ describe('sign out', () => {
     await page.locator('#listHome > li#rewards').waitFor();
     await page.locator(sel.tab('pageHome', 'profileTab')).click();
     await expectPage(page, 'pageLoyaltySignup');
+  });
+});
+
+/** Addresses the page still lists among its resource timings that carry a password. */
+function passwordTimings(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => name.includes('password=')),
+  );
+}
+
+describe('password addresses', () => {
+  it('are gone from resource timings after each request and after sign-out', async () => {
+    const session = await openHome();
+    const { page } = session;
+    await page.locator(sel.tab('pageHome', 'profileTab')).click();
+    await signUp(page, maya);
+    await page.locator(sel.profile.barcode).waitFor();
+    expect(session.requests.filter((r) => r.params.password).length).toBeGreaterThan(1);
+    expect(await passwordTimings(page)).toEqual([]);
+    await page.locator(sel.profile.signOut).click();
+    await expectPage(page, 'pageHome');
+    expect(await passwordTimings(page)).toEqual([]);
+  });
+
+  it('never reach the console when a loopback host answers http only, learnt once per run', async () => {
+    const httpsTried: string[] = [];
+    const session = await openHome({
+      override: async (request, route) => {
+        if (request.scheme !== 'https') return false;
+        httpsTried.push(route.request().url());
+        await route.abort('connectionrefused');
+        return true;
+      },
+    });
+    const { page } = session;
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text(), message.location().url));
+    await page.locator(sel.tab('pageHome', 'profileTab')).click();
+    await signUp(page, maya);
+    await page.locator(sel.profile.barcode).waitFor();
+    const withPassword = session.requests.filter((r) => r.params.password);
+    expect(withPassword.map((r) => [r.action, r.scheme])).toEqual([
+      ['loyalty_signup_login', 'http'],
+      ['get_lg_profile', 'http'],
+    ]);
+    expect(httpsTried).toHaveLength(1);
+    expect(httpsTried.join(' ')).not.toContain('password');
+    expect(logged.join(' ')).not.toContain('password');
   });
 });
 
