@@ -427,7 +427,7 @@ describe('bad input from the server', () => {
     await page.locator(sel.categoryRows).first().waitFor();
     expect(await texts(page, sel.categoryRows)).toEqual(['Odd <i>one</i>']);
     expect(await page.locator(`${sel.categoryRows} img`).count()).toBe(0);
-    expect(await page.locator(`${sel.categoryRows} i.fa-jar`).getAttribute('style')).toBe('color:red');
+    expect(await page.locator(`${sel.categoryRows} i.fa-jar`).getAttribute('style')).toBe('color: red;');
     await page.locator(sel.categoryRows).first().locator('a').click();
     expect(await texts(page, `${sel.couponRows} .coupon-offer`)).toEqual(['<b>Offer</b>', 'Bare']);
     expect(await texts(page, `${sel.couponRows} .coupon-exp`)).toHaveLength(2);
