@@ -1,9 +1,9 @@
 import { yollApp } from '../core/app-state';
 import { captionHeader } from '../core/captions';
 import { checkAppState } from '../core/check-app-state';
+import { showServerText } from '../core/server-text';
 import { trackPageView } from '../core/tracking';
 import { imageFor } from '../platform/images';
-import { setFormattedText } from '../platform/sanitize';
 import { onTap, relabel, setEnabled, setVisible } from '../platform/screens/controls';
 import { byId, h } from '../platform/screens/dom';
 import { drawList, listRow } from '../platform/screens/list-view';
@@ -172,10 +172,10 @@ export function loadCouponDetails(coupon: Coupon): void {
     h('div', { class: 'coupon-heading' }, text(coupon.heading)),
   );
   const description = h('div', { class: 'coupon-description' });
-  setFormattedText(description, text(coupon.description));
+  showServerText(description, text(coupon.description));
   const disclaimerText = text(coupon.disclaimer);
   const disclaimer = disclaimerText === '' ? null : h('div', { class: 'coupon-disclaimer' });
-  if (disclaimer) setFormattedText(disclaimer, disclaimerText);
+  if (disclaimer) showServerText(disclaimer, disclaimerText);
   byId(screen, 'divCouponDetail')?.replaceChildren(
     description,
     h('p', { class: 'coupon-expires' }, `${EXPIRES_PREFIX}${expiryText(coupon)}`),

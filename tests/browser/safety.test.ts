@@ -77,3 +77,83 @@ describe('server styles', () => {
     await expect.poll(() => pageId(page)).toBe('pageHome');
   });
 });
+
+describe('server markup on a screen', () => {
+  it('loads pictures only over https or from the content host, never wider than their column, and opens links apart', async () => {
+    const fetched: string[] = [];
+    const session = await app.open({
+      storage: await returningDevice(),
+      override: serveCatalog({
+        coupons: [
+          {
+            oid: 1,
+            CategoryOid: 1,
+            offer: 'Wide',
+            heading: 'h',
+            description:
+              'Save <b>big</b><img src="//pixel.example/p.gif" width="100000"><img src="/p.gif"><img src="https://pictures.example/wide.svg" width="100000" height="50000" align="right">',
+            disclaimer:
+              '<img src="http://elsewhere.example/x.png"><img src="http://127.0.0.1:8787/media/products/milk.svg" width="9000">fine print <a href="https://terms.example/coupons">terms</a>',
+            ...running(),
+          },
+          { oid: 2, CategoryOid: 1, offer: 'Next one', heading: 'h', ...running() },
+        ],
+        coupon_categories: [{ Oid: 1, Description: 'One' }],
+      }),
+    });
+    const { page, context } = session;
+    await context.route('https://pictures.example/**', (route) =>
+      route.fulfill({
+        contentType: 'image/svg+xml',
+        body: '<svg xmlns="http://www.w3.org/2000/svg" width="5000" height="40"><rect width="5000" height="40" fill="#c00"/></svg>',
+      }),
+    );
+    page.on('request', (request) => fetched.push(request.url()));
+    await page.goto(app.sandbox.url);
+    await page.locator(sel.couponsEntry).click();
+    await page.locator(sel.categoryRows).first().locator('a').click();
+    await page.locator(sel.couponRows).first().locator('a').click();
+    await expect.poll(() => pageId(page)).toBe('pageCouponDetail');
+
+    const wide = page.locator(`${sel.detailText} img[src$="wide.svg"]`);
+    await expect.poll(() => wide.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(5000);
+    await expect
+      .poll(() =>
+        page
+          .locator(`${sel.detailText} img[src$="milk.svg"]`)
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    expect(await page.locator(`${sel.detailText} img`).count()).toBe(2);
+    expect(await page.locator(`${sel.detailText} b`).textContent()).toBe('big');
+    const widths = await page.evaluate(() => {
+      const column = document.querySelector('#divCouponDetail') as HTMLElement;
+      const img = column.querySelector('img[src$="wide.svg"]') as HTMLElement;
+      return {
+        page: document.documentElement.scrollWidth,
+        view: window.innerWidth,
+        column: column.clientWidth,
+        img: img.getBoundingClientRect().width,
+      };
+    });
+    expect(widths.page).toBeLessThanOrEqual(widths.view);
+    expect(widths.img).toBeLessThanOrEqual(widths.column);
+    expect(fetched.filter((url) => /pixel\.example|elsewhere\.example|\/p\.gif/.test(url))).toEqual([]);
+
+    // A link in server text opens apart from the app, which stays where it was.
+    await context.route('https://terms.example/**', (route) => route.fulfill({ body: 'terms' }));
+    const opened = context.waitForEvent('page');
+    await page.locator(`${sel.detailText} a`).click();
+    const tab = await opened;
+    expect([tab.url(), await tab.evaluate(() => window.opener)]).toEqual([
+      'https://terms.example/coupons',
+      null,
+    ]);
+    expect(await pageId(page)).toBe('pageCouponDetail');
+
+    await tapAt(page, sel.detailNext);
+    expect(await page.locator(`${sel.detailOffer} .coupon-offer`).textContent()).toBe('Next one');
+    await tapAt(page, sel.detailBack);
+    await expect.poll(() => pageId(page)).toBe('pageCoupons');
+  });
+});
