@@ -446,6 +446,11 @@ describe('bad input from the server', () => {
     });
     expect(flags).toEqual([]);
     expect(fetched.some((url) => url.includes('beacon'))).toBe(false);
+    // Parsing the markup already meets the page's policy, which refuses its handler before the sanitiser drops it.
+    expect(session.violations).toEqual(
+      session.violations.map(() => expect.stringMatching(/^Executing inline event handler violates/)),
+    );
+    session.violations.length = 0;
 
     await page.locator(sel.detailNext).click();
     expect(await page.locator(`${sel.detailOffer} .coupon-offer`).textContent()).toBe('Bare');

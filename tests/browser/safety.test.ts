@@ -157,3 +157,63 @@ describe('server markup on a screen', () => {
     await expect.poll(() => pageId(page)).toBe('pageCoupons');
   });
 });
+
+describe('the served app', () => {
+  it('carries its security policy, and refuses inline code, inline styles and string markup', async () => {
+    const session = await app.open({ storage: await returningDevice() });
+    const { page } = session;
+    const response = await page.goto(app.sandbox.url);
+    await page.locator(sel.homeEntries).first().waitFor();
+    const headers = response?.headers() ?? {};
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(`${meta}; frame-ancestors 'none'`.split('; ').sort()).toEqual(
+      headers['content-security-policy']?.split('; ').sort(),
+    );
+
+    const refused = await page.evaluate(async () => {
+      const w = window as unknown as Record<string, unknown>;
+      const attempt = (write: () => void) => {
+        try {
+          write();
+          return 'accepted';
+        } catch (error) {
+          return (error as Error).name;
+        }
+      };
+      const styled = document.createElement('div');
+      document.body.append(styled);
+      const script = document.createElement('script');
+      const handler = document.createElement('img');
+      const outcomes = [
+        attempt(() => {
+          script.textContent = 'window.__inline = 1';
+        }),
+        attempt(() => {
+          styled.innerHTML = '<b>x</b>';
+        }),
+        attempt(() => styled.setAttribute('style', 'position:fixed')),
+        attempt(() => {
+          handler.setAttribute('onerror', 'window.__inline = 2');
+          handler.src = 'missing.png';
+          document.body.append(handler);
+        }),
+      ];
+      document.head.append(script);
+      await new Promise((r) => setTimeout(r, 100));
+      return { outcomes, ran: '__inline' in w, position: getComputedStyle(styled).position };
+    });
+    expect(refused).toEqual({
+      outcomes: ['TypeError', 'TypeError', 'accepted', 'TypeError'],
+      ran: false,
+      position: 'static',
+    });
+    // Both the header and the meta element refuse the inline style; the other writes never reached the policy.
+    expect(session.violations.map((text) => text.split(' violates')[0])).toEqual([
+      'Applying inline style',
+      'Applying inline style',
+    ]);
+    session.violations.length = 0;
+  });
+});
