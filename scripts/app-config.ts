@@ -3,6 +3,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { InlineConfig, Plugin } from 'vite';
 import type { StoreSettings } from '../src/core/store-settings';
+import { contentSecurityPolicy } from './security-policy';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -46,6 +47,25 @@ function startEarly(): Plugin {
   };
 }
 
+const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/**
+ * The store's Content-Security-Policy as a meta element right after the charset, before every
+ * script and style, so that any static host serves it.
+ */
+function securityPolicyMeta(settings: StoreSettings): Plugin {
+  const policy = escapeAttribute(contentSecurityPolicy(settings, 'meta'));
+  const charset = '<meta charset="utf-8">';
+  return {
+    name: 'security-policy-meta',
+    transformIndexHtml: (html) =>
+      html.replace(
+        charset,
+        `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}">`,
+      ),
+  };
+}
+
 /** The Vite configuration of one store build; branding images come from the store file's folder. */
 export function appConfig(settings: StoreSettings, storeFile: string, outDir: string): InlineConfig {
   const brand = join(dirname(storeFile), storeFile.replace(/^.*[\\/]/, '').replace(/\.json$/, ''));
@@ -56,7 +76,7 @@ export function appConfig(settings: StoreSettings, storeFile: string, outDir: st
     logLevel: 'warn',
     publicDir: existsSync(brand) ? brand : false,
     define: { __STORE__: JSON.stringify(settings) },
-    plugins: [stitchScreens(settings), startEarly()],
+    plugins: [securityPolicyMeta(settings), stitchScreens(settings), startEarly()],
     build: {
       outDir: resolve(outDir),
       emptyOutDir: true,

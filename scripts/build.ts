@@ -26,13 +26,15 @@ export async function buildApp(storeFile: string, outDir: string): Promise<Build
   return { defaultPictures: supplyDefaultArtwork(outDir, result.settings.StoreName) };
 }
 
-/** The native shell's settings for this store: its package identifier, its name, the web files beside it. */
+/**
+ * The native shell's settings for this store: its package identifier, its name, the web files beside it.
+ * No navigation is allowed beyond the app itself; outside pages open through the links interface.
+ */
 export function shellConfig(settings: StoreSettings) {
   return {
     appId: settings.packageId,
     appName: settings.StoreName,
     webDir: '.',
-    server: { allowNavigation: ['*'] },
   };
 }
 

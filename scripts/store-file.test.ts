@@ -20,6 +20,18 @@ describe('store file', () => {
   });
 
   it.each([
+    [{}, 'http://127.0.0.1:8787/common/e_coupons/barcode.asp'],
+    [{ httpsOnly: true }, 'https://127.0.0.1:8787/common/e_coupons/barcode.asp'],
+    [{ httpsOnly: true, barcodeURL: 'https://codes.example/b' }, 'https://codes.example/b'],
+    [{ httpsOnly: false, barcodeURL: 'http://codes.example/b' }, 'http://codes.example/b'],
+  ])('with %j the barcode service is at %s', (fields, address) => {
+    expect(validateStoreFile({ ...demo, ...fields })).toMatchObject({
+      ok: true,
+      settings: { barcodeURL: address },
+    });
+  });
+
+  it.each([
     ['StoreID', '5e0c7a93d1b24f68a0e3c9b7f2d41a86'],
     ['StoreName', 'Quill brook'],
     ['ORVOAPI_URL', 'https://api.example.com'],
@@ -35,6 +47,13 @@ describe('store file', () => {
     expect(result.ok).toBe(false);
     if (!result.ok)
       expect(result.errors).toEqual([expect.stringMatching(new RegExp(`^${field} is malformed`))]);
+  });
+
+  it('refuses a plain-http barcode service when every request must go over https', () => {
+    const result = validateStoreFile({ ...demo, httpsOnly: true, barcodeURL: 'http://codes.example/b' });
+    expect(result.ok ? [] : result.errors).toEqual([
+      'barcodeURL is malformed (expected an https URL, since httpsOnly is on)',
+    ]);
   });
 
   it('names every missing field at once', () => {

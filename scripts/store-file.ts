@@ -65,13 +65,19 @@ export function validateStoreFile(raw: unknown): StoreFileResult {
       errors.push(`${field} is malformed (expected ${form})`);
     }
   }
+  const httpsOnly = file.httpsOnly === true;
+  // The barcode picture's address carries the loyalty card number.
+  if (httpsOnly && typeof file.barcodeURL === 'string' && !/^https:/i.test(file.barcodeURL)) {
+    errors.push('barcodeURL is malformed (expected an https URL, since httpsOnly is on)');
+  }
   if (errors.length > 0) return { ok: false, errors };
   const settings = {
     ...file,
     barcodeURL:
-      (file.barcodeURL as string | undefined) ?? `http://${file.ORVOAPI_URL}/common/e_coupons/barcode.asp`,
+      (file.barcodeURL as string | undefined) ??
+      `${httpsOnly ? 'https' : 'http'}://${file.ORVOAPI_URL}/common/e_coupons/barcode.asp`,
     debug: (file.debug as boolean | undefined) ?? true,
-    httpsOnly: (file.httpsOnly as boolean | undefined) ?? false,
+    httpsOnly,
     analyticsScriptUrl: (file.analyticsScriptUrl as string | undefined) ?? '',
   } as StoreSettings;
   return { ok: true, settings };

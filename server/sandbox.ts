@@ -2,6 +2,7 @@ import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ACTION_HANDLERS } from './actions/index.ts';
+import { demoAppPolicy } from './app-policy.ts';
 import { BARCODE_PATH, handleBarcode } from './barcode.ts';
 import { createClock } from './clock.ts';
 import { API_PATHS, createContentApi } from './content-api.ts';
@@ -43,7 +44,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   redateDemoCoupons(db, clock());
   const contentApi = createContentApi(db, clock, ACTION_HANDLERS);
   const control = createSandboxControl(db, clock, readDemoStore().StoreID);
-  const serveStatic = createStaticHandler(opts.appDir);
+  const serveStatic = createStaticHandler(opts.appDir, demoAppPolicy());
 
   async function route(req: IncomingMessage, res: ServerResponse, pathname: string, rawQuery: string) {
     if (API_PATHS.has(pathname)) await contentApi(req, res, rawQuery);

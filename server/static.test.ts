@@ -4,6 +4,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoAppPolicy } from './app-policy.ts';
 import { type Sandbox, startSandbox } from './sandbox.ts';
 
 let dir: string;
@@ -85,6 +86,34 @@ describe('static app', () => {
     const { status, body } = await rawGet(target);
     expect(status).toBeGreaterThanOrEqual(400);
     expect(body).not.toMatch(/outside the app|next to the app|root:/);
+  });
+});
+
+describe('static app headers', () => {
+  it('send the policy, no sniffing and validators with every file', async () => {
+    const response = await fetch(`${sandbox.url}main.js`);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('content-security-policy')).toBe(demoAppPolicy());
+    expect(response.headers.get('etag')).toMatch(/^W\/"[0-9a-f]+-[0-9a-f]+"$/);
+    expect(Date.parse(response.headers.get('last-modified') ?? '')).not.toBeNaN();
+  });
+
+  it.each([
+    ['the same tag', (etag: string) => ({ 'If-None-Match': `"other", ${etag}` }), 304],
+    ['another tag', () => ({ 'If-None-Match': '"other"' }), 200],
+    [
+      'a date after the change',
+      () => ({ 'If-Modified-Since': new Date(Date.now() + 60_000).toUTCString() }),
+      304,
+    ],
+    ['a date before the change', () => ({ 'If-Modified-Since': new Date(0).toUTCString() }), 200],
+  ])('answer a conditional request with %s by %i', async (_, conditions, status) => {
+    const first = await fetch(`${sandbox.url}styles.css`);
+    const etag = first.headers.get('etag') ?? '';
+    const again = await fetch(`${sandbox.url}styles.css`, { headers: conditions(etag) });
+    expect(again.status).toBe(status);
+    expect(await again.text()).toBe(status === 304 ? '' : 'body{}');
+    expect(again.headers.get('etag')).toBe(etag);
   });
 });
 

@@ -1,3 +1,4 @@
+import type { Stats } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
@@ -33,16 +34,35 @@ const NOT_BUILT_PAGE = `<!doctype html>
 </html>
 `;
 
-async function isFile(file: string): Promise<boolean> {
+async function fileStats(file: string): Promise<Stats | undefined> {
   try {
-    return (await stat(file)).isFile();
+    const info = await stat(file);
+    return info.isFile() ? info : undefined;
   } catch {
-    return false;
+    return undefined;
   }
 }
 
-/** Serves the built app from `appDir`, or a hint to build it when there is none. */
-export function createStaticHandler(appDir: string | undefined) {
+/** Validators from the file's size and change time, so that a reload revalidates rather than fetching again. */
+function validators(info: Stats): { etag: string; lastModified: string } {
+  return {
+    etag: `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`,
+    lastModified: info.mtime.toUTCString(),
+  };
+}
+
+function isFresh(req: IncomingMessage, etag: string, modified: Date): boolean {
+  const tags = req.headers['if-none-match'];
+  if (tags !== undefined) return tags.split(',').some((tag) => tag.trim() === etag || tag.trim() === '*');
+  const since = Date.parse(req.headers['if-modified-since'] ?? '');
+  return !Number.isNaN(since) && Math.floor(modified.getTime() / 1000) * 1000 <= since;
+}
+
+/**
+ * Serves the built app from `appDir`, or a hint to build it when there is none; every file goes out
+ * with the app's Content-Security-Policy and without content sniffing.
+ */
+export function createStaticHandler(appDir: string | undefined, securityPolicy: string) {
   const root = appDir === undefined ? undefined : resolve(appDir);
 
   return async function handleStatic(req: IncomingMessage, res: ServerResponse, pathname: string) {
@@ -69,15 +89,27 @@ export function createStaticHandler(appDir: string | undefined) {
       sendText(res, 403, 'forbidden');
       return;
     }
-    if (!(await isFile(file))) {
+    const info = await fileStats(file);
+    if (!info) {
       sendText(res, 404, 'not found');
       return;
     }
-    const body = await readFile(file);
-    res.writeHead(200, {
+    const { etag, lastModified } = validators(info);
+    const headers = {
       'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Cache-Control': 'no-cache',
-    });
+      ETag: etag,
+      'Last-Modified': lastModified,
+      'Content-Security-Policy': securityPolicy,
+      'X-Content-Type-Options': 'nosniff',
+    };
+    if (isFresh(req, etag, info.mtime)) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    const body = await readFile(file);
+    res.writeHead(200, headers);
     res.end(body);
   };
 }

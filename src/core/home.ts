@@ -17,7 +17,6 @@ import { KEYS, readList } from './persistence';
 import { ensureTabBar, setupTabEvents, setupTabs } from './tabs';
 
 export const FIRST_RUN_TEXT = 'loading...';
-export const BADGE_COLOUR = '#fadb4e';
 
 const camel = (node: string) => node.charAt(0).toUpperCase() + node.slice(1);
 
@@ -26,7 +25,7 @@ const home = () => pageElement('pageHome');
 /** The menu-entry line: the link with icon and caption, then the count badge. */
 export function menuEntryLine(item: MenuEntry): HTMLLIElement {
   const name = camel(item.nodeName);
-  const badge = h('span', { id: `badge${name}`, class: 'badge', style: `background-color:${BADGE_COLOUR}` });
+  const badge = h('span', { id: `badge${name}`, class: 'badge' });
   badge.textContent = String(item.newCount);
   badge.hidden = !(item.newCount > 0);
   const icon = h('img', { class: 'list-icon', src: menuIcon(item), alt: '', width: '16', height: '16' });

@@ -54,18 +54,3 @@ describe('the coupon list', () => {
     expect(app.checkout().classList.contains('btn-primary')).toBe(false);
   });
 });
-
-describe('category glyph style', () => {
-  it.each([
-    ['color:#c0392b', 'color:#c0392b'],
-    ['color:#0077b6;font-size:22px', 'color:#0077b6;font-size:22px'],
-    ['color:red; background:url(https://tracker.example/p.gif)', 'color:red'],
-    ['background-image: URL ("x.png");color:blue', 'color:blue'],
-    ['background:u\\72l(x.png)', ''],
-    ['background-image:image-set("a.png" 1x)', ''],
-    ['', ''],
-  ])('%j keeps %j', async (styles, kept) => {
-    const { glyphStyle } = await import('./coupon-screens');
-    expect(glyphStyle(styles)).toBe(kept);
-  });
-});

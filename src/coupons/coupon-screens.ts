@@ -1,13 +1,14 @@
 import { yollApp } from '../core/app-state';
 import { captionHeader } from '../core/captions';
 import { checkAppState } from '../core/check-app-state';
+import { showServerText } from '../core/server-text';
 import { trackPageView } from '../core/tracking';
 import { imageFor } from '../platform/images';
-import { setFormattedText } from '../platform/sanitize';
 import { onTap, relabel, setEnabled, setVisible } from '../platform/screens/controls';
 import { byId, h } from '../platform/screens/dom';
 import { drawList, listRow } from '../platform/screens/list-view';
 import { navigate, pageElement, type ScreenHandlers } from '../platform/screens/pages';
+import { applyServerStyle, iconFontClasses } from '../platform/screens/server-style';
 import {
   type Coupon,
   type CouponCategory,
@@ -58,25 +59,18 @@ function emptyRow(): HTMLLIElement {
   return listRow({ content: [h('span', { class: 'row-text' }, NO_COUPONS_TEXT)] });
 }
 
-/** The store's glyph style, less anything that would fetch from elsewhere (`url(...)` and escapes that hide it). */
-export function glyphStyle(styles: string): string {
-  return styles
-    .split(';')
-    .filter((declaration) => declaration.trim() !== '' && !/url\s*\(|image-set|\\/i.test(declaration))
-    .join(';');
-}
-
 function categoryIcon(category: CouponCategory): Element {
   const picture = text(category.ImagePath) === '' ? null : imageFor(text(category.ImagePath));
   if (picture) {
     picture.className = 'list-icon';
     return picture;
   }
-  return h('i', {
-    class: `category-glyph ${text(category.Classes)}`,
-    style: glyphStyle(text(category.Styles)) || undefined,
+  const glyph = h('i', {
+    class: ['category-glyph', ...iconFontClasses(text(category.Classes))].join(' '),
     'aria-hidden': 'true',
   });
+  applyServerStyle(glyph, text(category.Styles));
+  return glyph;
 }
 
 export function loadStoreCouponCats(list: CouponCategory[]): void {
@@ -178,10 +172,10 @@ export function loadCouponDetails(coupon: Coupon): void {
     h('div', { class: 'coupon-heading' }, text(coupon.heading)),
   );
   const description = h('div', { class: 'coupon-description' });
-  setFormattedText(description, text(coupon.description));
+  showServerText(description, text(coupon.description));
   const disclaimerText = text(coupon.disclaimer);
   const disclaimer = disclaimerText === '' ? null : h('div', { class: 'coupon-disclaimer' });
-  if (disclaimer) setFormattedText(disclaimer, disclaimerText);
+  if (disclaimer) showServerText(disclaimer, disclaimerText);
   byId(screen, 'divCouponDetail')?.replaceChildren(
     description,
     h('p', { class: 'coupon-expires' }, `${EXPIRES_PREFIX}${expiryText(coupon)}`),

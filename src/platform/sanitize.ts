@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { type Links, setExternalLink } from './links';
 
 /** Formatting the store's texts may use; everything else is dropped with its attributes. */
 const ALLOWED_TAGS = [
@@ -36,48 +37,61 @@ const ALLOWED_TAGS = [
   'td',
   'th',
 ];
-const ALLOWED_ATTR = [
-  'href',
-  'src',
-  'alt',
-  'title',
-  'width',
-  'height',
-  'colspan',
-  'rowspan',
-  'color',
-  'align',
-];
+/** No attribute that sizes or places content: the screen's own layout decides both. */
+const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'colspan', 'rowspan', 'color'];
 const ALLOWED_URI_REGEXP = /^(?:https?:|mailto:|tel:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
-let hooked = false;
-
-function hookLinks(): void {
-  if (hooked) return;
-  hooked = true;
-  // Links in server texts must not reach back into the app's window.
-  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-    if (node.tagName === 'A') {
-      node.setAttribute('target', '_blank');
-      node.setAttribute('rel', 'noopener noreferrer');
-    }
-  });
+export interface MarkupContext {
+  /** The content host, `host[:port]`, whose pictures may come over plain http. */
+  contentHost: string;
+  /** Opens the links of the markup, apart from the app's own window. */
+  links: Links;
 }
 
-/** Server markup as a fragment of formatting only: no scripts, handlers, styles or script URLs. */
-export function sanitizeMarkup(markup: string): DocumentFragment {
-  hookLinks();
-  return (
+/**
+ * A picture in server markup loads over https, or from the content host; nothing relative, nothing
+ * scheme-relative (which would follow the page's own scheme), no inline data.
+ */
+export function isAllowedPicture(src: string, contentHost: string): boolean {
+  try {
+    const url = new URL(src);
+    return (
+      url.protocol === 'https:' ||
+      (url.protocol === 'http:' && url.host === new URL(`http://${contentHost}`).host)
+    );
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Server markup as a fragment of formatting only: no scripts, handlers, styles, sizes or script URLs,
+ * and only the pictures that `isAllowedPicture` lets through. The fragment belongs to an inert
+ * document, so nothing in it is fetched before it is placed.
+ */
+export function sanitizeMarkup(markup: string, contentHost: string): DocumentFragment {
+  const fragment =
     DOMPurify.sanitize(markup, {
       ALLOWED_TAGS,
       ALLOWED_ATTR,
       ALLOWED_URI_REGEXP,
       RETURN_DOM_FRAGMENT: true,
-    }) ?? document.createDocumentFragment()
-  );
+    }) ?? document.createDocumentFragment();
+  for (const img of fragment.querySelectorAll('img')) {
+    if (!isAllowedPicture(img.getAttribute('src') ?? '', contentHost)) img.remove();
+  }
+  return fragment;
 }
 
-/** Replaces the children of `target` with the sanitised server markup. */
-export function setFormattedText(target: Element, markup: unknown): void {
-  target.replaceChildren(typeof markup === 'string' ? sanitizeMarkup(markup) : '');
+/** Replaces the children of `target` with the sanitised server markup, its links opening through `links`. */
+export function setFormattedText(target: Element, markup: unknown, context: MarkupContext): void {
+  if (typeof markup !== 'string') {
+    target.replaceChildren();
+    return;
+  }
+  const fragment = sanitizeMarkup(markup, context.contentHost);
+  for (const anchor of fragment.querySelectorAll('a')) {
+    setExternalLink(anchor, anchor.getAttribute('href') ?? '', context.links);
+  }
+  target.replaceChildren(fragment);
 }

@@ -456,7 +456,7 @@ describe('bad input from the server', () => {
     await page.locator(sel.categoryRows).first().waitFor();
     expect(await texts(page, sel.categoryRows)).toEqual(['Odd <i>one</i>']);
     expect(await page.locator(`${sel.categoryRows} img`).count()).toBe(0);
-    expect(await page.locator(`${sel.categoryRows} i.fa-jar`).getAttribute('style')).toBe('color:red');
+    expect(await page.locator(`${sel.categoryRows} i.fa-jar`).getAttribute('style')).toBe('color: red;');
     await page.locator(sel.categoryRows).first().locator('a').click();
     expect(await texts(page, `${sel.couponRows} .coupon-offer`)).toEqual(['<b>Offer</b>', 'Bare']);
     expect(await texts(page, `${sel.couponRows} .coupon-exp`)).toHaveLength(2);
@@ -475,6 +475,11 @@ describe('bad input from the server', () => {
     });
     expect(flags).toEqual([]);
     expect(fetched.some((url) => url.includes('beacon'))).toBe(false);
+    // Parsing the markup already meets the page's policy, which refuses its handler before the sanitiser drops it.
+    expect(session.violations).toEqual(
+      session.violations.map(() => expect.stringMatching(/^Executing inline event handler violates/)),
+    );
+    session.violations.length = 0;
 
     await page.locator(sel.detailNext).click();
     expect(await page.locator(`${sel.detailOffer} .coupon-offer`).textContent()).toBe('Bare');

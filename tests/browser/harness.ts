@@ -69,6 +69,8 @@ export interface AppSession {
   page: Page;
   requests: ApiRequest[];
   dialogs: string[];
+  /** Console reports of the page's security policy refusing something. */
+  violations: string[];
   actions(): string[];
 }
 
@@ -131,13 +133,17 @@ export async function openApp(
     }, options.storage);
   }
   const page = await context.newPage();
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy|Trusted ?Type/i.test(message.text())) violations.push(message.text());
+  });
   if (options.clockAt !== undefined) await page.clock.install({ time: options.clockAt });
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
     const accept = options.answerDialog?.(dialog.message(), dialog.type()) ?? true;
     void (accept ? dialog.accept() : dialog.dismiss());
   });
-  return { context, page, requests, dialogs, actions: () => requests.map((r) => r.action) };
+  return { context, page, requests, dialogs, violations, actions: () => requests.map((r) => r.action) };
 }
 
 export const storeKey = (name: string) => `VEXA.${STORE_ID}.${name}`;

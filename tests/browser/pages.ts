@@ -54,6 +54,8 @@ export const sel = {
   },
   couponsEntry: '#lnkCoupons',
   categoryRows: '#listCouponCats > li',
+  categoryGlyph: '#listCouponCats i.category-glyph',
+  backCouponCats: '#btnBackCouponCats',
   couponRows: '#listCoupons li.row',
   couponsTitle: '#pageCoupons .title',
   goToCheckout: '#btnGoToCheckout',

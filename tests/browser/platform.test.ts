@@ -9,8 +9,8 @@ type Api = {
     write(n: string, v: string): void;
     remove(n: string): void;
   }>;
-  sanitizeMarkup(markup: string): DocumentFragment;
   setFormattedText(el: Element, markup: string): void;
+  openedLinks: string[];
   createKeyValueStore(
     backend: unknown,
     reclaimable: (key: string) => boolean,
@@ -99,18 +99,44 @@ describe('server markup', () => {
     expect(result.html).not.toMatch(/on\w+=|style=|<script|<iframe|javascript:/i);
   });
 
-  it("keeps the store's formatting and makes links open apart from the app", async () => {
-    const html = await page.evaluate(() => {
+  it("keeps the store's formatting and opens its links through the links interface, not in the app's window", async () => {
+    const result = await page.evaluate(() => {
       const out = document.getElementById('out') as HTMLElement;
       window.platformUnderTest.setFormattedText(
         out,
-        '<p>Buy <strong>2</strong>, get <em>1</em> <a href="https://example.com/deal">free</a></p>',
+        '<p>Buy <strong>2</strong>, get <em>1</em> <a href="https://example.com/deal" target="_top">free</a> <a href="/here">here</a> <a href="tel:+15550100">call</a></p>',
       );
-      return out.innerHTML;
+      for (const a of out.querySelectorAll('a')) a.click();
+      return { html: out.innerHTML, opened: [...window.platformUnderTest.openedLinks], at: location.href };
     });
-    expect(html).toBe(
-      '<p>Buy <strong>2</strong>, get <em>1</em> <a href="https://example.com/deal" target="_blank" rel="noopener noreferrer">free</a></p>',
+    expect(result.html).toBe(
+      '<p>Buy <strong>2</strong>, get <em>1</em> <a href="https://example.com/deal" rel="noopener noreferrer">free</a> <a>here</a> <a href="tel:+15550100">call</a></p>',
     );
+    expect(result.opened).toEqual(['https://example.com/deal']);
+    expect(result.at).toBe(sandbox.url);
+  });
+
+  it.each([
+    ['<img src="//pixel.example/p.gif" width="100000">', ''],
+    ['<img src="http://pixel.example/p.gif"><img src="/p.gif"><img src="p.gif">', ''],
+    ['<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">', ''],
+    [
+      '<img src="https://pictures.example/a.png" width="100000" height="9" align="right" hspace="900">',
+      '<img src="https://pictures.example/a.png">',
+    ],
+    ['<img src="http://content.example:8080/p.png">', '<img src="http://content.example:8080/p.png">'],
+    ['<img src="http://content.example/p.png">', ''],
+    [
+      '<table width="100000" align="center"><tbody><tr><td width="9000">x</td></tr></tbody></table>',
+      '<table><tbody><tr><td>x</td></tr></tbody></table>',
+    ],
+  ])('%s keeps only %j of its picture and sizes', async (markup, kept) => {
+    const html = await page.evaluate((m) => {
+      const out = document.getElementById('out') as HTMLElement;
+      window.platformUnderTest.setFormattedText(out, m);
+      return out.innerHTML;
+    }, markup);
+    expect(html).toBe(kept);
   });
 });
 

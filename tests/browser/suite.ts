@@ -1,4 +1,4 @@
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import {
   type AppSession,
   launchBrowser,
@@ -11,13 +11,20 @@ import {
 /**
  * One Chromium and one sandbox for a test file, started before its tests and stopped after them;
  * sessions opened through `open` are closed with them. The sandbox serves the demo store's app
- * unless the file names another build.
+ * unless the file names another build. A test fails when the app's security policy refused anything
+ * in one of its sessions.
  */
 export function appSuite(appDir?: string) {
   const sessions: AppSession[] = [];
   const state: { browser?: Awaited<ReturnType<typeof launchBrowser>>; sandbox?: Sandbox } = {};
   beforeAll(async () => {
     [state.browser, state.sandbox] = await Promise.all([launchBrowser(), startAppSandbox(appDir)]);
+  });
+  let checked = 0;
+  afterEach(() => {
+    const opened = sessions.slice(checked);
+    checked = sessions.length;
+    expect(opened.flatMap((session) => session.violations)).toEqual([]);
   });
   afterAll(async () => {
     for (const session of sessions) await session.context.close();

@@ -1,0 +1,70 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy } from './security-policy.ts';
+import { validateStoreFile } from './store-file.ts';
+
+const demo = JSON.parse(readFileSync('stores/demo.json', 'utf8')) as Record<string, unknown>;
+
+function policyOf(fields: Record<string, unknown>, delivery: 'header' | 'meta' = 'header') {
+  const store = validateStoreFile({ ...demo, ...fields });
+  if (!store.ok) throw new Error(store.errors.join('\n'));
+  return Object.fromEntries(
+    contentSecurityPolicy(store.settings, delivery)
+      .split('; ')
+      .map((directive) => {
+        const [name, ...sources] = directive.split(' ');
+        return [name, sources];
+      }),
+  );
+}
+
+describe('content security policy', () => {
+  it("allows the demo store's own files, its content host both ways, and nothing inline", () => {
+    expect(policyOf({})).toEqual({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'style-src': ["'self'"],
+      'img-src': ["'self'", 'data:', 'https:', 'http://127.0.0.1:8787', 'https://127.0.0.1:8787'],
+      'connect-src': ["'self'", 'http://127.0.0.1:8787', 'https://127.0.0.1:8787'],
+      'object-src': ["'none'"],
+      'base-uri': ["'none'"],
+      'frame-ancestors': ["'none'"],
+      'require-trusted-types-for': ["'script'"],
+      'trusted-types': ['dompurify'],
+    });
+  });
+
+  it('leaves out of a meta element what only a header can carry', () => {
+    const { 'frame-ancestors': framing, ...rest } = policyOf({});
+    expect([framing, policyOf({}, 'meta')]).toEqual([["'none'"], rest]);
+  });
+
+  it('keeps a real host that takes every action over https off plain http, and names the other servers', () => {
+    const policy = policyOf({
+      ORVOAPI_URL: 'api.store.example',
+      httpsOnly: true,
+      ORVO_ECOMM_API: 'https://shop.store.example/ecomm/v1/store/',
+      barcodeURL: 'https://codes.store.example/b.asp',
+    });
+    expect(policy['connect-src']).toEqual([
+      "'self'",
+      'https://api.store.example',
+      'https://shop.store.example',
+    ]);
+    expect(policy['img-src']).toEqual([
+      "'self'",
+      'data:',
+      'https:',
+      'https://api.store.example',
+      'https://codes.store.example',
+    ]);
+  });
+
+  it('lets the analytics script load and report, and then requires no Trusted Types', () => {
+    const policy = policyOf({ analyticsScriptUrl: 'https://stats.example/a.js' });
+    expect(policy['script-src']).toEqual(["'self'", 'https://stats.example']);
+    expect(policy['connect-src']).toContain('https://stats.example');
+    expect(policy['require-trusted-types-for']).toBeUndefined();
+  });
+});
