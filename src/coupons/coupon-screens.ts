@@ -56,7 +56,7 @@ function leaveCheckoutFlow(): void {
 }
 
 function emptyRow(): HTMLLIElement {
-  return listRow({ content: [h('span', { class: 'row-text' }, NO_COUPONS_TEXT)] });
+  return listRow({ content: [h('span', { class: 'row-text' }, NO_COUPONS_TEXT)], tappable: false });
 }
 
 function categoryIcon(category: CouponCategory): Element {
