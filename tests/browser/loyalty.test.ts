@@ -430,6 +430,33 @@ describe('profile', () => {
     expect(await page.locator('#pageProfile [id="divAmount"]').textContent()).toBe('$5.00');
   });
 
+  it('at 320 px keeps the card number whole and wraps the e-mail only after its "@"', async () => {
+    const session = await openHome({ viewport: { width: 320, height: 568 } });
+    const { page } = session;
+    await page.locator(sel.tab('pageHome', 'profileTab')).click();
+    await signUp(page, theo);
+    await page.locator(sel.profile.barcode).waitFor();
+    // The text of each line the value is drawn on.
+    const lines = (selector: string) =>
+      page.locator(selector).evaluate((el) => {
+        const rows = new Map<number, string>();
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          for (let i = 0; i < (node.textContent ?? '').length; i++) {
+            const range = document.createRange();
+            range.setStart(node, i);
+            range.setEnd(node, i + 1);
+            const top = Math.round(range.getBoundingClientRect().top);
+            rows.set(top, (rows.get(top) ?? '') + node.textContent?.[i]);
+          }
+        }
+        return [...rows.values()];
+      });
+    expect(await lines('#pageProfile [id="divCardNumber"]')).toEqual([theo.card_number]);
+    expect(await lines(sel.profile.email)).toEqual(['theo+perks&deals=1@', 'example.com']);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(320);
+  });
+
   it('Update comes back to the profile of the member who signed in then', async () => {
     const session = await openHome();
     const { page } = session;
