@@ -630,29 +630,38 @@ describe('virtual card', () => {
       .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth))
       .toBeGreaterThan(0);
     expect(await img.getAttribute('src')).toContain('?image=1&height=100&barwidth=2&type=');
-    const sizes = await page.evaluate(() => {
-      const container = document.getElementById('barcodePopupContainer') as HTMLElement;
-      const area = document.querySelector('#pageVirtualCard .lockedLandscape') as HTMLElement;
-      const image = document.getElementById('imgCouponBarcodeP') as HTMLImageElement;
-      const style = getComputedStyle(container);
-      return {
-        window: innerHeight,
-        containerWidth: container.offsetWidth,
-        areaHeight: area.offsetHeight,
-        imageWidth: image.offsetWidth,
-        innerWidth:
-          container.clientWidth -
-          Number.parseFloat(style.paddingLeft) -
-          Number.parseFloat(style.paddingRight),
-        box: container.getBoundingClientRect().toJSON(),
-      };
-    });
-    expect(sizes.containerWidth).toBe(sizes.window - 20);
-    expect(sizes.areaHeight).toBe(sizes.window - 20);
-    expect(sizes.imageWidth).toBe(sizes.innerWidth);
-    // Turned, the card fits the window.
-    expect(sizes.box.top).toBeGreaterThanOrEqual(0);
-    expect(sizes.box.bottom).toBeLessThanOrEqual(sizes.window);
+    const measure = () =>
+      page.evaluate(() => {
+        const container = document.getElementById('barcodePopupContainer') as HTMLElement;
+        const area = document.querySelector('#pageVirtualCard .lockedLandscape') as HTMLElement;
+        const image = document.getElementById('imgCouponBarcodeP') as HTMLImageElement;
+        const style = getComputedStyle(container);
+        return {
+          window: { width: innerWidth, height: innerHeight },
+          containerWidth: container.offsetWidth,
+          containerHeight: container.offsetHeight,
+          areaHeight: area.offsetHeight,
+          imageWidth: image.offsetWidth,
+          innerWidth:
+            container.clientWidth -
+            Number.parseFloat(style.paddingLeft) -
+            Number.parseFloat(style.paddingRight),
+          box: container.getBoundingClientRect().toJSON(),
+        };
+      });
+    const expectFitted = (sizes: Awaited<ReturnType<typeof measure>>) => {
+      expect(sizes.containerWidth).toBe(sizes.window.height - 20);
+      expect(sizes.containerHeight).toBe(sizes.window.width - 20);
+      expect(sizes.areaHeight).toBe(sizes.window.height - 20);
+      expect(sizes.imageWidth).toBe(sizes.innerWidth);
+      // Turned, the card fits the window.
+      expect(sizes.box.top).toBeGreaterThanOrEqual(0);
+      expect(sizes.box.bottom).toBeLessThanOrEqual(sizes.window.height);
+      expect(sizes.box.left).toBeGreaterThanOrEqual(0);
+      expect(sizes.box.right).toBeLessThanOrEqual(sizes.window.width);
+    };
+    const sizes = await measure();
+    expectFitted(sizes);
     expect(await page.locator(sel.card.programName).textContent()).toBe('Quillbrook Perks');
     expect(await page.locator(sel.card.name).textContent()).toBe(member.cardholder_name);
 
@@ -660,6 +669,11 @@ describe('virtual card', () => {
     const turned = await landscape(shot);
     expect(await decode(turned)).toBe(member.card_number);
     for (const zone of quietZones(turned)) expect(zone).toBeGreaterThanOrEqual(10);
+
+    // The phone turns: the card follows the window's new size.
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(async () => (await measure()).containerWidth).toBe(370);
+    expectFitted(await measure());
 
     await page.locator(sel.card.close).click();
     await expectPage(page, 'pageProfile');
