@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type OpenOptions, registeredDevice, registerWithSandbox } from './harness';
+import { type OpenOptions, registeredDevice, registerWithSandbox, storeKey } from './harness';
 import { sel } from './pages';
 import { appSuite } from './suite';
 
@@ -19,6 +19,24 @@ async function openHome(options: OpenOptions = {}) {
 }
 
 const pageId = (page: Page) => page.locator(sel.visiblePage).getAttribute('id');
+const wire = (ms: number) => new Date(ms).toISOString().slice(0, 19);
+const DAY = 24 * 3_600_000;
+
+/** The cache of a catalog whose coupons are all in category 1 and running. */
+function cachedCatalog(coupons: Array<Record<string, unknown>>): Record<string, string> {
+  const now = Date.now();
+  const dates = { CategoryOid: 1, start_date: wire(now - DAY), expiration_date: wire(now + 9 * DAY) };
+  return {
+    [storeKey('Coupons')]: JSON.stringify(coupons.map((coupon) => ({ ...dates, ...coupon }))),
+    [storeKey('CouponCats')]: JSON.stringify([{ Oid: 1, Description: 'One' }]),
+  };
+}
+
+async function openCategory(page: Page): Promise<void> {
+  await page.locator(sel.couponsEntry).click();
+  await page.locator(sel.categoryRows).first().locator('a').click();
+  await expect.poll(() => pageId(page)).toBe('pageCoupons');
+}
 
 /** Two taps of one finger at the middle of `target`, as quick as a double tap. */
 async function doubleTap(page: Page, target: Locator): Promise<void> {
@@ -52,5 +70,76 @@ describe('a double tap', () => {
     await expect.poll(() => pageId(page)).toBe('pageCouponDetail');
     await page.locator(sel.detailBack).dblclick();
     await staysOn(page, 'pageCoupons');
+  });
+});
+
+describe('coupon rows', () => {
+  it('tell each state in a word, name each clip control after its coupon, and keep redeemed rows out of reach', async () => {
+    const { page } = await openHome({
+      storage: cachedCatalog([
+        { oid: 1, offer: 'Save $1.00', heading: 'Strawberries' },
+        { oid: 2, offer: 'Save $2.00', heading: 'Butter', clipped: true },
+        { oid: 3, offer: 'Save $3.00', heading: 'Bread', clipped: true, Redeemed: true },
+      ]),
+    });
+    await openCategory(page);
+    const rows = page.locator(sel.couponRows);
+    const controls = rows.locator(sel.clipControl);
+    expect(await rows.locator(sel.couponState).allTextContents()).toEqual(['', 'Clipped', 'Redeemed']);
+    expect(await controls.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual([
+      'Clip Save $1.00 on Strawberries',
+      'Clip Save $2.00 on Butter',
+      'Clip Save $3.00 on Bread',
+    ]);
+    expect(await controls.evaluateAll((els) => els.map((el) => el.getAttribute('aria-pressed')))).toEqual([
+      'false',
+      'true',
+      'false',
+    ]);
+
+    // Tabbing from the header reaches every row and control but the redeemed coupon's.
+    await page.locator('#btnBackCoupons').focus();
+    const reached: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      reached.push(
+        await page.evaluate(() => {
+          const el = document.activeElement;
+          const row = el?.closest('li.coupon-row');
+          if (!row) return el?.id ?? '';
+          const part = el?.classList.contains('clip-control') ? 'control' : 'row';
+          return `${row.querySelector('.coupon-offer')?.textContent} ${part}`;
+        }),
+      );
+    }
+    expect(reached.slice(0, 5)).toEqual([
+      'btnGoToCheckout',
+      'Save $1.00 row',
+      'Save $1.00 control',
+      'Save $2.00 row',
+      'Save $2.00 control',
+    ]);
+    expect(reached.join()).not.toContain('Save $3.00');
+
+    await controls.first().click();
+    expect(await rows.first().locator(sel.couponState).textContent()).toBe('Clipped');
+    expect(await controls.first().getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('draw the irreversible "Redeem" unlike "Clip" beside it, in both of its states', async () => {
+    const { page } = await openHome({ storage: cachedCatalog([{ oid: 1, offer: 'Save $1.00' }]) });
+    await openCategory(page);
+    await page.locator(sel.couponRows).first().locator('a').click();
+    await expect.poll(() => pageId(page)).toBe('pageCouponDetail');
+    const look = (selector: string) =>
+      page.locator(selector).evaluate((el) => {
+        const style = getComputedStyle(el);
+        return [style.backgroundColor, style.borderTopColor, style.borderTopWidth, style.fontWeight];
+      });
+    for (const label of ['Clip', 'Unclip']) {
+      expect(await page.locator(sel.clip).textContent()).toBe(label);
+      expect(await look(sel.redeem)).not.toEqual(await look(sel.clip));
+      await page.locator(sel.clip).click();
+    }
   });
 });
