@@ -1,6 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type OpenOptions, registeredDevice, registerWithSandbox, storeKey } from './harness';
+import {
+  type ApiOverride,
+  type OpenOptions,
+  registeredDevice,
+  registerWithSandbox,
+  storeKey,
+} from './harness';
 import { sel } from './pages';
 import { appSuite } from './suite';
 
@@ -141,5 +147,107 @@ describe('coupon rows', () => {
       expect(await look(sel.redeem)).not.toEqual(await look(sel.clip));
       await page.locator(sel.clip).click();
     }
+  });
+});
+
+/** Accepts every redemption, as the store's server does a first one. */
+const acceptRedemptions: ApiOverride = async (request, route) => {
+  if (request.action !== 'redeem_coupon') return false;
+  const reply = { coupon: { oid: Number(request.params.CouponID), already_redeemed: false } };
+  await route.fulfill({ status: 200, body: `${request.params.callback}(${JSON.stringify(reply)});` });
+  return true;
+};
+
+/** Opens the redemption screen of a coupon with this barcode on a phone of this size. */
+async function redeemed(viewport: { width: number; height: number }, barcode: Record<string, unknown>) {
+  const session = await openHome({
+    viewport,
+    override: acceptRedemptions,
+    storage: cachedCatalog([
+      {
+        oid: 1,
+        offer: 'Buy 2, Save $1.50',
+        heading: 'Sunhaven Groves Hass Avocados, 4 count bag',
+        RedeemCode: 'AVO150',
+        ...barcode,
+      },
+    ]),
+  });
+  const { page } = session;
+  await openCategory(page);
+  await page.locator(sel.couponRows).first().locator('a').click();
+  await page.locator(sel.redeem).click();
+  await expect.poll(() => pageId(page)).toBe('pageCouponRedeem');
+  await expect
+    .poll(() => page.locator(sel.barcode).evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  return page;
+}
+
+/** How large the barcode's picture is drawn: its scale, kept both ways, and the column's width. */
+function barcodeScale(page: Page) {
+  return page.locator(sel.barcode).evaluate((img: HTMLImageElement) => {
+    const scale = Math.min(img.clientWidth / img.naturalWidth, img.clientHeight / img.naturalHeight);
+    const column = img.parentElement?.parentElement as HTMLElement;
+    const style = getComputedStyle(column);
+    return {
+      width: Math.round(img.naturalWidth * scale),
+      column:
+        column.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight),
+      scale,
+      rendering: getComputedStyle(img).imageRendering,
+    };
+  });
+}
+
+describe('the redemption screen', () => {
+  it.each([
+    ['a UPC-A', { BarcodeTypeID: 1, BarcodeNumber: '548213401103' }],
+    ['a QR code', { BarcodeTypeID: 9, BarcodeNumber: 'QBCPN:10402' }],
+  ])('at 320x568 shows every part of %s coupon above the fold', async (_, barcode) => {
+    const page = await redeemed({ width: 320, height: 568 }, barcode);
+    const parts = [
+      '.redeem-offer',
+      '.redeem-heading',
+      '.retailer-line',
+      '.redeem-barcode',
+      '#btnCouponRedeemNext2',
+      '.redeem-code',
+      '.redeem-stamp',
+      '.redeem-expires',
+    ];
+    const bottoms = await page.evaluate(
+      (selectors) =>
+        selectors.map((selector) => {
+          const box = document.querySelector(`#pageCouponRedeem ${selector}`)?.getBoundingClientRect();
+          return box && box.height > 0 ? Math.ceil(box.bottom) : Number.NaN;
+        }),
+      parts,
+    );
+    for (const [i, bottom] of bottoms.entries()) expect([parts[i], bottom <= 568]).toEqual([parts[i], true]);
+    const drawn = await barcodeScale(page);
+    expect(drawn.scale).toBeGreaterThanOrEqual(1);
+    expect(drawn.rendering).toBe('pixelated');
+  });
+
+  it('draws a barcode as wide as the screen, and the blinking line keeps its place', async () => {
+    const page = await redeemed(
+      { width: 390, height: 844 },
+      { BarcodeTypeID: 1, BarcodeNumber: '548213401103' },
+    );
+    const drawn = await barcodeScale(page);
+    // Within the pixel that rounding the box's sizes may take off.
+    expect(drawn.width).toBeGreaterThanOrEqual(drawn.column - 1);
+    expect(drawn.rendering).toBe('pixelated');
+    const line = page.locator(sel.retailerLine);
+    const below = () => page.locator(sel.redeemDone).evaluate((el) => el.getBoundingClientRect().top);
+    const tops: number[] = [];
+    for (const visibility of ['hidden', 'visible']) {
+      await expect
+        .poll(() => line.evaluate((el) => getComputedStyle(el).visibility), { timeout: 2000 })
+        .toBe(visibility);
+      tops.push(await below());
+    }
+    expect(tops[0]).toBe(tops[1]);
   });
 });
