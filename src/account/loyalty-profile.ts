@@ -6,7 +6,7 @@ import { getExpiresString, serverTime } from '../core/dates';
 import { StoreID } from '../core/settings';
 import { ensureTabBar, setupTabEvents, setupTabs } from '../core/tabs';
 import { onTap, setVisible } from '../platform/screens/controls';
-import { byId } from '../platform/screens/dom';
+import { byId, h } from '../platform/screens/dom';
 import { hideLoading, showLoading } from '../platform/screens/loading';
 import { navigate, pageElement, type ScreenHandlers } from '../platform/screens/pages';
 import { buildLoyaltyBarcode } from './loyalty-barcode';
@@ -79,6 +79,12 @@ function fill(page: HTMLElement, values: Record<string, string>): void {
   }
 }
 
+/** An e-mail address that may wrap after its "@" when it must, rather than inside a name. */
+function fillAddress(el: HTMLElement | null, address: string): void {
+  const at = address.lastIndexOf('@') + 1;
+  el?.replaceChildren(...(at > 0 ? [address.slice(0, at), h('wbr'), address.slice(at)] : [address]));
+}
+
 function fillMember(page: HTMLElement, current: LoyaltyProfile): void {
   const customer = customerOf(current);
   fill(page, {
@@ -120,7 +126,7 @@ export function getProfile(): void {
   byId(page, 'profileLoyaltyBarcode')?.replaceChildren();
   setVisible(byId(page, 'divMemberInfo'), false);
   setVisible(byId(page, 'divLastReward'), false);
-  fill(page, { divProfileEmailValue: hasCredentials() ? (yollApp.credentials.email ?? '') : '' });
+  fillAddress(byId(page, 'divProfileEmailValue'), hasCredentials() ? (yollApp.credentials.email ?? '') : '');
   const current = yollApp.profile.current;
   if (!hasCredentials()) say(PROFILE_TEXTS.notSignedIn);
   else if (!current || !hasValidCredentials(current)) say(PROFILE_TEXTS.notRecognized);

@@ -1,7 +1,7 @@
 import { yollApp } from '../core/app-state';
 import { checkAppState } from '../core/check-app-state';
 import { onTap } from '../platform/screens/controls';
-import { byId, h, viewportSize } from '../platform/screens/dom';
+import { byId, h } from '../platform/screens/dom';
 import { icon } from '../platform/screens/icons';
 import { activePageId, navigate, type ScreenHandlers } from '../platform/screens/pages';
 import { CARD_BARCODE_HEIGHT, loyaltyBarcodeImage } from './loyalty-barcode';
@@ -9,9 +9,6 @@ import { cardholderOf, cardNumberOf, programNameOf } from './profile';
 
 const PAGE_ID = 'pageVirtualCard';
 export const CLOSE_LABEL = 'Close';
-/** The card keeps this margin to the window's edges. */
-const EDGE = 20;
-
 let previousPage = 'pageHome';
 
 export function closeVirtualCard(): void {
@@ -19,18 +16,14 @@ export function closeVirtualCard(): void {
 }
 
 /**
- * The card is drawn turned a quarter, so that on a phone held upright it runs along the long side:
- * W (the window's height less the margin) is the card's width and the content area's height; the
- * window's width less the margin is the card's height, which the barcode fills after the two texts.
+ * The card is drawn turned a quarter, so that on a phone held upright it runs along the long side.
+ * Its sizes come from the window's, in the stylesheet, so that they follow it when the phone turns.
  */
 function fillCard(area: HTMLElement): void {
   const current = yollApp.profile.current;
   const img = loyaltyBarcodeImage(CARD_BARCODE_HEIGHT, 'imgCouponBarcodeP');
   area.replaceChildren();
-  area.style.height = '';
   if (!current || cardNumberOf(current) === undefined || !img) return;
-  const { width, height } = viewportSize();
-  const w = height - EDGE;
   const name = cardholderOf(current).name;
   const close = h(
     'button',
@@ -49,10 +42,7 @@ function fillCard(area: HTMLElement): void {
     img,
     h('p', { id: 'cardholderNameP', class: 'barcode-card-name' }, typeof name === 'string' ? name : ''),
   );
-  container.style.width = `${w}px`;
-  container.style.height = `${Math.max(width - EDGE, 0)}px`;
   area.append(close, container);
-  area.style.height = `${w}px`;
 }
 
 export const virtualCardScreen: ScreenHandlers = {

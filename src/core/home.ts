@@ -100,7 +100,7 @@ function showFirstRunMarker(page: HTMLElement): void {
   const list = byId(page, 'listHome');
   list?.append(
     listRow(
-      { id: 'firstRunNode', content: [h('span', { class: 'row-text' }, FIRST_RUN_TEXT)] },
+      { id: 'firstRunNode', content: [h('span', { class: 'row-text' }, FIRST_RUN_TEXT)], tappable: false },
       'lnkFirstRunNode',
     ),
   );

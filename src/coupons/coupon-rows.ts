@@ -4,6 +4,8 @@ import { type Coupon, expiryText, isClipped, isRedeemed, text } from './catalog'
 export const CLIP_TEXT = 'Clip';
 export const UNCLIP_TEXT = 'Unclip';
 export const EXPIRY_OPEN = '(Exp: ';
+export const CLIPPED_TEXT = 'Clipped';
+export const REDEEMED_TEXT = 'Redeemed';
 
 let template: HTMLLIElement | undefined;
 
@@ -22,19 +24,51 @@ function rowTemplate(): HTMLLIElement {
       h('span', { class: 'coupon-offer' }, ''),
       h('span', { class: 'coupon-brand' }, ''),
       h('span', { class: 'coupon-heading' }, ''),
-      h('span', { class: 'coupon-exp' }, ''),
+      h(
+        'span',
+        { class: 'coupon-foot' },
+        h('span', { class: 'coupon-exp' }, ''),
+        h('span', { class: 'coupon-state' }),
+      ),
     ),
-    h('button', { type: 'button', class: 'row-split clip-control', 'aria-label': CLIP_TEXT }),
+    h('button', { type: 'button', class: 'row-split clip-control', 'aria-pressed': 'false' }),
   );
   return template;
 }
 
 const drawn = new WeakMap<Element, Coupon>();
 
-/** Check mark, plain, for a clipped or redeemed coupon; scissors, highlighted, for one to clip. */
-export function styleClipControl(button: Element, marked: boolean): void {
-  button.classList.toggle('is-clipped', marked);
-  button.setAttribute('aria-label', marked ? UNCLIP_TEXT : CLIP_TEXT);
+/** What the clip control does to what: "Clip Save $1.00 on Strawberries". */
+export function clipControlName(coupon: Coupon): string {
+  const heading = text(coupon.heading);
+  return `${CLIP_TEXT} ${text(coupon.offer)}${heading === '' ? '' : ` on ${heading}`}`;
+}
+
+function stateWord(row: Element): Element | null {
+  return row.querySelector('.coupon-state');
+}
+
+/** A clipped coupon: the word "Clipped" and the control pressed, with a plain check mark; else scissors, highlighted. */
+export function showClipped(row: Element, clipped: boolean): void {
+  const control = row.lastElementChild;
+  control?.classList.toggle('is-clipped', clipped);
+  control?.setAttribute('aria-pressed', String(clipped));
+  const word = stateWord(row);
+  if (word) word.textContent = clipped ? CLIPPED_TEXT : '';
+}
+
+/** A redeemed coupon's row says so, greyed out; neither it nor its control reacts or takes the focus. */
+function showRedeemed(row: HTMLLIElement): void {
+  row.classList.add('is-redeemed');
+  const link = row.firstElementChild;
+  link?.removeAttribute('href');
+  link?.setAttribute('aria-disabled', 'true');
+  const control = row.lastElementChild as HTMLButtonElement;
+  control.classList.add('is-clipped');
+  control.disabled = true;
+  control.setAttribute('aria-hidden', 'true');
+  const word = stateWord(row);
+  if (word) word.textContent = REDEEMED_TEXT;
 }
 
 /** Fills a line of the row, or takes it away when its text is empty. */
@@ -48,17 +82,14 @@ export function couponRow(coupon: Coupon): HTMLLIElement {
   const offer = row.firstChild?.firstChild as ChildNode;
   const brand = offer.nextSibling as ChildNode;
   const heading = brand.nextSibling as ChildNode;
-  const expiry = heading.nextSibling as ChildNode;
+  const expiry = heading.nextSibling?.firstChild as ChildNode;
   (offer.firstChild as Text).data = text(coupon.offer);
   fill(brand, text(coupon.Brand));
   fill(heading, text(coupon.heading));
   (expiry.firstChild as Text).data = `${EXPIRY_OPEN}${expiryText(coupon)})`;
-  const redeemed = isRedeemed(coupon);
-  if (redeemed || isClipped(coupon)) styleClipControl(row.lastChild as Element, true);
-  if (redeemed) {
-    row.classList.add('is-redeemed');
-    (row.lastChild as HTMLButtonElement).disabled = true;
-  }
+  (row.lastChild as Element).setAttribute('aria-label', clipControlName(coupon));
+  if (isRedeemed(coupon)) showRedeemed(row);
+  else if (isClipped(coupon)) showClipped(row, true);
   drawn.set(row, coupon);
   return row;
 }
@@ -79,10 +110,11 @@ export function couponRowGroups(coupons: Coupon[]): HTMLLIElement[] {
   return groups;
 }
 
-/** The coupon of the row that a tap in the list landed on, and whether it hit the clip control. */
-export function tappedCoupon(event: Event): { coupon: Coupon; control: HTMLElement | null } | undefined {
+/** The coupon of the row that a tap in the list landed on, its row, and whether it hit the clip control. */
+export function tappedCoupon(event: Event): { coupon: Coupon; row: Element; onControl: boolean } | undefined {
   const target = event.target instanceof Element ? event.target : null;
   const row = target?.closest('li.coupon-row');
   const coupon = row ? drawn.get(row) : undefined;
-  return coupon && { coupon, control: target?.closest<HTMLElement>('.clip-control') ?? null };
+  if (!row || !coupon) return undefined;
+  return { coupon, row, onControl: target?.closest('.clip-control') !== null };
 }

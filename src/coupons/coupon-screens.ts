@@ -30,7 +30,7 @@ import {
   updateStoreCoupons,
 } from './catalog';
 import { callCheckoutSeam } from './checkout-seams';
-import { CLIP_TEXT, couponRowGroups, styleClipControl, tappedCoupon, UNCLIP_TEXT } from './coupon-rows';
+import { CLIP_TEXT, couponRowGroups, showClipped, tappedCoupon, UNCLIP_TEXT } from './coupon-rows';
 import { redeemCoupon } from './redemption';
 import '@fortawesome/fontawesome-free/css/fontawesome.min.css';
 import '@fortawesome/fontawesome-free/css/solid.min.css';
@@ -56,7 +56,7 @@ function leaveCheckoutFlow(): void {
 }
 
 function emptyRow(): HTMLLIElement {
-  return listRow({ content: [h('span', { class: 'row-text' }, NO_COUPONS_TEXT)] });
+  return listRow({ content: [h('span', { class: 'row-text' }, NO_COUPONS_TEXT)], tappable: false });
 }
 
 function categoryIcon(category: CouponCategory): Element {
@@ -107,11 +107,11 @@ function onCouponListTap(event: Event): void {
   event.preventDefault();
   const tapped = tappedCoupon(event);
   if (!tapped) return;
-  const { coupon, control } = tapped;
-  if (control) {
+  const { coupon, row, onControl } = tapped;
+  if (onControl) {
     if (isClipped(coupon)) updateLocalCacheToUnClipped(coupon.oid);
     else updateLocalCacheToClipped(coupon.oid);
-    styleClipControl(control, isClipped(coupon));
+    showClipped(row, isClipped(coupon));
     setCheckoutButton();
     return;
   }

@@ -114,15 +114,16 @@ describe('the road of a coupon', () => {
     const control = first.locator(sel.clipControl);
     const checkout = page.locator(sel.goToCheckout);
     const clipState = async () => [
-      await control.getAttribute('aria-label'),
+      await control.getAttribute('aria-pressed'),
+      await first.locator(sel.couponState).textContent(),
       await control.evaluate((el) => !el.classList.contains('is-clipped')),
       await checkout.isEnabled(),
     ];
-    expect(await clipState()).toEqual(['Clip', true, false]);
+    expect(await clipState()).toEqual(['false', '', true, false]);
     await control.click();
-    expect(await clipState()).toEqual(['Unclip', false, true]);
+    expect(await clipState()).toEqual(['true', 'Clipped', false, true]);
     await control.click();
-    expect(await clipState()).toEqual(['Clip', true, false]);
+    expect(await clipState()).toEqual(['false', '', true, false]);
     await control.click();
     expect((await cachedCoupons(page)).filter((c) => c.clipped === true)).toHaveLength(1);
 

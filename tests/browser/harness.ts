@@ -60,6 +60,8 @@ export interface OpenOptions {
   storage?: Record<string, string>;
   override?: ApiOverride;
   viewport?: { width: number; height: number };
+  /** A touch screen, as on a phone. */
+  touch?: boolean;
   /** Answers each dialog: true accepts (OK), false dismisses (Cancel); every dialog is accepted by default. */
   answerDialog?: (message: string, type: string) => boolean;
 }
@@ -103,6 +105,7 @@ export async function openApp(
 ): Promise<AppSession> {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 390, height: 844 },
+    hasTouch: options.touch,
     timezoneId: options.timezoneId,
   });
   const requests: ApiRequest[] = [];

@@ -430,6 +430,33 @@ describe('profile', () => {
     expect(await page.locator('#pageProfile [id="divAmount"]').textContent()).toBe('$5.00');
   });
 
+  it('at 320 px keeps the card number whole and wraps the e-mail only after its "@"', async () => {
+    const session = await openHome({ viewport: { width: 320, height: 568 } });
+    const { page } = session;
+    await page.locator(sel.tab('pageHome', 'profileTab')).click();
+    await signUp(page, theo);
+    await page.locator(sel.profile.barcode).waitFor();
+    // The text of each line the value is drawn on.
+    const lines = (selector: string) =>
+      page.locator(selector).evaluate((el) => {
+        const rows = new Map<number, string>();
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          for (let i = 0; i < (node.textContent ?? '').length; i++) {
+            const range = document.createRange();
+            range.setStart(node, i);
+            range.setEnd(node, i + 1);
+            const top = Math.round(range.getBoundingClientRect().top);
+            rows.set(top, (rows.get(top) ?? '') + node.textContent?.[i]);
+          }
+        }
+        return [...rows.values()];
+      });
+    expect(await lines('#pageProfile [id="divCardNumber"]')).toEqual([theo.card_number]);
+    expect(await lines(sel.profile.email)).toEqual(['theo+perks&deals=1@', 'example.com']);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(320);
+  });
+
   it('Update comes back to the profile of the member who signed in then', async () => {
     const session = await openHome();
     const { page } = session;
@@ -603,29 +630,38 @@ describe('virtual card', () => {
       .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth))
       .toBeGreaterThan(0);
     expect(await img.getAttribute('src')).toContain('?image=1&height=100&barwidth=2&type=');
-    const sizes = await page.evaluate(() => {
-      const container = document.getElementById('barcodePopupContainer') as HTMLElement;
-      const area = document.querySelector('#pageVirtualCard .lockedLandscape') as HTMLElement;
-      const image = document.getElementById('imgCouponBarcodeP') as HTMLImageElement;
-      const style = getComputedStyle(container);
-      return {
-        window: innerHeight,
-        containerWidth: container.offsetWidth,
-        areaHeight: area.offsetHeight,
-        imageWidth: image.offsetWidth,
-        innerWidth:
-          container.clientWidth -
-          Number.parseFloat(style.paddingLeft) -
-          Number.parseFloat(style.paddingRight),
-        box: container.getBoundingClientRect().toJSON(),
-      };
-    });
-    expect(sizes.containerWidth).toBe(sizes.window - 20);
-    expect(sizes.areaHeight).toBe(sizes.window - 20);
-    expect(sizes.imageWidth).toBe(sizes.innerWidth);
-    // Turned, the card fits the window.
-    expect(sizes.box.top).toBeGreaterThanOrEqual(0);
-    expect(sizes.box.bottom).toBeLessThanOrEqual(sizes.window);
+    const measure = () =>
+      page.evaluate(() => {
+        const container = document.getElementById('barcodePopupContainer') as HTMLElement;
+        const area = document.querySelector('#pageVirtualCard .lockedLandscape') as HTMLElement;
+        const image = document.getElementById('imgCouponBarcodeP') as HTMLImageElement;
+        const style = getComputedStyle(container);
+        return {
+          window: { width: innerWidth, height: innerHeight },
+          containerWidth: container.offsetWidth,
+          containerHeight: container.offsetHeight,
+          areaHeight: area.offsetHeight,
+          imageWidth: image.offsetWidth,
+          innerWidth:
+            container.clientWidth -
+            Number.parseFloat(style.paddingLeft) -
+            Number.parseFloat(style.paddingRight),
+          box: container.getBoundingClientRect().toJSON(),
+        };
+      });
+    const expectFitted = (sizes: Awaited<ReturnType<typeof measure>>) => {
+      expect(sizes.containerWidth).toBe(sizes.window.height - 20);
+      expect(sizes.containerHeight).toBe(sizes.window.width - 20);
+      expect(sizes.areaHeight).toBe(sizes.window.height - 20);
+      expect(sizes.imageWidth).toBe(sizes.innerWidth);
+      // Turned, the card fits the window.
+      expect(sizes.box.top).toBeGreaterThanOrEqual(0);
+      expect(sizes.box.bottom).toBeLessThanOrEqual(sizes.window.height);
+      expect(sizes.box.left).toBeGreaterThanOrEqual(0);
+      expect(sizes.box.right).toBeLessThanOrEqual(sizes.window.width);
+    };
+    const sizes = await measure();
+    expectFitted(sizes);
     expect(await page.locator(sel.card.programName).textContent()).toBe('Quillbrook Perks');
     expect(await page.locator(sel.card.name).textContent()).toBe(member.cardholder_name);
 
@@ -633,6 +669,11 @@ describe('virtual card', () => {
     const turned = await landscape(shot);
     expect(await decode(turned)).toBe(member.card_number);
     for (const zone of quietZones(turned)) expect(zone).toBeGreaterThanOrEqual(10);
+
+    // The phone turns: the card follows the window's new size.
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(async () => (await measure()).containerWidth).toBe(370);
+    expectFitted(await measure());
 
     await page.locator(sel.card.close).click();
     await expectPage(page, 'pageProfile');

@@ -60,6 +60,8 @@ export const sel = {
   couponsTitle: '#pageCoupons .title',
   goToCheckout: '#btnGoToCheckout',
   clipControl: '.row-split',
+  /** The word that tells a coupon row's state. */
+  couponState: '.coupon-state',
   detailImage: '#divCouponDetailImage',
   detailOffer: '#divCouponDetailOffer',
   detailText: '#divCouponDetail',

@@ -114,6 +114,9 @@ describe('first run', () => {
     });
     await session.page.goto(app.sandbox.url);
     await waitForAction(session, 'is_device_registered');
+    // Nothing on the marker's row invites a tap.
+    expect(await session.page.locator(`${sel.firstRunNode} .row-chevron`).count()).toBe(0);
+    expect(await session.page.locator(`${sel.firstRunLink}[role="button"]`).count()).toBe(0);
     await session.page.locator(sel.firstRunLink).click();
     expect(await session.page.locator(sel.visiblePage).getAttribute('id')).toBe('pageHome');
     expect(await session.page.locator(sel.firstRunLink).textContent()).toBe('loading...');
@@ -122,7 +125,7 @@ describe('first run', () => {
 });
 
 describe('later runs', () => {
-  it('draws badges from the stored counts and hides zero counts', async () => {
+  it('draws badges from the stored counts, hides zero counts and draws no tip area without a tip', async () => {
     const uuid = 'aa11bb22cc33dd44ee55ff6600778899';
     await registerWithSandbox(app.sandbox, uuid);
     const session = await open({
@@ -140,6 +143,8 @@ describe('later runs', () => {
       .locator(sel.badge('Coupons'))
       .evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(background).toBe('rgb(250, 219, 78)');
+    // Health tips are on, but no tip has been loaded.
+    expect(await session.page.locator('#divHealthTipContainer').isVisible()).toBe(false);
   });
 
   it('checks in on a home show only after 31 whole minutes', async () => {

@@ -20,8 +20,3 @@ export function h<K extends keyof HTMLElementTagNameMap>(
 export function byId<T extends HTMLElement = HTMLElement>(scope: ParentNode, id: string): T | null {
   return scope.querySelector<T>(`[id="${id}"]`);
 }
-
-/** The window's inner size in CSS pixels, for screens whose layout is computed from it. */
-export function viewportSize(): { width: number; height: number } {
-  return { width: window.innerWidth, height: window.innerHeight };
-}

@@ -13,6 +13,8 @@ export interface ListRow {
   /** The main tappable area: an icon, texts, a badge. */
   content: Node[];
   onTap?(event: Event): void;
+  /** False for a row that only tells something (an empty list, a loading marker): no button, no chevron. */
+  tappable?: boolean;
   /** A second button at the row's end, tapped apart from the row. */
   split?: SplitButton;
   className?: string;
@@ -20,7 +22,17 @@ export interface ListRow {
 
 /** One list-view row: the tappable main link and an optional split button beside it. */
 export function listRow(row: ListRow, linkId?: string): HTMLLIElement {
-  const link = h('a', { class: 'row-link', href: '#', id: linkId, role: 'button' }, ...row.content);
+  const tappable = row.tappable !== false;
+  const link = h(
+    'a',
+    {
+      class: 'row-link',
+      href: tappable ? '#' : undefined,
+      id: linkId,
+      role: tappable ? 'button' : undefined,
+    },
+    ...row.content,
+  );
   if (row.onTap) {
     const tap = row.onTap;
     link.addEventListener('click', (event) => {
@@ -30,7 +42,7 @@ export function listRow(row: ListRow, linkId?: string): HTMLLIElement {
   } else {
     link.addEventListener('click', (event) => event.preventDefault());
   }
-  if (!row.split) link.append(icon('chevron', 'icon row-chevron'));
+  if (tappable && !row.split) link.append(icon('chevron', 'icon row-chevron'));
   const li = h('li', { id: row.id, class: row.className ? `row ${row.className}` : 'row' }, link);
   if (row.split) {
     const { split } = row;

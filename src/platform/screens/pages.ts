@@ -15,6 +15,33 @@ const created = new Set<string>();
 const showHooks: Array<(pageId: string) => void> = [];
 let active = '';
 let navigation = 0;
+/** Screens shown so far, and how many had been shown when the current tap gesture began. */
+let screensShown = 0;
+let shownAtGestureStart = 0;
+let guarding = false;
+
+/**
+ * The later presses of a double tap (those whose `detail`, the tap count, goes past 1) do nothing
+ * once the first press has opened another screen: they would land on whatever that screen has
+ * under the finger.
+ */
+function guardRepeatedTaps(): void {
+  if (guarding) return;
+  guarding = true;
+  const guard = (event: Event) => {
+    const taps = (event as MouseEvent).detail;
+    if (taps <= 1) {
+      if (event.type === 'mousedown') shownAtGestureStart = screensShown;
+      return;
+    }
+    if (shownAtGestureStart === screensShown) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+  for (const type of ['mousedown', 'mouseup', 'click', 'dblclick']) {
+    document.addEventListener(type, guard, true);
+  }
+}
 
 /** Registers a screen's handlers, or a loader for screens whose code comes after the first paint. */
 export function registerScreen(pageId: string, handlers: Registration): void {
@@ -79,6 +106,7 @@ export async function prefetchScreens(): Promise<void> {
 export async function navigate(pageId: string): Promise<void> {
   const target = pageElement(pageId);
   if (!target) return;
+  guardRepeatedTaps();
   const ticket = ++navigation;
   const handlers = await handlersOf(pageId).catch((): ScreenHandlers => ({}));
   if (ticket !== navigation) return;
@@ -93,6 +121,7 @@ export async function navigate(pageId: string): Promise<void> {
     shown.get(active)?.hide?.(previous);
   }
   target.hidden = false;
+  screensShown += 1;
   active = pageId;
   shown.set(pageId, handlers);
   window.scrollTo(0, 0);

@@ -1,0 +1,253 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  type ApiOverride,
+  type OpenOptions,
+  registeredDevice,
+  registerWithSandbox,
+  storeKey,
+} from './harness';
+import { sel } from './pages';
+import { appSuite } from './suite';
+
+const app = appSuite();
+let devices = 0;
+
+/** A returning shopper on a device the sandbox knows, with the home menu drawn. */
+async function openHome(options: OpenOptions = {}) {
+  devices += 1;
+  const uuid = `5c5c${String(devices).padStart(28, '0')}`;
+  await registerWithSandbox(app.sandbox, uuid);
+  const session = await app.open({ ...options, storage: registeredDevice(uuid, options.storage) });
+  await session.page.goto(app.sandbox.url);
+  await session.page.locator('#listHome > li#coupons').waitFor();
+  return session;
+}
+
+const pageId = (page: Page) => page.locator(sel.visiblePage).getAttribute('id');
+const wire = (ms: number) => new Date(ms).toISOString().slice(0, 19);
+const DAY = 24 * 3_600_000;
+
+/** The cache of a catalog whose coupons are all in category 1 and running. */
+function cachedCatalog(coupons: Array<Record<string, unknown>>): Record<string, string> {
+  const now = Date.now();
+  const dates = { CategoryOid: 1, start_date: wire(now - DAY), expiration_date: wire(now + 9 * DAY) };
+  return {
+    [storeKey('Coupons')]: JSON.stringify(coupons.map((coupon) => ({ ...dates, ...coupon }))),
+    [storeKey('CouponCats')]: JSON.stringify([{ Oid: 1, Description: 'One' }]),
+  };
+}
+
+async function openCategory(page: Page): Promise<void> {
+  await page.locator(sel.couponsEntry).click();
+  await page.locator(sel.categoryRows).first().locator('a').click();
+  await expect.poll(() => pageId(page)).toBe('pageCoupons');
+}
+
+/** Two taps of one finger at the middle of `target`, as quick as a double tap. */
+async function doubleTap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+}
+
+/** The screen stays `pageId` once everything the taps set going has had time to happen. */
+async function staysOn(page: Page, id: string): Promise<void> {
+  await expect.poll(() => pageId(page)).toBe(id);
+  await page.waitForTimeout(300);
+  expect(await pageId(page)).toBe(id);
+}
+
+describe('a double tap', () => {
+  it('does one thing: its second tap never acts on the screen that the first one opened', async () => {
+    const { page } = await openHome({ touch: true });
+    await doubleTap(page, page.locator(sel.couponsEntry));
+    await staysOn(page, 'pageCouponCats');
+    await page.locator(sel.categoryRows).nth(1).locator('a').click();
+    await page.locator(sel.couponRows).first().waitFor();
+    await doubleTap(page, page.locator('#btnBackCoupons'));
+    await staysOn(page, 'pageCouponCats');
+    // A category row lies over the first coupon of the list that it opens.
+    await page.locator(sel.categoryRows).nth(1).locator('a').dblclick();
+    await staysOn(page, 'pageCoupons');
+    await page.locator(sel.couponRows).first().locator('a').click();
+    await expect.poll(() => pageId(page)).toBe('pageCouponDetail');
+    await page.locator(sel.detailBack).dblclick();
+    await staysOn(page, 'pageCoupons');
+  });
+});
+
+describe('coupon rows', () => {
+  it('tell each state in a word, name each clip control after its coupon, and keep redeemed rows out of reach', async () => {
+    const { page } = await openHome({
+      storage: cachedCatalog([
+        { oid: 1, offer: 'Save $1.00', heading: 'Strawberries' },
+        { oid: 2, offer: 'Save $2.00', heading: 'Butter', clipped: true },
+        { oid: 3, offer: 'Save $3.00', heading: 'Bread', clipped: true, Redeemed: true },
+      ]),
+    });
+    await openCategory(page);
+    const rows = page.locator(sel.couponRows);
+    const controls = rows.locator(sel.clipControl);
+    expect(await rows.locator(sel.couponState).allTextContents()).toEqual(['', 'Clipped', 'Redeemed']);
+    expect(await controls.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual([
+      'Clip Save $1.00 on Strawberries',
+      'Clip Save $2.00 on Butter',
+      'Clip Save $3.00 on Bread',
+    ]);
+    expect(await controls.evaluateAll((els) => els.map((el) => el.getAttribute('aria-pressed')))).toEqual([
+      'false',
+      'true',
+      'false',
+    ]);
+
+    // Tabbing from the header reaches every row and control but the redeemed coupon's.
+    await page.locator('#btnBackCoupons').focus();
+    const reached: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      reached.push(
+        await page.evaluate(() => {
+          const el = document.activeElement;
+          const row = el?.closest('li.coupon-row');
+          if (!row) return el?.id ?? '';
+          const part = el?.classList.contains('clip-control') ? 'control' : 'row';
+          return `${row.querySelector('.coupon-offer')?.textContent} ${part}`;
+        }),
+      );
+    }
+    expect(reached.slice(0, 5)).toEqual([
+      'btnGoToCheckout',
+      'Save $1.00 row',
+      'Save $1.00 control',
+      'Save $2.00 row',
+      'Save $2.00 control',
+    ]);
+    expect(reached.join()).not.toContain('Save $3.00');
+
+    await controls.first().click();
+    expect(await rows.first().locator(sel.couponState).textContent()).toBe('Clipped');
+    expect(await controls.first().getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('draw the irreversible "Redeem" unlike "Clip" beside it, in both of its states', async () => {
+    const { page } = await openHome({ storage: cachedCatalog([{ oid: 1, offer: 'Save $1.00' }]) });
+    await openCategory(page);
+    await page.locator(sel.couponRows).first().locator('a').click();
+    await expect.poll(() => pageId(page)).toBe('pageCouponDetail');
+    const look = (selector: string) =>
+      page.locator(selector).evaluate((el) => {
+        const style = getComputedStyle(el);
+        return [style.backgroundColor, style.borderTopColor, style.borderTopWidth, style.fontWeight];
+      });
+    for (const label of ['Clip', 'Unclip']) {
+      expect(await page.locator(sel.clip).textContent()).toBe(label);
+      expect(await look(sel.redeem)).not.toEqual(await look(sel.clip));
+      await page.locator(sel.clip).click();
+    }
+  });
+});
+
+/** Accepts every redemption, as the store's server does a first one. */
+const acceptRedemptions: ApiOverride = async (request, route) => {
+  if (request.action !== 'redeem_coupon') return false;
+  const reply = { coupon: { oid: Number(request.params.CouponID), already_redeemed: false } };
+  await route.fulfill({ status: 200, body: `${request.params.callback}(${JSON.stringify(reply)});` });
+  return true;
+};
+
+/** Opens the redemption screen of a coupon with this barcode on a phone of this size. */
+async function redeemed(viewport: { width: number; height: number }, barcode: Record<string, unknown>) {
+  const session = await openHome({
+    viewport,
+    override: acceptRedemptions,
+    storage: cachedCatalog([
+      {
+        oid: 1,
+        offer: 'Buy 2, Save $1.50',
+        heading: 'Sunhaven Groves Hass Avocados, 4 count bag',
+        RedeemCode: 'AVO150',
+        ...barcode,
+      },
+    ]),
+  });
+  const { page } = session;
+  await openCategory(page);
+  await page.locator(sel.couponRows).first().locator('a').click();
+  await page.locator(sel.redeem).click();
+  await expect.poll(() => pageId(page)).toBe('pageCouponRedeem');
+  await expect
+    .poll(() => page.locator(sel.barcode).evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  return page;
+}
+
+/** How large the barcode's picture is drawn: its scale, kept both ways, and the column's width. */
+function barcodeScale(page: Page) {
+  return page.locator(sel.barcode).evaluate((img: HTMLImageElement) => {
+    const scale = Math.min(img.clientWidth / img.naturalWidth, img.clientHeight / img.naturalHeight);
+    const column = img.parentElement?.parentElement as HTMLElement;
+    const style = getComputedStyle(column);
+    return {
+      width: Math.round(img.naturalWidth * scale),
+      column:
+        column.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight),
+      scale,
+      rendering: getComputedStyle(img).imageRendering,
+    };
+  });
+}
+
+describe('the redemption screen', () => {
+  it.each([
+    ['a UPC-A', { BarcodeTypeID: 1, BarcodeNumber: '548213401103' }],
+    ['a QR code', { BarcodeTypeID: 9, BarcodeNumber: 'QBCPN:10402' }],
+  ])('at 320x568 shows every part of %s coupon above the fold', async (_, barcode) => {
+    const page = await redeemed({ width: 320, height: 568 }, barcode);
+    const parts = [
+      '.redeem-offer',
+      '.redeem-heading',
+      '.retailer-line',
+      '.redeem-barcode',
+      '#btnCouponRedeemNext2',
+      '.redeem-code',
+      '.redeem-stamp',
+      '.redeem-expires',
+    ];
+    const bottoms = await page.evaluate(
+      (selectors) =>
+        selectors.map((selector) => {
+          const box = document.querySelector(`#pageCouponRedeem ${selector}`)?.getBoundingClientRect();
+          return box && box.height > 0 ? Math.ceil(box.bottom) : Number.NaN;
+        }),
+      parts,
+    );
+    for (const [i, bottom] of bottoms.entries()) expect([parts[i], bottom <= 568]).toEqual([parts[i], true]);
+    const drawn = await barcodeScale(page);
+    expect(drawn.scale).toBeGreaterThanOrEqual(1);
+    expect(drawn.rendering).toBe('pixelated');
+  });
+
+  it('draws a barcode as wide as the screen, and the blinking line keeps its place', async () => {
+    const page = await redeemed(
+      { width: 390, height: 844 },
+      { BarcodeTypeID: 1, BarcodeNumber: '548213401103' },
+    );
+    const drawn = await barcodeScale(page);
+    // Within the pixel that rounding the box's sizes may take off.
+    expect(drawn.width).toBeGreaterThanOrEqual(drawn.column - 1);
+    expect(drawn.rendering).toBe('pixelated');
+    const line = page.locator(sel.retailerLine);
+    const below = () => page.locator(sel.redeemDone).evaluate((el) => el.getBoundingClientRect().top);
+    const tops: number[] = [];
+    for (const visibility of ['hidden', 'visible']) {
+      await expect
+        .poll(() => line.evaluate((el) => getComputedStyle(el).visibility), { timeout: 2000 })
+        .toBe(visibility);
+      tops.push(await below());
+    }
+    expect(tops[0]).toBe(tops[1]);
+  });
+});
