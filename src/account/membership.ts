@@ -5,8 +5,13 @@
 import { refresh } from '../api/refresh';
 import { yollApp } from '../core/app-state';
 import { orvoconfig } from '../core/config';
-import { KEYS, removeAppData, SECRETS, writeAppData } from '../core/persistence';
-import { platform } from '../platform';
+import {
+  forgetLoyaltyPassword,
+  KEYS,
+  removeAppData,
+  storeLoyaltyPassword,
+  writeAppData,
+} from '../core/persistence';
 
 /** The state steps of a completed sign-in: the previous member's rewards go, the new pair is kept, rewards download. */
 export function enterMember(email: string, password: string): void {
@@ -17,7 +22,7 @@ export function enterMember(email: string, password: string): void {
   yollApp.credentials.password = password;
   writeAppData(KEYS.rewardsCount, 0);
   writeAppData(KEYS.email, email);
-  platform().credentials.write(SECRETS.loyaltyPassword, password);
+  storeLoyaltyPassword(password);
   refresh.updateRewards(false);
 }
 
@@ -33,5 +38,5 @@ export function leaveMember(): void {
   writeAppData(KEYS.rewardsCount, 0);
   writeAppData(KEYS.rewards, JSON.stringify(yollApp.rewards.list ?? null));
   removeAppData(KEYS.email);
-  platform().credentials.remove(SECRETS.loyaltyPassword);
+  forgetLoyaltyPassword();
 }
