@@ -12,6 +12,8 @@ let devices = 0;
 declare global {
   interface Window {
     sealing?: boolean;
+    unsealing?: boolean;
+    releaseUnsealing?: () => void;
   }
 }
 
@@ -64,5 +66,41 @@ describe('passwords across start-up', () => {
     expect(await passwordInUse(session, next)).toBe(maya.password);
     // Sealed this time, so the plain copy is gone.
     await expect.poll(() => plainPassword(next)).toBeNull();
+  });
+
+  it('draws the menu while the credential store loads, and a stale plain copy never replaces the sealed password', async () => {
+    const uuid = await knownDevice();
+    const session = await app.open({
+      timezoneId: 'UTC',
+      storage: registeredDevice(uuid, {
+        [storeKey('email')]: maya.email,
+        [storeKey('password')]: maya.password,
+      }),
+    });
+    const { page } = session;
+    await page.goto(app.sandbox.url);
+    await expect.poll(() => plainPassword(page)).toBeNull();
+
+    await page.evaluate((key) => localStorage.setItem(key, 'stale-password'), storeKey('password'));
+    // Unsealing waits until the test lets it go, so the home screen shows before the store has loaded.
+    await page.addInitScript(() => {
+      const subtle = crypto.subtle;
+      const decrypt = subtle.decrypt.bind(subtle);
+      const released = new Promise<void>((resolve) => {
+        window.releaseUnsealing = resolve;
+      });
+      subtle.decrypt = (...args) => {
+        window.unsealing = true;
+        return released.then(() => decrypt(...args));
+      };
+    });
+    await page.reload();
+    await page.waitForFunction(() => window.unsealing === true);
+    await page.locator('#listHome > li#rewards').waitFor();
+    expect(await plainPassword(page)).toBe('stale-password');
+    await page.evaluate(() => window.releaseUnsealing?.());
+
+    expect(await passwordInUse(session, page)).toBe(maya.password);
+    await expect.poll(() => plainPassword(page)).toBeNull();
   });
 });
