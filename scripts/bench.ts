@@ -49,6 +49,35 @@ function returningShopper(couponCount: number): Record<string, string> {
   return state;
 }
 
+/** A signed-in member also has the password sealed in the credential store, which start-up reads. */
+const SIGNED_IN = { [key('email')]: 'maya.okafor@example.com' };
+
+// The credential store as the app keeps it: a non-extractable AES-GCM key and the sealed password.
+const SEAL_PASSWORD = async (password: string) => {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open('vexa-credentials', 1);
+    open.onupgradeneeded = () => {
+      open.result.createObjectStore('keys');
+      open.result.createObjectStore('secrets');
+    };
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(password));
+  const tx = db.transaction(['keys', 'secrets'], 'readwrite');
+  tx.objectStore('keys').put(key, 'aes-gcm');
+  tx.objectStore('secrets').put({ iv, data }, 'loyalty-password');
+  await new Promise((resolve) => {
+    tx.oncomplete = resolve;
+  });
+  db.close();
+};
+
 export function catalog(count: number): unknown[] {
   const day = 86_400_000;
   const iso = (ms: number) => new Date(ms).toISOString().slice(0, 19);
@@ -83,6 +112,7 @@ async function load(
   url: string,
   seed: Record<string, string> | null,
   selector: string,
+  password?: string,
 ): Promise<Load> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -102,6 +132,7 @@ async function load(
       for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
     }, seed);
   }
+  if (password) await page.evaluate(SEAL_PASSWORD, password);
   await page.addInitScript(WATCH(selector));
   // Waiting through a console message injects nothing into the page, which would hold its main thread.
   const drawn = page.waitForEvent('console', {
@@ -182,11 +213,15 @@ async function main(): Promise<void> {
     const home = await series('home menu, returning shopper', () =>
       load(browser, app.url, returningShopper(0), '#listHome'),
     );
+    const member = await series('home menu, signed-in member', () =>
+      load(browser, app.url, { ...returningShopper(0), ...SIGNED_IN }, '#listHome', 'basil & thyme=+1'),
+    );
     const heavy = await series('home menu, 2,000 coupons stored', () =>
       load(browser, app.url, returningShopper(2000), '#listHome'),
     );
     console.log('');
     console.log(`home / blank:              ${(home.ms / base.ms).toFixed(2)}x   (goal: at most 1.8x)`);
+    console.log(`signed-in home / blank:    ${(member.ms / base.ms).toFixed(2)}x   (goal: at most 1.8x)`);
     console.log(`home with catalog / blank: ${(heavy.ms / base.ms).toFixed(2)}x   (goal: at most 2.4x)`);
     console.log(
       `JS+CSS before the menu:    ${(home.gzip / 1024).toFixed(1)} KB gzip   (goal: at most 30 KB)`,

@@ -7,7 +7,13 @@ const PASSWORD = 'basil & thyme=+1';
 describe('membership', () => {
   it('a sign-in drops the previous rewards, keeps the pair and never puts the password in the key-value store', async () => {
     const app = await startAccountScreens({
-      stored: { [KEYS.rewards]: '[{"oid":1}]', [KEYS.rewardsCount]: '3', [KEYS.email]: 'old@example.com' },
+      stored: {
+        [KEYS.rewards]: '[{"oid":1}]',
+        [KEYS.rewardsCount]: '3',
+        [KEYS.email]: 'old@example.com',
+        // A plain copy of the older password, from a version that kept it so, goes with it.
+        [KEYS.formerPassword]: 'old-secret',
+      },
       secrets: { [SECRETS.loyaltyPassword]: 'old-secret' },
     });
     const { orvoconfig } = await import('../core/config');
@@ -36,6 +42,7 @@ describe('membership', () => {
         [KEYS.rewardsCount]: '2',
         [KEYS.profile]: profile,
         [KEYS.uuid]: 'u',
+        [KEYS.formerPassword]: PASSWORD,
       },
       secrets: { [SECRETS.loyaltyPassword]: PASSWORD, [SECRETS.consumerPassword]: 'other' },
     });

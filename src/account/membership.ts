@@ -5,7 +5,13 @@
 import { refresh } from '../api/refresh';
 import { yollApp } from '../core/app-state';
 import { orvoconfig } from '../core/config';
-import { KEYS, removeAppData, SECRETS, writeAppData } from '../core/persistence';
+import {
+  forgetLoyaltyPassword,
+  KEYS,
+  removeAppData,
+  storeLoyaltyPassword,
+  writeAppData,
+} from '../core/persistence';
 import { platform } from '../platform';
 
 /** The state steps of a completed sign-in: the previous member's rewards go, the new pair is kept, rewards download. */
@@ -17,7 +23,7 @@ export function enterMember(email: string, password: string): void {
   yollApp.credentials.password = password;
   writeAppData(KEYS.rewardsCount, 0);
   writeAppData(KEYS.email, email);
-  platform().credentials.write(SECRETS.loyaltyPassword, password);
+  storeLoyaltyPassword(password);
   refresh.updateRewards(false);
 }
 
@@ -33,7 +39,7 @@ export function leaveMember(): void {
   writeAppData(KEYS.rewardsCount, 0);
   writeAppData(KEYS.rewards, JSON.stringify(yollApp.rewards.list ?? null));
   removeAppData(KEYS.email);
-  platform().credentials.remove(SECRETS.loyaltyPassword);
+  forgetLoyaltyPassword();
   // Addresses of the member's requests held the password.
   platform().http.forgetAddresses();
 }

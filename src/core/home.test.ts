@@ -80,6 +80,51 @@ describe('home menu', () => {
     expect(home.yollApp.pageFrom).toBe(pageFrom);
   });
 
+  it('draws the stored menu before the credential store has loaded; taps wait for start-up', async () => {
+    const fake = await bootFake({
+      stored: {
+        'VEXA.IsDeviceRegistered': 'yes',
+        [`${S}.orvoconfig.menu`]: menu('coupons', 'rewards'),
+        [`${S}.new_coupon_count`]: '2',
+        [`${S}.email`]: 'ann@example.com',
+      },
+      secrets: { 'loyalty-password': 'pw1234' },
+    });
+    document.body.innerHTML =
+      HOME + OTHERS.map((id) => `<section id="${id}" class="page" hidden></section>`).join('');
+    const { usePlatform } = await import('../platform');
+    const { deferredCredentials } = await import('../platform/credentials');
+    let finish!: () => void;
+    const loading = deferredCredentials(new Promise((resolve) => (finish = () => resolve(fake.credentials))));
+    usePlatform({ ...fake, credentials: loading.store });
+    const pages = await import('../platform/screens/pages');
+    const { homeScreen } = await import('./home');
+    const { yollApp } = await import('./app-state');
+    const { readAppState } = await import('./persistence');
+    pages.registerScreen('pageHome', homeScreen);
+    await pages.navigate('pageHome');
+    expect([...document.querySelectorAll('#listHome > li')].map((li) => li.id)).toEqual([
+      'coupons',
+      'rewards',
+    ]);
+    expect(document.querySelector('#badgeCoupons')?.textContent).toBe('2');
+
+    // A signed-in member's taps go by the password once it is known, not to the sign-up.
+    const { provideRefresh } = await import('../api/refresh');
+    const profiles: string[] = [];
+    provideRefresh('loadProfileSync', () => profiles.push(pages.activePageId()));
+    tap('#pageHome [id="profileTab"]');
+    tap('#lnkRewards');
+    await settle();
+    expect([pages.activePageId(), profiles]).toEqual(['pageHome', []]);
+    finish();
+    await loading.ready;
+    readAppState();
+    yollApp.appReady.fire();
+    await settle();
+    expect([pages.activePageId(), profiles]).toEqual(['pageRewards', ['pageHome']]);
+  });
+
   it('renames only the tabs the server names and leaves the home tab unbound', async () => {
     const home = await showHome({
       [`${S}.orvoconfig.tabs`]: JSON.stringify([

@@ -13,7 +13,7 @@ import {
 } from '../platform/screens/pages';
 import { hasCredentials, isDeviceRegistered, yollApp } from './app-state';
 import { fillMenuItems, type MenuEntry, type MenuNode, menuContains, menuIcon, orvoconfig } from './config';
-import { KEYS, readList } from './persistence';
+import { KEYS, readAppState, readList } from './persistence';
 import { ensureTabBar, setupTabEvents, setupTabs } from './tabs';
 
 export const FIRST_RUN_TEXT = 'loading...';
@@ -72,7 +72,8 @@ export function normalStartupSingleStore(): void {
     if (!entry) return;
     event.preventDefault();
     event.stopPropagation();
-    MENU_ACTIONS[entry.id as MenuNode]?.();
+    // The menu is drawn before start-up has read the credential store; the Rewards entry asks who is signed in.
+    yollApp.appReady.whenFired(() => MENU_ACTIONS[entry.id as MenuNode]?.());
   });
   setVisible(byId(page, 'divHealthTipContainer'), orvoconfig.supports_health_tips);
 }
@@ -138,9 +139,12 @@ export const homeScreen: ScreenHandlers = {
     if (initialised) return;
     initialised = true;
     if (!isDeviceRegistered()) return;
+    // The menu needs no secret, so it is drawn from the stored state at once rather than after the
+    // credential store has loaded; what asks for the member's password waits for start-up.
+    readAppState();
+    setupTabs(page);
+    normalStartupSingleStore();
     yollApp.appReady.whenFired(() => {
-      setupTabs(page);
-      normalStartupSingleStore();
       // The request leaves once the menu is on screen; setting it up would otherwise delay that frame.
       afterNextPaint(() => {
         if (!yollApp.checkedInWithServer) checkInWithServer(false);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ANDROID, bootFake } from '../platform/fake-boot';
 
 const S = 'VEXA.5E0C7A93D1B24F68A0E3C9B7F2D41A86';
@@ -16,22 +16,87 @@ async function load(
 }
 
 describe('readAppState', () => {
-  it('moves a plain loyalty password to the credential store and removes the plain key', async () => {
-    const app = await load({ [`${S}.email`]: 'ann@example.com', [`${S}.password`]: 'hunter22' });
-    app.readAppState();
-    expect(app.fake.credentials.read('loyalty-password')).toBe('hunter22');
-    expect(app.fake.backend.data.has(`${S}.password`)).toBe(false);
-    expect(app.yollApp.credentials).toMatchObject({ email: 'ann@example.com', password: 'hunter22' });
-    expect(app.hasCredentials()).toBe(true);
-  });
+  // Commits of the credential store held until the test settles them, as a slow protected medium would.
+  function heldCommits() {
+    const pending: Array<(committed: boolean) => void> = [];
+    return {
+      commit: () => new Promise<boolean>((resolve) => pending.push(resolve)),
+      settle: (committed: boolean) => {
+        for (const resolve of pending.splice(0)) resolve(committed);
+      },
+    };
+  }
 
-  it('moves the consumer profile password out of the stored record', async () => {
-    const app = await load({
-      [`${S}.consumer_profile`]: JSON.stringify({ email: 'a@b.c', password: 's3cret' }),
+  it.each([
+    ['committed', true],
+    ['refused', false],
+  ])(
+    'moves plain passwords to the credential store, dropping the plain copies only once %s',
+    async (_, committed) => {
+      const held = heldCommits();
+      const consumer = JSON.stringify({ email: 'a@b.c', password: 's3cret' });
+      const fake = await bootFake({
+        stored: {
+          [`${S}.email`]: 'ann@example.com',
+          [`${S}.password`]: 'hunter22',
+          [`${S}.consumer_profile`]: consumer,
+        },
+        commitSecrets: held.commit,
+      });
+      const { readAppState } = await import('./persistence');
+      const { yollApp, hasCredentials } = await import('./app-state');
+      readAppState();
+      expect(yollApp.credentials).toMatchObject({ email: 'ann@example.com', password: 'hunter22' });
+      expect(hasCredentials()).toBe(true);
+      expect(fake.credentials.read('loyalty-password')).toBe('hunter22');
+      expect(fake.credentials.read('consumer-profile-password')).toBe('s3cret');
+      // Until the credential store answers, closing the app must not lose either password.
+      expect(fake.backend.data.get(`${S}.password`)).toBe('hunter22');
+      expect(fake.backend.data.get(`${S}.consumer_profile`)).toBe(consumer);
+
+      held.settle(committed);
+      await vi.waitFor(() => expect(fake.backend.data.has(`${S}.password`)).toBe(!committed));
+      expect(JSON.parse(fake.backend.data.get(`${S}.consumer_profile`) ?? '')).toEqual(
+        committed ? { email: 'a@b.c' } : { email: 'a@b.c', password: 's3cret' },
+      );
+      // A refused seal keeps the password in memory for the run.
+      expect(yollApp.credentials.password).toBe('hunter22');
+    },
+  );
+
+  it('leaves secrets alone until the credential store is loaded, then prefers the sealed password to a plain copy', async () => {
+    const consumer = JSON.stringify({ email: 'a@b.c', password: 's3cret' });
+    const fake = await bootFake({
+      stored: {
+        [`${S}.email`]: 'ann@example.com',
+        [`${S}.password`]: 'stale-one',
+        [`${S}.consumer_profile`]: consumer,
+        [`${S}.new_coupon_count`]: '3',
+      },
+      secrets: { 'loyalty-password': 'current-1' },
     });
-    app.readAppState();
-    expect(app.fake.credentials.read('consumer-profile-password')).toBe('s3cret');
-    expect(JSON.parse(app.fake.backend.data.get(`${S}.consumer_profile`) ?? '')).toEqual({ email: 'a@b.c' });
+    const { usePlatform } = await import('../platform');
+    const { deferredCredentials } = await import('../platform/credentials');
+    const { readAppState } = await import('./persistence');
+    const { yollApp } = await import('./app-state');
+    const { orvoconfig } = await import('./config');
+    let finish!: () => void;
+    const loading = deferredCredentials(new Promise((resolve) => (finish = () => resolve(fake.credentials))));
+    usePlatform({ ...fake, credentials: loading.store });
+
+    readAppState();
+    expect(yollApp.credentials).toMatchObject({ email: 'ann@example.com', password: undefined });
+    expect(orvoconfig.menu.coupons.newCount).toBe(3);
+    expect(fake.backend.data.get(`${S}.password`)).toBe('stale-one');
+    expect(fake.backend.data.get(`${S}.consumer_profile`)).toBe(consumer);
+
+    finish();
+    await loading.ready;
+    readAppState();
+    expect(yollApp.credentials.password).toBe('current-1');
+    expect(fake.credentials.read('loyalty-password')).toBe('current-1');
+    await vi.waitFor(() => expect(fake.backend.data.has(`${S}.password`)).toBe(false));
+    expect(fake.credentials.read('consumer-profile-password')).toBe('s3cret');
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import type { CredentialStore } from '../platform/credentials';
 import { guidGeneratorNoDash } from '../platform/guid';
 import type { KeyValueStore } from '../platform/kv';
 import { yollApp } from './app-state';
@@ -130,39 +131,68 @@ function restoreCount(key: string, item: { newCount: number }): void {
   if (count !== undefined) item.newCount = count;
 }
 
-function restoreLoyaltyPassword(): void {
-  const { credentials } = platform();
-  const secret = credentials.read(SECRETS.loyaltyPassword);
-  if (secret) {
-    yollApp.credentials.password = secret;
-    return;
-  }
+/**
+ * The member's password from the credential store, or else from its former plain key. A plain copy
+ * goes only once the credential store has committed the password: if sealing fails the password stays
+ * in memory for this run and the plain copy is moved again at the next start.
+ */
+function restoreLoyaltyPassword(credentials: CredentialStore): void {
   const former = readAppData(KEYS.formerPassword);
-  if (former) {
-    credentials.write(SECRETS.loyaltyPassword, former);
-    removeAppData(KEYS.formerPassword);
-    yollApp.credentials.password = former;
-  }
+  const password = credentials.read(SECRETS.loyaltyPassword) || former;
+  if (!password) return;
+  yollApp.credentials.password = password;
+  if (!former) return;
+  void credentials.write(SECRETS.loyaltyPassword, password).then((committed) => {
+    if (committed) removeAppData(KEYS.formerPassword);
+  });
 }
 
-function moveConsumerPassword(): void {
-  const profile = readRecord<{ password?: unknown }>(KEYS.consumerProfile);
-  if (!profile || !('password' in profile)) return;
-  const { password, ...rest } = profile;
-  if (typeof password === 'string' && password !== '') {
-    platform().credentials.write(SECRETS.consumerPassword, password);
-  }
+type ConsumerRecord = { password?: unknown };
+
+function writeConsumerRecordWithout(profile: ConsumerRecord): void {
+  const { password: _moved, ...rest } = profile;
   writeAppData(KEYS.consumerProfile, JSON.stringify(rest));
+}
+
+/** Like the member's password, the consumer's leaves the stored record only once the credential store has committed it. */
+function moveConsumerPassword(credentials: CredentialStore): void {
+  const profile = readRecord<ConsumerRecord>(KEYS.consumerProfile);
+  if (!profile || !('password' in profile)) return;
+  const { password } = profile;
+  if (typeof password !== 'string' || password === '') {
+    writeConsumerRecordWithout(profile);
+    return;
+  }
+  void credentials.write(SECRETS.consumerPassword, password).then((committed) => {
+    // The record may have been saved anew meanwhile; only a copy still holding this password is rewritten.
+    const current = readRecord<ConsumerRecord>(KEYS.consumerProfile);
+    if (committed && current?.password === password) writeConsumerRecordWithout(current);
+  });
+}
+
+/** Sign-in: the new password goes to the credential store, and a plain copy of an older one is dropped. */
+export function storeLoyaltyPassword(password: string): void {
+  removeAppData(KEYS.formerPassword);
+  void platform().credentials.write(SECRETS.loyaltyPassword, password);
+}
+
+/** Sign-out: the password leaves the credential store, and any plain copy with it. */
+export function forgetLoyaltyPassword(): void {
+  removeAppData(KEYS.formerPassword);
+  void platform().credentials.remove(SECRETS.loyaltyPassword);
 }
 
 /** Restores the persisted state into memory; running it again reloads the same values. */
 export function readAppState(): void {
-  const { kv, mode, device } = platform();
+  const { kv, mode, device, credentials } = platform();
   if (!kv.usable) return;
   const email = readAppData(KEYS.email);
   if (email) yollApp.credentials.email = email;
-  restoreLoyaltyPassword();
-  moveConsumerPassword();
+  // Before the credential store is loaded it knows no secrets; start-up runs this again once it is.
+  if (credentials.loaded) {
+    restoreLoyaltyPassword(credentials);
+    moveConsumerPassword(credentials);
+  }
   const { menu } = orvoconfig;
   restoreCount(KEYS.couponCount, menu.coupons);
   restoreCount(KEYS.specialsCount, menu.specials);

@@ -58,7 +58,11 @@ const TAB_ACTIONS: Record<TabNode, { skip: string[]; action: () => void }> = {
   home: { skip: ['pageHome'], action: () => void navigate('pageHome') },
   checkout: { skip: ['pageCheckout'], action: () => void navigate('pageCheckout') },
   locations: { skip: ['pageLocations'], action: () => void navigate('pageLocations') },
-  profile: { skip: ['pageConsumerProfile', 'pageCredentials'], action: profileRule },
+  // Whether a member is signed in is known once start-up has read the credential store.
+  profile: {
+    skip: ['pageConsumerProfile', 'pageCredentials'],
+    action: () => yollApp.appReady.whenFired(profileRule),
+  },
 };
 
 /** Binds the tab taps of a screen, replacing earlier bindings; a screen's own tab stays unbound. */

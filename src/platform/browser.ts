@@ -21,7 +21,7 @@ export function createBrowserPlatform(options: PlatformOptions): Platform {
     kv,
     credentials: credentials.store,
     http: createBrowserHttp(),
-    device: createBrowserDevice(window, credentials.loaded),
+    device: createBrowserDevice(window, credentials.ready),
     // Browser mode treats the network as reachable; the type is never consulted.
     network: createFixedNetwork('unknown'),
     dialogs: createBrowserDialogs(),

@@ -33,10 +33,20 @@ async function storedKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
   return existing instanceof CryptoKey ? existing : undefined;
 }
 
+/** One change to one object store, answering once the transaction is committed to disk, not merely queued. */
+function commit(db: IDBDatabase, storeName: string, change: (store: IDBObjectStore) => void): Promise<void> {
+  const tx = db.transaction(storeName, 'readwrite', { durability: 'strict' });
+  change(tx.objectStore(storeName));
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
 /** The key never leaves the browser's crypto module: it is created non-extractable, on the first secret, and stored as a CryptoKey. */
 async function newKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<CryptoKey> {
   const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-  await request(db.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE).put(key, KEY_ID));
+  await commit(db, KEY_STORE, (store) => store.put(key, KEY_ID));
   return key;
 }
 
@@ -49,7 +59,8 @@ export async function loadBrowserCredentials(
   idb: IDBFactory | undefined = globalThis.indexedDB,
   crypto: Crypto | undefined = globalThis.crypto,
 ): Promise<CredentialStore> {
-  const memory = createMemoryCredentials();
+  // Without a protected medium nothing is ever committed, so a former plain copy is kept.
+  const memory = createMemoryCredentials({}, () => Promise.resolve(false));
   if (!idb || !crypto?.subtle) return memory;
   const subtle = crypto.subtle;
   let db: IDBDatabase;
@@ -70,7 +81,7 @@ export async function loadBrowserCredentials(
     for (let i = 0; i < names.length; i++) {
       try {
         const plain = await subtle.decrypt({ name: 'AES-GCM', iv: sealed[i].iv }, key, sealed[i].data);
-        memory.write(String(names[i]), decoder.decode(plain));
+        void memory.write(String(names[i]), decoder.decode(plain));
       } catch {
         // A secret sealed under a lost key cannot be read; the shopper signs in again.
       }
@@ -97,24 +108,23 @@ function sealingStore(
     return opened;
   };
   return {
+    loaded: true,
     read: (name) => memory.read(name),
     write(name, value) {
-      memory.write(name, value);
-      enqueue(async () => {
+      void memory.write(name, value);
+      return enqueue(async () => {
         const store = await db();
         key ??= await newKey(store, subtle);
         const iv = crypto.getRandomValues(new Uint8Array(12));
         const data = await subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
-        await request(
-          store.transaction(SECRET_STORE, 'readwrite').objectStore(SECRET_STORE).put({ iv, data }, name),
-        );
+        await commit(store, SECRET_STORE, (secrets) => secrets.put({ iv, data }, name));
       });
     },
     remove(name) {
-      memory.remove(name);
-      enqueue(async () => {
+      void memory.remove(name);
+      return enqueue(async () => {
         const store = await db();
-        await request(store.transaction(SECRET_STORE, 'readwrite').objectStore(SECRET_STORE).delete(name));
+        await commit(store, SECRET_STORE, (secrets) => secrets.delete(name));
       });
     },
   };

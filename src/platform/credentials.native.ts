@@ -5,25 +5,27 @@ import { createWriteQueue } from './write-queue';
 
 /** The platform's keychain or keystore through the secure-storage plugin, mirrored in memory. */
 export async function loadNativeCredentials(): Promise<CredentialStore> {
-  const memory = createMemoryCredentials();
+  // Where the keychain cannot be read secrets live in memory only, where nothing counts as committed.
+  const memory = createMemoryCredentials({}, () => Promise.resolve(false));
   try {
     for (const name of await SecureStorage.keys()) {
       const value = await SecureStorage.getItem(name);
-      if (value !== null) memory.write(name, value);
+      if (value !== null) void memory.write(name, value);
     }
   } catch {
     return memory;
   }
   const enqueue = createWriteQueue();
   return {
+    loaded: true,
     read: (name) => memory.read(name),
     write(name, value) {
-      memory.write(name, value);
-      enqueue(() => SecureStorage.setItem(name, value));
+      void memory.write(name, value);
+      return enqueue(() => SecureStorage.setItem(name, value));
     },
     remove(name) {
-      memory.remove(name);
-      enqueue(() => SecureStorage.removeItem(name));
+      void memory.remove(name);
+      return enqueue(() => SecureStorage.removeItem(name));
     },
   };
 }

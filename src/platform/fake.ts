@@ -18,6 +18,8 @@ export interface FakePlatformOptions {
   userAgent?: string;
   stored?: Record<string, string>;
   secrets?: Record<string, string>;
+  /** Answers whether a change of a secret was committed; at once and true unless a test says otherwise. */
+  commitSecrets?: () => Promise<boolean>;
   capacity?: number;
   reclaimable?: (key: string) => boolean;
   connection?: string;
@@ -29,7 +31,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const parts = {
     mode: options.device ? ('device' as const) : ('browser' as const),
     kv: createKeyValueStore(backend, options.reclaimable ?? (() => false)),
-    credentials: createMemoryCredentials(options.secrets),
+    credentials: createMemoryCredentials(options.secrets, options.commitSecrets),
     http: createFakeHttp(),
     device: createFakeDevice(options.device ?? null, options.userAgent),
     network: createFixedNetwork(options.connection ?? 'wifi'),

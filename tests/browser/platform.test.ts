@@ -4,10 +4,14 @@ import { startSandbox } from '../../server/sandbox';
 import { launchBrowser, PLATFORM_FIXTURE_DIR, type Sandbox } from './harness';
 
 type Api = {
-  loadBrowserCredentials(): Promise<{
+  loadBrowserCredentials(
+    mayHoldSecrets?: boolean,
+    idb?: IDBFactory,
+    crypto?: Crypto,
+  ): Promise<{
     read(n: string): string | null;
-    write(n: string, v: string): void;
-    remove(n: string): void;
+    write(n: string, v: string): Promise<boolean>;
+    remove(n: string): Promise<boolean>;
   }>;
   setFormattedText(el: Element, markup: string): void;
   openedLinks: string[];
@@ -44,13 +48,17 @@ afterAll(async () => {
 
 describe('credential store', () => {
   it('keeps secrets sealed in IndexedDB, out of localStorage, across reloads, and forgets removed ones', async () => {
-    await page.evaluate(async () => {
+    const answers = await page.evaluate(async () => {
       const store = await window.platformUnderTest.loadBrowserCredentials();
-      store.write('loyalty-password', 'Tr0ub4dor&3');
-      store.write('other', 'gone soon');
-      store.remove('other');
-      await new Promise((r) => setTimeout(r, 200));
+      // Each change answers once it is committed, so the reload below finds them all.
+      const answers = [
+        store.write('loyalty-password', 'Tr0ub4dor&3'),
+        store.write('other', 'gone soon'),
+        store.remove('other'),
+      ];
+      return Promise.all(answers);
     });
+    expect(answers).toEqual([true, true, true]);
     await page.reload();
     const found = await page.evaluate(async () => {
       const store = await window.platformUnderTest.loadBrowserCredentials();
@@ -74,6 +82,27 @@ describe('credential store', () => {
     expect(found.storage).not.toContain('Tr0ub4dor');
     expect(found.sealed).toHaveLength(1);
     expect(found.sealed[0]).not.toContain('Tr0ub4dor');
+  });
+
+  it('answers false for a secret it could not seal, and keeps it in memory for the run', async () => {
+    const found = await page.evaluate(async () => {
+      const subtle = crypto.subtle;
+      const refusing = new Proxy(subtle, {
+        get: (target, name: keyof SubtleCrypto) =>
+          name === 'encrypt'
+            ? () => Promise.reject(new DOMException('refused', 'OperationError'))
+            : (target[name] as (...args: unknown[]) => unknown).bind(target),
+      });
+      const failing = { subtle: refusing, getRandomValues: (a: Uint8Array) => crypto.getRandomValues(a) };
+      const store = await window.platformUnderTest.loadBrowserCredentials(
+        true,
+        indexedDB,
+        failing as unknown as Crypto,
+      );
+      const committed = await store.write('consumer-profile-password', 'kept-in-memory');
+      return { committed, secret: store.read('consumer-profile-password') };
+    });
+    expect(found).toEqual({ committed: false, secret: 'kept-in-memory' });
   });
 });
 
