@@ -1,4 +1,5 @@
-import { readFile, stat } from 'node:fs/promises';
+import { realpathSync } from 'node:fs';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 import { methodNotAllowed, sendHtml, sendText } from './http-reply.ts';
@@ -33,17 +34,20 @@ const NOT_BUILT_PAGE = `<!doctype html>
 </html>
 `;
 
-async function isFile(file: string): Promise<boolean> {
+/** The file's real path, links resolved, when it is a file lying under `root` (itself a real path). */
+async function fileInside(root: string, file: string): Promise<string | undefined> {
   try {
-    return (await stat(file)).isFile();
+    const real = await realpath(file);
+    return real.startsWith(root + sep) && (await stat(real)).isFile() ? real : undefined;
   } catch {
-    return false;
+    return undefined;
   }
 }
 
 /** Serves the built app from `appDir`, or a hint to build it when there is none. */
 export function createStaticHandler(appDir: string | undefined) {
-  const root = appDir === undefined ? undefined : resolve(appDir);
+  // The root's own real path, so that files are compared with it once their links are resolved.
+  const root = appDir === undefined ? undefined : realpathSync(resolve(appDir));
 
   return async function handleStatic(req: IncomingMessage, res: ServerResponse, pathname: string) {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -69,11 +73,13 @@ export function createStaticHandler(appDir: string | undefined) {
       sendText(res, 403, 'forbidden');
       return;
     }
-    if (!(await isFile(file))) {
+    // A symbolic link inside the app may point anywhere: what counts is where it leads.
+    const real = await fileInside(root, file);
+    if (real === undefined) {
       sendText(res, 404, 'not found');
       return;
     }
-    const body = await readFile(file);
+    const body = await readFile(real);
     res.writeHead(200, {
       'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Cache-Control': 'no-cache',
