@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONTENT_KINDS } from '../db.ts';
 import { type Sandbox, startSandbox } from '../sandbox.ts';
 import { DEMO_CONFIG } from '../seed.ts';
-import { callAction, checkIn, checkinParams, DEMO_STORE_ID } from '../test-client.ts';
+import { callAction, checkIn, checkinParams, controlPost, DEMO_STORE_ID } from '../test-client.ts';
 
 let sandbox: Sandbox;
 let deviceCount = 0;
@@ -30,8 +30,7 @@ const ALL_FLAGS = {
 const NO_FLAGS = Object.fromEntries(Object.keys(ALL_FLAGS).map((flag) => [flag, false]));
 
 function post(path: string, body?: unknown) {
-  return fetch(`${sandbox.url}${path}`, {
-    method: 'POST',
+  return controlPost(sandbox.url, path, {
     headers: { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
@@ -155,7 +154,7 @@ describe('/sandbox/config', () => {
     ['a tab without display_name', '{"tabs":[{"node_name":"home"}]}'],
     ['a config that is a list', '{"config":[]}'],
   ])('refuses a body that is %s', async (_, body) => {
-    const response = await fetch(`${sandbox.url}sandbox/config`, { method: 'POST', body });
+    const response = await controlPost(sandbox.url, 'sandbox/config', { body });
     expect(response.status).toBe(400);
   });
 });

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../passwords.ts';
 import { type Sandbox, startSandbox } from '../sandbox.ts';
 import { DEMO_MEMBERS } from '../seed-loyalty.ts';
-import { callAction, DEMO_STORE_ID } from '../test-client.ts';
+import { callAction, controlPost, DEMO_STORE_ID } from '../test-client.ts';
 import { REASONS } from './loyalty.ts';
 
 let sandbox: Sandbox;
@@ -112,9 +112,9 @@ describe('loyalty_signup_login', () => {
   });
 
   it('lets a member whose password was cleared choose a new one of at least 6 characters', async () => {
-    const cleared = await fetch(
-      `${sandbox.url}sandbox/loyalty/clear-password?card=${encodeURIComponent(priya.card_number)}`,
-      { method: 'POST' },
+    const cleared = await controlPost(
+      sandbox.url,
+      `sandbox/loyalty/clear-password?card=${encodeURIComponent(priya.card_number)}`,
     );
     expect(cleared.status).toBe(200);
     const signup = { cardNumber: priya.card_number, email: priya.email };
