@@ -130,7 +130,7 @@ export function createSandboxControl(db: Database, clock: Clock, defaultStoreId:
     }
   };
 
-  const page: Route = ({ res }) => sendHtml(res, 200, sandboxPage(db));
+  const page: Route = ({ res, params }) => sendHtml(res, 200, sandboxPage(db, params));
 
   const routes: Record<string, Record<string, Route>> = {
     '/sandbox': { GET: page },

@@ -4,6 +4,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PAGE_ROWS } from './html.ts';
 import { type Sandbox, startSandbox } from './sandbox.ts';
 import { callAction, checkIn, controlPost, DEMO_STORE_ID } from './test-client.ts';
 
@@ -87,6 +88,31 @@ describe('control page', () => {
     expect(form.status).toBe(303);
     expect(form.headers.get('location')).toBe('/sandbox/');
     expect((await controlPost(sandbox.url, 'sandbox/changed?kind=recipes')).status).toBe(400);
+  });
+
+  it('pages its tables, so that it stays small however much is kept', async () => {
+    sandbox.db
+      .prepare(
+        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000)
+         INSERT INTO devices SELECT ?, printf('PAGED%04d', i), '', 'Pixel', 'Android', '14', '2.2.17',
+           '2001-01-01T00:00:00.000Z', printf('2999-01-01T00:00:%02d.%03dZ', i / 1000, i % 1000) FROM n`,
+      )
+      .run(DEMO_STORE_ID);
+    const page = async (query: string) => (await fetch(`${sandbox.url}sandbox/${query}`)).text();
+    const devicesOn = (html: string) => html.match(/PAGED\d{4}/g) ?? [];
+    const first = await page('');
+    expect(first.length).toBeLessThan(100_000);
+    expect(devicesOn(first)).toHaveLength(PAGE_ROWS);
+    expect(first).toContain('Page 1 of ');
+    expect(first).toContain('href="?devices=2#devices"');
+    const second = await page('?devices=2&checkins=1');
+    expect(devicesOn(second)).toHaveLength(PAGE_ROWS);
+    expect(devicesOn(second)[0]).toBe(`PAGED${3000 - PAGE_ROWS}`);
+    const { n } = sandbox.db.prepare('SELECT COUNT(*) AS n FROM devices').get() as { n: number };
+    const last = Math.ceil(n / PAGE_ROWS);
+    expect(await page('?devices=9999')).toContain(
+      `Page ${last} of ${last} · <a href="?devices=${last - 1}#devices">Newer</a> · Older`,
+    );
   });
 
   it.each(['sandbox/', 'sandbox/checkins.json'])('may not be framed or embedded: /%s', async (path) => {

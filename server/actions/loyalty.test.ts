@@ -4,7 +4,7 @@ import { verifyPassword } from '../passwords.ts';
 import { type Sandbox, startSandbox } from '../sandbox.ts';
 import { DEMO_MEMBERS } from '../seed-loyalty.ts';
 import { callAction, controlPost, DEMO_STORE_ID } from '../test-client.ts';
-import { REASONS } from './loyalty.ts';
+import { MAILS_PER_RECIPIENT, REASONS } from './loyalty.ts';
 
 let sandbox: Sandbox;
 const lines: string[] = [];
@@ -178,6 +178,11 @@ describe('forgot_password', () => {
       reason: REASONS.unknownEmail,
     });
     expect(await outbox()).toHaveLength(before);
+  });
+
+  it('keeps the last 20 mails of a member', async () => {
+    for (let i = 0; i < 25; i += 1) await call('forgot_password', { email: maya.email });
+    expect((await outbox()).filter((m) => m.recipient === maya.email)).toHaveLength(MAILS_PER_RECIPIENT);
   });
 });
 

@@ -5,6 +5,8 @@ import { findStore, readStoreConfig } from '../stores.ts';
 import { wallClock } from '../wall-clock.ts';
 
 export const MIN_PASSWORD_LENGTH = 6;
+/** The outbox keeps this many of the latest mails to each address. */
+export const MAILS_PER_RECIPIENT = 20;
 
 /** The refusals a member may read in the app's sign-up error area or alert, as the loyalty desk words them. */
 export const REASONS = {
@@ -136,9 +138,16 @@ function forgotPassword(request: ActionRequest): ActionResult {
   if (!member) return refuse(REASONS.unknownEmail);
   if (member.password_hash === null) return refuse(REASONS.noPassword);
   const mail = passwordMail(member, member.program_name || programName(request.db, storeId));
-  request.db
-    .prepare('INSERT INTO outbox (created_at, store_id, recipient, subject, body) VALUES (?, ?, ?, ?, ?)')
-    .run(request.now.toISOString(), storeId, member.email, mail.subject, mail.body);
+  const { db } = request;
+  db.transaction(() => {
+    db.prepare(
+      'INSERT INTO outbox (created_at, store_id, recipient, subject, body) VALUES (?, ?, ?, ?, ?)',
+    ).run(request.now.toISOString(), storeId, member.email, mail.subject, mail.body);
+    db.prepare(
+      `DELETE FROM outbox WHERE store_id = ? AND recipient = ? AND id <= (
+         SELECT id FROM outbox WHERE store_id = ? AND recipient = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+    ).run(storeId, member.email, storeId, member.email, MAILS_PER_RECIPIENT);
+  })();
   return { json: { success: true } };
 }
 
@@ -234,9 +243,15 @@ export interface OutboxMail {
   body: string;
 }
 
-/** Mail the sandbox would have sent, newest first. */
-export function listOutbox(db: Database, limit = -1): OutboxMail[] {
-  return db.prepare<[number], OutboxMail>('SELECT * FROM outbox ORDER BY id DESC LIMIT ?').all(limit);
+/** Mail the sandbox would have sent, newest first; all of it unless a page is asked for. */
+export function listOutbox(db: Database, limit = -1, offset = 0): OutboxMail[] {
+  return db
+    .prepare<[number, number], OutboxMail>('SELECT * FROM outbox ORDER BY id DESC LIMIT ? OFFSET ?')
+    .all(limit, offset);
+}
+
+export function countOutbox(db: Database): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM outbox').get() as { n: number }).n;
 }
 
 export const loyaltyActions: ActionHandlers = {
