@@ -231,3 +231,45 @@ describe('get_lg_profile', () => {
     });
   });
 });
+
+describe('guess limits', () => {
+  let fresh: Sandbox;
+  beforeAll(async () => {
+    fresh = await startSandbox({ port: 0 });
+  });
+  afterAll(() => fresh.close());
+
+  const ask = async (action: string, device: string, params: Record<string, string>) =>
+    (await callAction(fresh.url, action, { StoreID: DEMO_STORE_ID, uuid: device, ...params })).json;
+  const mayaSignIn = { email: maya.email, password: maya.password };
+
+  it('refuses an account after 5 wrong guesses, sent at once from many devices, even its right password', async () => {
+    await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        ask('check_credentials', `GUESS${i}`, { email: maya.email, password: `guess ${i}` }),
+      ),
+    );
+    expect(await ask('check_credentials', 'MAYA', mayaSignIn)).toEqual({ credentials: 'invalid' });
+    expect(await ask('get_lg_profile', 'MAYA', mayaSignIn)).toEqual({ credentials: 'invalid' });
+    const signup = { cardNumber: maya.card_number, email: maya.email, password: maya.password };
+    expect(await ask('loyalty_signup_login', 'MAYA', signup)).toEqual({
+      success: false,
+      reason: REASONS.tooManyGuesses,
+    });
+    expect(await ask('check_credentials', 'THEO', { email: theo.email, password: theo.password })).toEqual({
+      credentials: 'valid',
+    });
+  });
+
+  it('refuses a device after 10 wrong guesses at any accounts, and holds no right guess against it', async () => {
+    const theoSignIn = { email: theo.email, password: theo.password };
+    for (let i = 0; i < 12; i += 1) {
+      expect(await ask('check_credentials', 'RIGHT', theoSignIn)).toEqual({ credentials: 'valid' });
+    }
+    for (let i = 0; i < 10; i += 1) {
+      await ask('check_credentials', 'PROBE', { email: `person${i}@example.com`, password: 'x' });
+    }
+    expect(await ask('check_credentials', 'PROBE', theoSignIn)).toEqual({ credentials: 'invalid' });
+    expect(await ask('check_credentials', 'OTHER', theoSignIn)).toEqual({ credentials: 'valid' });
+  });
+});
