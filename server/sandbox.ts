@@ -12,7 +12,7 @@ import { ownOrigin } from './own-origin.ts';
 import { handleProductPicture, PICTURE_PREFIX } from './product-pictures.ts';
 import { redactQuery } from './query.ts';
 import { CONTROL_PREFIX, createSandboxControl } from './sandbox-control.ts';
-import { readDemoStore, redateDemoCoupons, seedDemoStore } from './seed.ts';
+import { readDemoStore, renewDemoCoupons, seedDemoStore } from './seed.ts';
 import { createStaticHandler } from './static.ts';
 
 export interface SandboxOptions {
@@ -47,15 +47,16 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   });
   const { port } = server.address() as AddressInfo;
   const own = ownOrigin(port);
+  const host = `${HOST}:${port}`;
   const clock = createClock();
   let db: Database;
   try {
-    db = openDatabase(opts.dbFile ?? ':memory:', (fresh) => seedDemoStore(fresh, clock()));
+    db = openDatabase(opts.dbFile ?? ':memory:', (fresh) => seedDemoStore(fresh, clock(), host));
   } catch (error) {
     server.close();
     throw error;
   }
-  redateDemoCoupons(db, clock());
+  renewDemoCoupons(db, clock(), host);
   const contentApi = createContentApi(db, clock, ACTION_HANDLERS);
   const control = createSandboxControl(db, clock, readDemoStore().StoreID, own);
   const serveStatic = createStaticHandler(opts.appDir);
