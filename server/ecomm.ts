@@ -1,24 +1,34 @@
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { methodNotAllowed, sendText } from './http-reply.ts';
+import type { OwnOrigin } from './own-origin.ts';
 
 export const ECOMM_PREFIX = '/ecomm/';
 
 const SHOPPING_LIST_PATH = /^\/ecomm\/v1\/store\/[^/]+\/shoppinglist\/[^/]+$/;
 
-// The upload carries the app's cookies, so a wildcard origin would be refused by the browser.
-function credentialedCors(req: IncomingMessage): OutgoingHttpHeaders {
+/**
+ * The upload carries the app's cookies, so it needs its origin named, not a wildcard. Only the app as
+ * the sandbox serves it is named: echoing any origin would let every page send and read with those
+ * cookies. The phone build's requests are native and need no CORS.
+ */
+function credentialedCors(req: IncomingMessage, own: OwnOrigin): OutgoingHttpHeaders {
   const origin = req.headers.origin;
-  return origin === undefined
-    ? {}
-    : { 'Access-Control-Allow-Origin': origin, 'Access-Control-Allow-Credentials': 'true', Vary: 'Origin' };
+  return own.isOwnOrigin(origin)
+    ? { 'Access-Control-Allow-Origin': origin, 'Access-Control-Allow-Credentials': 'true', Vary: 'Origin' }
+    : { Vary: 'Origin' };
 }
 
-export function handleEcomm(req: IncomingMessage, res: ServerResponse, pathname: string): void {
+export function handleEcomm(
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+  own: OwnOrigin,
+): void {
   if (!SHOPPING_LIST_PATH.test(pathname)) {
     sendText(res, 404, 'not found');
     return;
   }
-  const cors = credentialedCors(req);
+  const cors = credentialedCors(req, own);
   if (req.method === 'OPTIONS') {
     res.writeHead(204, {
       ...cors,

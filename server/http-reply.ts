@@ -33,7 +33,8 @@ export function methodNotAllowed(res: ServerResponse, allow: string) {
   sendText(res, 405, 'method not allowed', { Allow: allow });
 }
 
-const MAX_BODY_BYTES = 1024 * 1024;
+// A store configuration, the largest body the sandbox takes, is a few kilobytes.
+const MAX_BODY_BYTES = 64 * 1024;
 
 /** The request body as text; undefined when it is larger than any sandbox request needs. */
 export async function readBody(req: IncomingMessage): Promise<string | undefined> {

@@ -1,16 +1,7 @@
-import { listMembers, listOutbox } from './actions/loyalty.ts';
+import { countOutbox, listMembers, listOutbox } from './actions/loyalty.ts';
 import type { Database } from './db.ts';
-import { escapeHtml } from './sandbox-page.ts';
+import { escapeHtml, PAGE_ROWS, pager, table, tablePage } from './html.ts';
 import { listStores } from './stores.ts';
-
-const RECENT_MAIL = 50;
-
-function rows(headers: readonly string[], cells: string[][]): string {
-  if (cells.length === 0) return '<p>None yet.</p>';
-  const head = headers.map((h) => `<th>${escapeHtml(h)}</th>`).join('');
-  const body = cells.map((row) => `<tr>${row.map((cell) => `<td>${cell}</td>`).join('')}</tr>`).join('\n');
-  return `<table><thead><tr>${head}</tr></thead><tbody>\n${body}\n</tbody></table>`;
-}
 
 function clearButton(storeId: string, cardNumber: string): string {
   const action = `/sandbox/loyalty/clear-password?StoreID=${encodeURIComponent(storeId)}&card=${encodeURIComponent(cardNumber)}`;
@@ -18,7 +9,7 @@ function clearButton(storeId: string, cardNumber: string): string {
 }
 
 /** Loyalty members of every store, and the mail that the sandbox kept instead of sending it. */
-export function loyaltySections(db: Database): string {
+export function loyaltySections(db: Database, params: Map<string, string>): string {
   const members = listStores(db).flatMap((store) =>
     listMembers(db, store.storeId).map((m) => [
       escapeHtml(store.name),
@@ -30,14 +21,16 @@ export function loyaltySections(db: Database): string {
       m.has_password ? `yes ${clearButton(store.storeId, m.card_number)}` : 'no',
     ]),
   );
-  const mail = listOutbox(db, RECENT_MAIL).map((m) => [
+  const outboxAt = tablePage('outbox', params, countOutbox(db));
+  const mail = listOutbox(db, PAGE_ROWS, outboxAt.offset).map((m) => [
     escapeHtml(m.created_at),
     escapeHtml(m.recipient),
     escapeHtml(m.subject),
     `<pre>${escapeHtml(m.body)}</pre>`,
   ]);
   return `<h2>Loyalty members <small>passwords are stored hashed</small></h2>
-${rows(['store', 'name', 'card_number', 'email', 'customer_id', 'barcode_type_id', 'password set'], members)}
+${table(['store', 'name', 'card_number', 'email', 'customer_id', 'barcode_type_id', 'password set'], members)}
 <h2 id="outbox">Outbox <small>mail is never sent; newest first</small></h2>
-${rows(['created_at', 'to', 'subject', 'body'], mail)}`;
+${pager(outboxAt, params)}
+${table(['created_at', 'to', 'subject', 'body'], mail)}`;
 }

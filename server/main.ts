@@ -48,14 +48,20 @@ async function main() {
   );
   console.log(`  control page ${sandbox.url}sandbox/`);
 
+  let stopping = false;
   const stop = () => {
+    if (stopping) return;
+    stopping = true;
     sandbox.close().then(
       () => process.exit(0),
       () => process.exit(1),
     );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  // A terminal's Ctrl-C reaches both this process and `npm start`, which passes it on.
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  // Started by `npm start`: stop with it, however it ended.
+  if (process.send !== undefined) process.once('disconnect', stop);
 }
 
 main().catch((error: unknown) => {

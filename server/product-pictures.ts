@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { escapeHtml } from './html.ts';
 import { methodNotAllowed, sendText } from './http-reply.ts';
-import { escapeHtml } from './sandbox-page.ts';
 
 export const PICTURE_PREFIX = '/media/products/';
 

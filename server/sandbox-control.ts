@@ -4,6 +4,7 @@ import { clearPassword, listOutbox } from './actions/loyalty.ts';
 import type { Clock } from './clock.ts';
 import { CONTENT_KINDS, type Database, isContentKind } from './db.ts';
 import { methodNotAllowed, readBody, sendHtml, sendJson, sendText } from './http-reply.ts';
+import { type OwnOrigin, SCRIPT_HEADER } from './own-origin.ts';
 import { decodeQuery } from './query.ts';
 import { sandboxPage } from './sandbox-page.ts';
 import {
@@ -59,7 +60,16 @@ function parseJson(text: string): { value: unknown } | undefined {
   }
 }
 
-export function createSandboxControl(db: Database, clock: Clock, defaultStoreId: string) {
+// The control pages may be neither framed nor embedded by other pages; they run no script of their own.
+const CONTROL_HEADERS = {
+  'Content-Security-Policy':
+    "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+  'X-Frame-Options': 'DENY',
+  'Cross-Origin-Resource-Policy': 'same-origin',
+  'X-Content-Type-Options': 'nosniff',
+};
+
+export function createSandboxControl(db: Database, clock: Clock, defaultStoreId: string, own: OwnOrigin) {
   const markChangedRoute: Route = ({ req, res, storeId, params }) => {
     req.resume();
     const kind = params.get('kind') ?? '';
@@ -120,7 +130,7 @@ export function createSandboxControl(db: Database, clock: Clock, defaultStoreId:
     }
   };
 
-  const page: Route = ({ res }) => sendHtml(res, 200, sandboxPage(db));
+  const page: Route = ({ res, params }) => sendHtml(res, 200, sandboxPage(db, params));
 
   const routes: Record<string, Record<string, Route>> = {
     '/sandbox': { GET: page },
@@ -143,9 +153,19 @@ export function createSandboxControl(db: Database, clock: Clock, defaultStoreId:
       sendText(res, 404, 'not found');
       return;
     }
+    for (const [name, value] of Object.entries(CONTROL_HEADERS)) res.setHeader(name, value);
     const route = Object.hasOwn(methods, req.method ?? '') ? methods[req.method ?? ''] : undefined;
     if (route === undefined) {
       methodNotAllowed(res, Object.keys(methods).join(', '));
+      return;
+    }
+    if (req.method === 'POST' && !own.isSameOriginRequest(req)) {
+      req.resume();
+      sendText(
+        res,
+        403,
+        `refused: send this from the control page, or from a script with ${SCRIPT_HEADER}: 1`,
+      );
       return;
     }
     const params = decodeQuery(rawQuery) ?? new Map<string, string>();

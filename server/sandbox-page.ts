@@ -1,9 +1,8 @@
-import { CHECKIN_PARAMS, listCheckins } from './actions/checkin.ts';
+import { CHECKIN_PARAMS, countCheckins, recentCheckins } from './actions/checkin.ts';
 import { CONTENT_KINDS, type Database } from './db.ts';
+import { escapeHtml, PAGE_ROWS, pager, type TablePage, table, tablePage } from './html.ts';
 import { loyaltySections } from './loyalty-page.ts';
 import { contentVersions, listStores, type NamedNode, readStoreConfig, type Store } from './stores.ts';
-
-const RECENT_CHECKINS = 50;
 
 const DEVICE_COLUMNS = [
   'store_id',
@@ -16,21 +15,6 @@ const DEVICE_COLUMNS = [
   'first_seen',
   'last_checkin',
 ] as const;
-
-export function escapeHtml(value: unknown): string {
-  return String(value).replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
-}
-
-/** A table of already escaped cells. */
-function table(headers: readonly string[], rows: string[][]): string {
-  if (rows.length === 0) return '<p>None yet.</p>';
-  const head = headers.map((h) => `<th>${escapeHtml(h)}</th>`).join('');
-  const body = rows.map((row) => `<tr>${row.map((cell) => `<td>${cell}</td>`).join('')}</tr>`).join('\n');
-  return `<table><thead><tr>${head}</tr></thead><tbody>\n${body}\n</tbody></table>`;
-}
 
 function nodeList(list: NamedNode[] = []): string {
   return list
@@ -59,13 +43,21 @@ ${table(['kind', 'changed_at', ''], kinds)}
 </section>`;
 }
 
-export function sandboxPage(db: Database): string {
-  const devices = db
-    .prepare<[], Record<(typeof DEVICE_COLUMNS)[number], string>>(
-      `SELECT ${DEVICE_COLUMNS.join(', ')} FROM devices ORDER BY last_checkin DESC`,
+function devicePage(db: Database, at: TablePage) {
+  return db
+    .prepare<[number, number], Record<(typeof DEVICE_COLUMNS)[number], string>>(
+      `SELECT ${DEVICE_COLUMNS.join(', ')} FROM devices ORDER BY last_checkin DESC LIMIT ? OFFSET ?`,
     )
-    .all();
-  const checkins = listCheckins(db, RECENT_CHECKINS).reverse();
+    .all(PAGE_ROWS, at.offset);
+}
+
+/** The control page; `params` give the page of each table ("devices", "checkins", "outbox"). */
+export function sandboxPage(db: Database, params: Map<string, string>): string {
+  const deviceCount = (db.prepare('SELECT COUNT(*) AS n FROM devices').get() as { n: number }).n;
+  const devicesAt = tablePage('devices', params, deviceCount);
+  const devices = devicePage(db, devicesAt);
+  const checkinsAt = tablePage('checkins', params, countCheckins(db));
+  const checkins = recentCheckins(db, PAGE_ROWS, checkinsAt.offset);
   const checkinColumns = ['received_at', ...CHECKIN_PARAMS] as const;
   return `<!doctype html>
 <html lang="en">
@@ -86,17 +78,19 @@ small { color: #666; }
 ${listStores(db)
   .map((store) => storeSection(db, store))
   .join('\n')}
-<h2>Registered devices</h2>
+<h2 id="devices">Registered devices <small>${deviceCount}, latest check-in first</small></h2>
+${pager(devicesAt, params)}
 ${table(
   DEVICE_COLUMNS,
   devices.map((device) => DEVICE_COLUMNS.map((column) => escapeHtml(device[column]))),
 )}
-<h2>Recent check-ins <small>newest first</small></h2>
+<h2 id="checkins">Recent check-ins <small>newest first</small></h2>
+${pager(checkinsAt, params)}
 ${table(
   checkinColumns,
   checkins.map((checkin) => checkinColumns.map((column) => escapeHtml(checkin[column]))),
 )}
-${loyaltySections(db)}
+${loyaltySections(db, params)}
 </body>
 </html>
 `;

@@ -9,10 +9,11 @@ import { API_PATHS, createContentApi } from './content-api.ts';
 import { type Database, openDatabase } from './db.ts';
 import { ECOMM_PREFIX, handleEcomm } from './ecomm.ts';
 import { sendText } from './http-reply.ts';
+import { ownOrigin } from './own-origin.ts';
 import { handleProductPicture, PICTURE_PREFIX } from './product-pictures.ts';
 import { redactQuery } from './query.ts';
 import { CONTROL_PREFIX, createSandboxControl } from './sandbox-control.ts';
-import { readDemoStore, redateDemoCoupons, seedDemoStore } from './seed.ts';
+import { readDemoStore, renewDemoCoupons, seedDemoStore } from './seed.ts';
 import { createStaticHandler } from './static.ts';
 
 export interface SandboxOptions {
@@ -39,24 +40,48 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   if (opts.appDir !== undefined && !(await stat(opts.appDir).catch(() => undefined))?.isDirectory()) {
     throw new Error(`app directory not found: ${opts.appDir}`);
   }
+  // Listening comes first: what the sandbox answers depends on the port it got.
+  const server = createServer();
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, HOST, () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  const own = ownOrigin(port);
+  const host = `${HOST}:${port}`;
   const clock = createClock();
-  const db = openDatabase(opts.dbFile ?? ':memory:', (fresh) => seedDemoStore(fresh, clock()));
-  redateDemoCoupons(db, clock());
+  let db: Database;
+  try {
+    db = openDatabase(opts.dbFile ?? ':memory:', (fresh) => seedDemoStore(fresh, clock(), host));
+  } catch (error) {
+    server.close();
+    throw error;
+  }
+  renewDemoCoupons(db, clock(), host);
   const contentApi = createContentApi(db, clock, ACTION_HANDLERS);
-  const control = createSandboxControl(db, clock, readDemoStore().StoreID);
+  const control = createSandboxControl(db, clock, readDemoStore().StoreID, own);
   const serveStatic = createStaticHandler(opts.appDir, demoAppPolicy());
 
   async function route(req: IncomingMessage, res: ServerResponse, pathname: string, rawQuery: string) {
     if (API_PATHS.has(pathname)) await contentApi(req, res, rawQuery);
     else if (pathname === CONTROL_PREFIX || pathname.startsWith(`${CONTROL_PREFIX}/`))
       await control(req, res, pathname, rawQuery);
-    else if (pathname.startsWith(ECOMM_PREFIX)) handleEcomm(req, res, pathname);
+    else if (pathname.startsWith(ECOMM_PREFIX)) handleEcomm(req, res, pathname, own);
     else if (pathname === BARCODE_PATH) await handleBarcode(req, res);
     else if (pathname.startsWith(PICTURE_PREFIX)) handleProductPicture(req, res, pathname);
     else await serveStatic(req, res, pathname);
   }
 
-  const server = createServer((req, res) => {
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    if (!own.isOwnHost(req.headers.host)) {
+      req.resume();
+      sendText(
+        res,
+        403,
+        `this sandbox answers only to http://127.0.0.1:${port} and http://localhost:${port}`,
+      );
+      return;
+    }
     const target = req.url ?? '/';
     const q = target.indexOf('?');
     // The query is kept raw: the content API decodes it by its own rule.
@@ -80,17 +105,6 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       else sendText(res, 500, 'sandbox error');
     });
   });
-
-  try {
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(opts.port ?? 0, HOST, () => resolve());
-    });
-  } catch (error) {
-    db.close();
-    throw error;
-  }
-  const { port } = server.address() as AddressInfo;
 
   return {
     url: `http://${HOST}:${port}/`,

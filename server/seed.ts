@@ -8,28 +8,19 @@ import { markChanged, type StoreConfig, writeStoreConfig } from './stores.ts';
 export interface DemoStore {
   StoreID: string;
   StoreName: string;
-  /** The content host the app is built with, which also serves the catalog's pictures. */
-  ORVOAPI_URL: string;
 }
 
 const DEMO_STORE_FILE = new URL('../stores/demo.json', import.meta.url);
 
 /** The demo store's identity, kept in the build's store file so app and sandbox agree. */
 export function readDemoStore(): DemoStore {
-  const { StoreID, StoreName, ORVOAPI_URL } = JSON.parse(
-    readFileSync(DEMO_STORE_FILE, 'utf8'),
-  ) as Partial<DemoStore>;
-  if (
-    typeof StoreID !== 'string' ||
-    !/^[0-9A-F]{32}$/.test(StoreID) ||
-    typeof StoreName !== 'string' ||
-    typeof ORVOAPI_URL !== 'string'
-  ) {
+  const { StoreID, StoreName } = JSON.parse(readFileSync(DEMO_STORE_FILE, 'utf8')) as Partial<DemoStore>;
+  if (typeof StoreID !== 'string' || !/^[0-9A-F]{32}$/.test(StoreID) || typeof StoreName !== 'string') {
     throw new Error(
-      `${DEMO_STORE_FILE.pathname} needs a StoreID of 32 upper-case hex digits, a StoreName and an ORVOAPI_URL`,
+      `${DEMO_STORE_FILE.pathname} needs a StoreID of 32 upper-case hex digits and a StoreName`,
     );
   }
-  return { StoreID, StoreName, ORVOAPI_URL };
+  return { StoreID, StoreName };
 }
 
 export const DEMO_CONFIG: StoreConfig = {
@@ -74,7 +65,8 @@ const DAYS_SINCE_CHANGE: Record<ContentKind, number> = {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-export function seedDemoStore(db: Database, now: Date): void {
+/** Seeds the demo store; `host` is the sandbox's own address, which serves the catalog's pictures. */
+export function seedDemoStore(db: Database, now: Date, host: string): void {
   const store = readDemoStore();
   db.prepare('INSERT INTO stores (store_id, name, created_at) VALUES (?, ?, ?)').run(
     store.StoreID,
@@ -82,7 +74,7 @@ export function seedDemoStore(db: Database, now: Date): void {
     new Date(now.getTime() - 90 * DAY_MS).toISOString(),
   );
   writeStoreConfig(db, store.StoreID, DEMO_CONFIG);
-  const { categories, coupons } = demoCouponCatalog(now, STORE_TIME_ZONE, store.ORVOAPI_URL);
+  const { categories, coupons } = demoCouponCatalog(now, STORE_TIME_ZONE, host);
   insertCouponCatalog(db, store.StoreID, categories, coupons);
   for (const [kind, days] of Object.entries(DAYS_SINCE_CHANGE) as [ContentKind, number][]) {
     markChanged(db, store.StoreID, kind, new Date(now.getTime() - days * DAY_MS));
@@ -91,26 +83,23 @@ export function seedDemoStore(db: Database, now: Date): void {
 }
 
 /**
- * Keeps a long-lived sandbox database current: the demo coupons' dates count from today again, and
- * when that moves any of them the catalog counts as changed, so devices download it anew.
+ * Keeps a long-lived sandbox database current: the demo coupons' dates count from today again and
+ * their pictures come from the sandbox's address of this run (`host`), whatever port it had before.
+ * When that moves any of them the catalog counts as changed, so devices download it anew.
  */
-export function redateDemoCoupons(db: Database, now: Date): void {
+export function renewDemoCoupons(db: Database, now: Date, host: string): void {
   const store = readDemoStore();
-  const { coupons } = demoCouponCatalog(now, STORE_TIME_ZONE, store.ORVOAPI_URL);
+  const { coupons } = demoCouponCatalog(now, STORE_TIME_ZONE, host);
   const update = db.prepare(
-    'UPDATE coupons SET start_date = ?, expiration_date = ? WHERE store_id = ? AND oid = ? AND (start_date <> ? OR expiration_date <> ?)',
+    `UPDATE coupons SET start_date = @start_date, expiration_date = @expiration_date, image_url = @image_url
+     WHERE store_id = @store_id AND oid = @oid
+       AND (start_date <> @start_date OR expiration_date <> @expiration_date OR image_url <> @image_url)`,
   );
   let moved = 0;
   db.transaction(() => {
     for (const c of coupons) {
-      moved += update.run(
-        c.start_date,
-        c.expiration_date,
-        store.StoreID,
-        c.oid,
-        c.start_date,
-        c.expiration_date,
-      ).changes;
+      const { start_date, expiration_date, image_url, oid } = c;
+      moved += update.run({ start_date, expiration_date, image_url, oid, store_id: store.StoreID }).changes;
     }
   })();
   if (moved > 0) markChanged(db, store.StoreID, 'coupons', now);

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -28,6 +28,11 @@ beforeAll(async () => {
     'app.webmanifest': '{}',
   };
   for (const [name, text] of Object.entries(files)) await writeFile(join(app, name), text);
+  await mkdir(join(dir, 'outside'));
+  await writeFile(join(dir, 'outside', 'secret.txt'), 'outside the app');
+  await symlink(join(dir, 'secret.txt'), join(app, 'linked.txt'));
+  await symlink(join(dir, 'outside'), join(app, 'linked-dir'));
+  await symlink(join(app, 'main.js'), join(app, 'alias.js'));
   sandbox = await startSandbox({ port: 0, appDir: app });
 });
 afterAll(async () => {
@@ -62,6 +67,7 @@ describe('static app', () => {
     ['/data.json', 'application/json; charset=utf-8'],
     ['/favicon.ico', 'image/x-icon'],
     ['/app.webmanifest', 'application/manifest+json; charset=utf-8'],
+    ['/alias.js', 'text/javascript; charset=utf-8'],
   ])('serves %s as %s', async (path, type) => {
     const response = await fetch(`${sandbox.url.slice(0, -1)}${path}`);
     expect(response.status).toBe(200);
@@ -82,6 +88,8 @@ describe('static app', () => {
     '/..%2fapp-secret.txt',
     '/%2e%2e%2f%2e%2e%2f%2e%2e%2fetc%2fpasswd',
     '/index.html%00.png',
+    '/linked.txt',
+    '/linked-dir/secret.txt',
   ])('serves nothing outside the app for %s', async (target) => {
     const { status, body } = await rawGet(target);
     expect(status).toBeGreaterThanOrEqual(400);

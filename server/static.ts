@@ -1,5 +1,5 @@
-import type { Stats } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { realpathSync, type Stats } from 'node:fs';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 import { methodNotAllowed, sendHtml, sendText } from './http-reply.ts';
@@ -34,10 +34,13 @@ const NOT_BUILT_PAGE = `<!doctype html>
 </html>
 `;
 
-async function fileStats(file: string): Promise<Stats | undefined> {
+/** The real path and stats of `file`, links resolved, when it is a file lying under `root` (itself a real path). */
+async function fileInside(root: string, file: string): Promise<{ real: string; info: Stats } | undefined> {
   try {
-    const info = await stat(file);
-    return info.isFile() ? info : undefined;
+    const real = await realpath(file);
+    if (!real.startsWith(root + sep)) return undefined;
+    const info = await stat(real);
+    return info.isFile() ? { real, info } : undefined;
   } catch {
     return undefined;
   }
@@ -63,7 +66,8 @@ function isFresh(req: IncomingMessage, etag: string, modified: Date): boolean {
  * with the app's Content-Security-Policy and without content sniffing.
  */
 export function createStaticHandler(appDir: string | undefined, securityPolicy: string) {
-  const root = appDir === undefined ? undefined : resolve(appDir);
+  // The root's own real path, so that files are compared with it once their links are resolved.
+  const root = appDir === undefined ? undefined : realpathSync(resolve(appDir));
 
   return async function handleStatic(req: IncomingMessage, res: ServerResponse, pathname: string) {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -89,11 +93,13 @@ export function createStaticHandler(appDir: string | undefined, securityPolicy: 
       sendText(res, 403, 'forbidden');
       return;
     }
-    const info = await fileStats(file);
-    if (!info) {
+    // A symbolic link inside the app may point anywhere: what counts is where it leads.
+    const found = await fileInside(root, file);
+    if (found === undefined) {
       sendText(res, 404, 'not found');
       return;
     }
+    const { real, info } = found;
     const { etag, lastModified } = validators(info);
     const headers = {
       'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
@@ -108,7 +114,7 @@ export function createStaticHandler(appDir: string | undefined, securityPolicy: 
       res.end();
       return;
     }
-    const body = await readFile(file);
+    const body = await readFile(real);
     res.writeHead(200, headers);
     res.end(body);
   };

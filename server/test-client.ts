@@ -1,3 +1,4 @@
+import { SCRIPT_HEADER } from './own-origin.ts';
 import { readDemoStore } from './seed.ts';
 
 export const DEMO_STORE_ID = readDemoStore().StoreID;
@@ -38,4 +39,13 @@ export function checkinParams(overrides: Record<string, string> = {}): Record<st
 
 export async function checkIn(base: string, overrides: Record<string, string> = {}) {
   return (await callAction(base, 'is_device_registered', checkinParams(overrides))).json;
+}
+
+/** A POST to a control route as a script sends it. */
+export function controlPost(base: string, path: string, init: RequestInit = {}): Promise<Response> {
+  return fetch(`${base}${path}`, {
+    ...init,
+    method: 'POST',
+    headers: { [SCRIPT_HEADER]: '1', ...(init.headers as Record<string, string> | undefined) },
+  });
 }

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONTENT_KINDS } from '../db.ts';
 import { type Sandbox, startSandbox } from '../sandbox.ts';
 import { DEMO_CONFIG } from '../seed.ts';
-import { callAction, checkIn, checkinParams, DEMO_STORE_ID } from '../test-client.ts';
+import { callAction, checkIn, checkinParams, controlPost, DEMO_STORE_ID } from '../test-client.ts';
+import { MAX_CHECKINS, MAX_DEVICES } from './checkin.ts';
 
 let sandbox: Sandbox;
 let deviceCount = 0;
@@ -27,11 +28,18 @@ const ALL_FLAGS = {
   new_whats_new: true,
   new_rewards: true,
 };
+type CheckinRow = Record<string, string>;
+
+function countRows() {
+  const count = (table: string) =>
+    (sandbox.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  return { devices: count('devices'), checkins: count('checkins') };
+}
+
 const NO_FLAGS = Object.fromEntries(Object.keys(ALL_FLAGS).map((flag) => [flag, false]));
 
 function post(path: string, body?: unknown) {
-  return fetch(`${sandbox.url}${path}`, {
-    method: 'POST',
+  return controlPost(sandbox.url, path, {
     headers: { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
@@ -58,11 +66,58 @@ describe('is_device_registered', () => {
     ['an unknown store', { StoreID: '00000000000000000000000000000000' }],
     ['a lower-case store id', { StoreID: DEMO_STORE_ID.toLowerCase() }],
     ['an empty uuid', { uuid: '' }],
-  ])('does not register %s', async (_, overrides) => {
-    const countDevices = () => sandbox.db.prepare('SELECT COUNT(*) AS n FROM devices').get();
-    const before = countDevices();
+  ])('does not register %s, nor keep its check-in', async (_, overrides) => {
+    const before = countRows();
     expect(await checkIn(sandbox.url, overrides)).toEqual({ is_device_registered: false });
-    expect(countDevices()).toEqual(before);
+    expect(countRows()).toEqual(before);
+  });
+
+  it.each<[string, string]>([
+    ['uuid', 'U'.repeat(65)],
+    ['DeviceName', 'N'.repeat(12 * 1024)],
+    ['DevicePushToken', 'T'.repeat(4097)],
+    ['DevicePlatform', 'P'.repeat(65)],
+    ['DeviceVersion', 'V'.repeat(65)],
+    ['AppVersion', 'A'.repeat(65)],
+    ['checkRewards', 'yes'],
+    ['CheckOnloadEvents', '10'],
+  ])('refuses a value of %s beyond what the app sends, and keeps nothing of it', async (key, value) => {
+    const before = countRows();
+    const { response } = await callAction(sandbox.url, 'is_device_registered', {
+      ...checkinParams({ uuid: newDevice() }),
+      [key]: value,
+    });
+    expect(response.status).toBe(400);
+    expect(countRows()).toEqual(before);
+  });
+
+  it('keeps the last 20 check-ins of a device, and the log and device list within their bounds', async () => {
+    const uuid = newDevice();
+    for (let i = 1; i <= 25; i += 1) await checkIn(sandbox.url, { uuid, DeviceVersion: String(i) });
+    const checkins = (await (await fetch(`${sandbox.url}sandbox/checkins.json`)).json()) as CheckinRow[];
+    const mine = checkins.filter((c) => c.uuid === uuid).map((c) => Number(c.DeviceVersion));
+    expect(mine).toEqual(Array.from({ length: 20 }, (_, i) => i + 6));
+
+    // Many devices, as a page that sends check-ins with made-up identifiers would leave.
+    const many = MAX_DEVICES + 10;
+    sandbox.db
+      .prepare(
+        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+         INSERT INTO devices SELECT ?, 'FLOOD' || i, '', '', '', '', '', '2000-01-01T00:00:00.000Z',
+           '2000-01-01T00:00:00.000Z' FROM n`,
+      )
+      .run(many, DEMO_STORE_ID);
+    sandbox.db
+      .prepare(
+        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+         INSERT INTO checkins (received_at, check_rewards, uuid, device_push_token, store_id, check_onload_events,
+           device_name, device_platform, device_version, app_version)
+         SELECT '2000-01-01T00:00:00.000Z', '0', 'FLOOD' || i, '', ?, '0', '', '', '', '' FROM n`,
+      )
+      .run(MAX_CHECKINS + 10, DEMO_STORE_ID);
+    await checkIn(sandbox.url, { uuid });
+    expect(countRows()).toEqual({ devices: MAX_DEVICES, checkins: MAX_CHECKINS });
+    expect(sandbox.db.prepare('SELECT uuid FROM devices WHERE uuid = ?').get(uuid)).toEqual({ uuid });
   });
 
   it.each(CONTENT_KINDS)('reports %s new to every device once after it changed', async (kind) => {
@@ -155,7 +210,16 @@ describe('/sandbox/config', () => {
     ['a tab without display_name', '{"tabs":[{"node_name":"home"}]}'],
     ['a config that is a list', '{"config":[]}'],
   ])('refuses a body that is %s', async (_, body) => {
-    const response = await fetch(`${sandbox.url}sandbox/config`, { method: 'POST', body });
+    const response = await controlPost(sandbox.url, 'sandbox/config', { body });
     expect(response.status).toBe(400);
+  });
+
+  it('refuses a configuration far larger than a store needs, and keeps the old one', async () => {
+    const before = await callAction(sandbox.url, 'store_config', { StoreID: DEMO_STORE_ID });
+    const config = { ...DEMO_CONFIG.config, filler: 'x'.repeat(100 * 1024) };
+    expect((await post('sandbox/config', { config })).status).toBe(413);
+    expect((await callAction(sandbox.url, 'store_config', { StoreID: DEMO_STORE_ID })).json).toEqual(
+      before.json,
+    );
   });
 });

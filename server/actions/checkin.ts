@@ -16,6 +16,31 @@ export const CHECKIN_PARAMS = [
 ] as const;
 export type CheckinParams = Record<(typeof CHECKIN_PARAMS)[number], string>;
 
+/** The longest device identifier kept: the app's own are 32 hexadecimal digits, a phone's at most 36. */
+export const MAX_UUID_LENGTH = 64;
+
+const isFlag = (value: string) => value === '' || value === '0' || value === '1';
+const upTo = (length: number) => (value: string) => value.length <= length;
+
+// What the app sends: flags, its identifiers, a model or at most 99 characters of a browser's
+// user-agent text, a push token. Anything longer is refused before it is stored.
+const CHECKIN_LIMITS: Record<(typeof CHECKIN_PARAMS)[number], (value: string) => boolean> = {
+  checkRewards: isFlag,
+  uuid: upTo(MAX_UUID_LENGTH),
+  DevicePushToken: upTo(4096),
+  StoreID: upTo(32),
+  CheckOnloadEvents: isFlag,
+  DeviceName: upTo(128),
+  DevicePlatform: upTo(64),
+  DeviceVersion: upTo(64),
+  AppVersion: upTo(64),
+};
+
+/** How many check-ins the log keeps per device, and in all; how many devices a store keeps. */
+export const CHECKINS_PER_DEVICE = 20;
+export const MAX_CHECKINS = 10_000;
+export const MAX_DEVICES = 10_000;
+
 const FLAGS: Record<string, ContentKind> = {
   new_config: 'config',
   new_locations: 'locations',
@@ -26,28 +51,55 @@ const FLAGS: Record<string, ContentKind> = {
 };
 
 function recordCheckin(request: ActionRequest, p: CheckinParams): void {
+  const { db } = request;
+  db.prepare(
+    `INSERT INTO checkins (received_at, check_rewards, uuid, device_push_token, store_id, check_onload_events,
+       device_name, device_platform, device_version, app_version)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(request.now.toISOString(), ...CHECKIN_PARAMS.map((key) => p[key]));
+  db.prepare(
+    `DELETE FROM checkins WHERE store_id = ? AND uuid = ? AND id <= (
+       SELECT id FROM checkins WHERE store_id = ? AND uuid = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+  ).run(p.StoreID, p.uuid, p.StoreID, p.uuid, CHECKINS_PER_DEVICE);
+  db.prepare(
+    'DELETE FROM checkins WHERE id <= (SELECT id FROM checkins ORDER BY id DESC LIMIT 1 OFFSET ?)',
+  ).run(MAX_CHECKINS);
+}
+
+/** Forgets the devices seen least recently beyond the store's bound; a forgotten one registers anew. */
+function forgetOldDevices(request: ActionRequest, storeId: string): void {
   request.db
     .prepare(
-      `INSERT INTO checkins (received_at, check_rewards, uuid, device_push_token, store_id, check_onload_events,
-         device_name, device_platform, device_version, app_version)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `DELETE FROM devices WHERE store_id = ? AND uuid IN (
+         SELECT uuid FROM devices WHERE store_id = ? ORDER BY last_checkin DESC LIMIT -1 OFFSET ?)`,
     )
-    .run(request.now.toISOString(), ...CHECKIN_PARAMS.map((key) => p[key]));
+    .run(storeId, storeId, MAX_DEVICES);
+}
+
+/** The first parameter whose value is longer than the app sends, or of another form. */
+function oversizedParam(p: CheckinParams): string | undefined {
+  return CHECKIN_PARAMS.find((key) => !CHECKIN_LIMITS[key](p[key]));
 }
 
 export type RecordedCheckin = { received_at: string } & CheckinParams;
 
-/** The last `limit` check-ins (all when negative), oldest first, with their parameters as decoded. */
-export function listCheckins(db: Database, limit = -1): RecordedCheckin[] {
+/** `limit` kept check-ins (all when negative) from `offset` on, newest first, parameters as decoded. */
+export function recentCheckins(db: Database, limit = -1, offset = 0): RecordedCheckin[] {
   return db
-    .prepare<[number], RecordedCheckin>(
+    .prepare<[number, number], RecordedCheckin>(
       `SELECT received_at, check_rewards AS checkRewards, uuid, device_push_token AS DevicePushToken,
          store_id AS StoreID, check_onload_events AS CheckOnloadEvents, device_name AS DeviceName,
          device_platform AS DevicePlatform, device_version AS DeviceVersion, app_version AS AppVersion
-       FROM checkins ORDER BY id DESC LIMIT ?`,
+       FROM checkins ORDER BY id DESC LIMIT ? OFFSET ?`,
     )
-    .all(limit)
-    .reverse();
+    .all(limit, offset);
+}
+
+/** Every kept check-in, oldest first. */
+export const listCheckins = (db: Database): RecordedCheckin[] => recentCheckins(db).reverse();
+
+export function countCheckins(db: Database): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM checkins').get() as { n: number }).n;
 }
 
 function previousCheckin(request: ActionRequest, storeId: string, uuid: string): string | undefined {
@@ -85,16 +137,19 @@ function saveDevice(request: ActionRequest, p: CheckinParams): void {
 
 function isDeviceRegistered(request: ActionRequest): ActionResult {
   const p = Object.fromEntries(CHECKIN_PARAMS.map((key) => [key, request.param(key)])) as CheckinParams;
+  const oversized = oversizedParam(p);
+  if (oversized !== undefined) return { status: 400, text: `${oversized} is not a value the app sends` };
+  if (p.uuid === '' || findStore(request.db, p.StoreID) === undefined) {
+    return { json: { is_device_registered: false } };
+  }
   return request.db.transaction((): ActionResult => {
     recordCheckin(request, p);
-    if (p.uuid === '' || findStore(request.db, p.StoreID) === undefined) {
-      return { json: { is_device_registered: false } };
-    }
     const previous = previousCheckin(request, p.StoreID, p.uuid);
     const versions = contentVersions(request.db, p.StoreID);
     // A first check-in gets everything; later ones only what changed since the last one.
     const isNew = (kind: ContentKind) => previous === undefined || (versions[kind] ?? '') > previous;
     saveDevice(request, p);
+    forgetOldDevices(request, p.StoreID);
     const flags = Object.fromEntries(Object.entries(FLAGS).map(([flag, kind]) => [flag, isNew(kind)]));
     return {
       json: {

@@ -116,4 +116,14 @@ describe('redeem_coupon', () => {
   ])('answers without a coupon for %s', async (_, id) => {
     expect(await redeem(newDevice(), id)).toEqual({ coupon: null });
   });
+
+  it('keeps no redemption for a device identifier longer than any device has', async () => {
+    const [coupon] = (await listCoupons(newDevice())).coupons;
+    expect(await redeem('U'.repeat(65), String(coupon.oid))).toEqual({ coupon: null });
+    expect(
+      sandbox.db.prepare('SELECT COUNT(*) AS n FROM coupon_redemptions WHERE length(uuid) > 64').get(),
+    ).toEqual({
+      n: 0,
+    });
+  });
 });

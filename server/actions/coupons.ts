@@ -1,6 +1,7 @@
 import type { ActionHandlers, ActionRequest, ActionResult } from '../content-api.ts';
 import { couponExists, listCategories, listCoupons, recordRedemption } from '../coupon-store.ts';
 import { findStore } from '../stores.ts';
+import { MAX_UUID_LENGTH } from './checkin.ts';
 
 /** The catalog as this device sees it: `Redeemed` comes from its own redemptions. */
 function listStoreCoupons(request: ActionRequest): ActionResult {
@@ -41,7 +42,12 @@ function redeemCoupon(request: ActionRequest): ActionResult {
   const text = request.param('CouponID');
   const oid = /^-?\d{1,15}$/.test(text) ? Number(text) : Number.NaN;
   // An unknown coupon or device gets an answer without a coupon, which the app leaves unshown.
-  if (uuid === '' || Number.isNaN(oid) || !couponExists(request.db, storeId, oid)) {
+  if (
+    uuid === '' ||
+    uuid.length > MAX_UUID_LENGTH ||
+    Number.isNaN(oid) ||
+    !couponExists(request.db, storeId, oid)
+  ) {
     return { json: { coupon: null } };
   }
   const first = recordRedemption(request.db, storeId, uuid, oid, request.now);

@@ -3,8 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../passwords.ts';
 import { type Sandbox, startSandbox } from '../sandbox.ts';
 import { DEMO_MEMBERS } from '../seed-loyalty.ts';
-import { callAction, DEMO_STORE_ID } from '../test-client.ts';
-import { REASONS } from './loyalty.ts';
+import { callAction, controlPost, DEMO_STORE_ID } from '../test-client.ts';
+import { MAILS_PER_RECIPIENT, REASONS } from './loyalty.ts';
 
 let sandbox: Sandbox;
 const lines: string[] = [];
@@ -112,9 +112,9 @@ describe('loyalty_signup_login', () => {
   });
 
   it('lets a member whose password was cleared choose a new one of at least 6 characters', async () => {
-    const cleared = await fetch(
-      `${sandbox.url}sandbox/loyalty/clear-password?card=${encodeURIComponent(priya.card_number)}`,
-      { method: 'POST' },
+    const cleared = await controlPost(
+      sandbox.url,
+      `sandbox/loyalty/clear-password?card=${encodeURIComponent(priya.card_number)}`,
     );
     expect(cleared.status).toBe(200);
     const signup = { cardNumber: priya.card_number, email: priya.email };
@@ -179,6 +179,11 @@ describe('forgot_password', () => {
     });
     expect(await outbox()).toHaveLength(before);
   });
+
+  it('keeps the last 20 mails of a member', async () => {
+    for (let i = 0; i < 25; i += 1) await call('forgot_password', { email: maya.email });
+    expect((await outbox()).filter((m) => m.recipient === maya.email)).toHaveLength(MAILS_PER_RECIPIENT);
+  });
 });
 
 describe('get_lg_profile', () => {
@@ -224,5 +229,47 @@ describe('get_lg_profile', () => {
     expect(await call('get_lg_profile', { email: maya.email, password: '' })).toEqual({
       credentials: 'invalid',
     });
+  });
+});
+
+describe('guess limits', () => {
+  let fresh: Sandbox;
+  beforeAll(async () => {
+    fresh = await startSandbox({ port: 0 });
+  });
+  afterAll(() => fresh.close());
+
+  const ask = async (action: string, device: string, params: Record<string, string>) =>
+    (await callAction(fresh.url, action, { StoreID: DEMO_STORE_ID, uuid: device, ...params })).json;
+  const mayaSignIn = { email: maya.email, password: maya.password };
+
+  it('refuses an account after 5 wrong guesses, sent at once from many devices, even its right password', async () => {
+    await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        ask('check_credentials', `GUESS${i}`, { email: maya.email, password: `guess ${i}` }),
+      ),
+    );
+    expect(await ask('check_credentials', 'MAYA', mayaSignIn)).toEqual({ credentials: 'invalid' });
+    expect(await ask('get_lg_profile', 'MAYA', mayaSignIn)).toEqual({ credentials: 'invalid' });
+    const signup = { cardNumber: maya.card_number, email: maya.email, password: maya.password };
+    expect(await ask('loyalty_signup_login', 'MAYA', signup)).toEqual({
+      success: false,
+      reason: REASONS.tooManyGuesses,
+    });
+    expect(await ask('check_credentials', 'THEO', { email: theo.email, password: theo.password })).toEqual({
+      credentials: 'valid',
+    });
+  });
+
+  it('refuses a device after 10 wrong guesses at any accounts, and holds no right guess against it', async () => {
+    const theoSignIn = { email: theo.email, password: theo.password };
+    for (let i = 0; i < 12; i += 1) {
+      expect(await ask('check_credentials', 'RIGHT', theoSignIn)).toEqual({ credentials: 'valid' });
+    }
+    for (let i = 0; i < 10; i += 1) {
+      await ask('check_credentials', 'PROBE', { email: `person${i}@example.com`, password: 'x' });
+    }
+    expect(await ask('check_credentials', 'PROBE', theoSignIn)).toEqual({ credentials: 'invalid' });
+    expect(await ask('check_credentials', 'OTHER', theoSignIn)).toEqual({ credentials: 'valid' });
   });
 });

@@ -1,10 +1,18 @@
 import type { ActionHandlers, ActionRequest, ActionResult } from '../content-api.ts';
 import type { Database } from '../db.ts';
+import { createGuessLimit, type GuessKey, type GuessLimit } from '../guess-limit.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { findStore, readStoreConfig } from '../stores.ts';
 import { wallClock } from '../wall-clock.ts';
 
 export const MIN_PASSWORD_LENGTH = 6;
+/** The outbox keeps this many of the latest mails to each address. */
+export const MAILS_PER_RECIPIENT = 20;
+
+/** Password guesses allowed per account and per device within the window. */
+export const GUESSES_PER_ACCOUNT = 5;
+export const GUESSES_PER_DEVICE = 10;
+const GUESS_WINDOW_MINUTES = 15;
 
 /** The refusals a member may read in the app's sign-up error area or alert, as the loyalty desk words them. */
 export const REASONS = {
@@ -18,6 +26,7 @@ export const REASONS = {
     'That password does not match the one on file for this account. If you have forgotten it, tap "Forgot Password?".',
   unknownEmail: 'No loyalty account uses that e-mail address.',
   noPassword: 'This account has no password yet. Please sign up with your card number and e-mail address.',
+  tooManyGuesses: `Too many tries for this account. Please wait ${GUESS_WINDOW_MINUTES} minutes, then try again.`,
 } as const;
 
 interface MemberRow {
@@ -70,6 +79,36 @@ const sameEmail = (a: string, b: string) => a.trim().toLowerCase() === b.trim().
 
 const refuse = (reason: string): ActionResult => ({ json: { success: false, reason } });
 
+// Counted per sandbox, which its database stands for.
+const guessLimits = new WeakMap<Database, GuessLimit>();
+
+type Verdict = 'right' | 'wrong' | 'limited';
+
+/**
+ * Runs `check` (a password test, or the choice of a new one) as a guess at the member's account from
+ * the request's device; no guess is left, and nothing is hashed, once either has used up its own.
+ */
+async function guess(
+  request: ActionRequest,
+  member: MemberRow | undefined,
+  check: (member: MemberRow) => Promise<boolean>,
+): Promise<Verdict> {
+  let limit = guessLimits.get(request.db);
+  if (limit === undefined) {
+    limit = createGuessLimit(GUESS_WINDOW_MINUTES * 60_000);
+    guessLimits.set(request.db, limit);
+  }
+  const keys: GuessKey[] = [
+    [`device ${request.param('StoreID')} ${request.param('uuid')}`, GUESSES_PER_DEVICE],
+  ];
+  if (member) keys.push([`account ${member.store_id} ${member.card_number}`, GUESSES_PER_ACCOUNT]);
+  const attempt = limit.begin(keys, request.now.getTime());
+  if (attempt === undefined) return 'limited';
+  if (member === undefined || !(await check(member))) return 'wrong';
+  attempt.succeeded();
+  return 'right';
+}
+
 /** Step 1 and step 2 share the card and e-mail check. */
 function findSignupMember(request: ActionRequest): MemberRow | string {
   const storeId = request.param('StoreID');
@@ -90,23 +129,27 @@ async function loyaltySignupLogin(request: ActionRequest): Promise<ActionResult>
   const member = findSignupMember(request);
   if (typeof member === 'string') return refuse(member);
   const password = request.param('password');
-  if (member.password_hash !== null) {
-    return (await verifyPassword(password, member.password_hash))
-      ? { json: { success: true } }
-      : refuse(REASONS.wrongPassword);
+  if (member.password_hash === null && password.length < MIN_PASSWORD_LENGTH) {
+    return refuse(REASONS.shortPassword);
   }
-  if (password.length < MIN_PASSWORD_LENGTH) return refuse(REASONS.shortPassword);
-  request.db
-    .prepare('UPDATE loyalty_members SET password_hash = ? WHERE store_id = ? AND card_number = ?')
-    .run(await hashPassword(password), member.store_id, member.card_number);
-  return { json: { success: true } };
+  const verdict = await guess(request, member, async ({ password_hash }) => {
+    if (password_hash !== null) return verifyPassword(password, password_hash);
+    request.db
+      .prepare('UPDATE loyalty_members SET password_hash = ? WHERE store_id = ? AND card_number = ?')
+      .run(await hashPassword(password), member.store_id, member.card_number);
+    return true;
+  });
+  if (verdict === 'limited') return refuse(REASONS.tooManyGuesses);
+  return verdict === 'right' ? { json: { success: true } } : refuse(REASONS.wrongPassword);
 }
 
-/** The member whose e-mail and password both match, or undefined. */
+/** The member whose e-mail and password both match, or undefined, also when no guess is left. */
 async function signedInMember(request: ActionRequest): Promise<MemberRow | undefined> {
   const member = memberByEmail(request.db, request.param('StoreID'), request.param('email'));
-  if (!member) return undefined;
-  return (await verifyPassword(request.param('password'), member.password_hash)) ? member : undefined;
+  const verdict = await guess(request, member, ({ password_hash }) =>
+    verifyPassword(request.param('password'), password_hash),
+  );
+  return verdict === 'right' ? member : undefined;
 }
 
 async function checkCredentials(request: ActionRequest): Promise<ActionResult> {
@@ -136,9 +179,16 @@ function forgotPassword(request: ActionRequest): ActionResult {
   if (!member) return refuse(REASONS.unknownEmail);
   if (member.password_hash === null) return refuse(REASONS.noPassword);
   const mail = passwordMail(member, member.program_name || programName(request.db, storeId));
-  request.db
-    .prepare('INSERT INTO outbox (created_at, store_id, recipient, subject, body) VALUES (?, ?, ?, ?, ?)')
-    .run(request.now.toISOString(), storeId, member.email, mail.subject, mail.body);
+  const { db } = request;
+  db.transaction(() => {
+    db.prepare(
+      'INSERT INTO outbox (created_at, store_id, recipient, subject, body) VALUES (?, ?, ?, ?, ?)',
+    ).run(request.now.toISOString(), storeId, member.email, mail.subject, mail.body);
+    db.prepare(
+      `DELETE FROM outbox WHERE store_id = ? AND recipient = ? AND id <= (
+         SELECT id FROM outbox WHERE store_id = ? AND recipient = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+    ).run(storeId, member.email, storeId, member.email, MAILS_PER_RECIPIENT);
+  })();
   return { json: { success: true } };
 }
 
@@ -234,9 +284,15 @@ export interface OutboxMail {
   body: string;
 }
 
-/** Mail the sandbox would have sent, newest first. */
-export function listOutbox(db: Database, limit = -1): OutboxMail[] {
-  return db.prepare<[number], OutboxMail>('SELECT * FROM outbox ORDER BY id DESC LIMIT ?').all(limit);
+/** Mail the sandbox would have sent, newest first; all of it unless a page is asked for. */
+export function listOutbox(db: Database, limit = -1, offset = 0): OutboxMail[] {
+  return db
+    .prepare<[number, number], OutboxMail>('SELECT * FROM outbox ORDER BY id DESC LIMIT ? OFFSET ?')
+    .all(limit, offset);
+}
+
+export function countOutbox(db: Database): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM outbox').get() as { n: number }).n;
 }
 
 export const loyaltyActions: ActionHandlers = {

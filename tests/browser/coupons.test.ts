@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { callAction } from '../../server/test-client';
+import { callAction, controlPost } from '../../server/test-client';
 import { NO_COUPONS_TEXT } from '../../src/coupons/coupon-screens';
 import { ALREADY_REDEEMED, SINGLE_REMINDER } from '../../src/coupons/redemption';
 import {
@@ -73,7 +73,7 @@ describe('the road of a coupon', () => {
     expect(count).toBeGreaterThan(20);
 
     // The catalog changes on the server but brings no new coupon: the next refresh hides the badge.
-    await fetch(new URL('/sandbox/changed?kind=coupons', app.sandbox.url), { method: 'POST' });
+    await controlPost(app.sandbox.url, 'sandbox/changed?kind=coupons');
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await waitForAction(session, 'list_store_coupons', 2);
     await expect.poll(() => page.locator(sel.badge('Coupons')).isVisible()).toBe(false);

@@ -31,7 +31,7 @@ export type ApiOverride = (
   route: Route,
 ) => Promise<boolean | undefined> | boolean | undefined;
 
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = process.env.CHROME_PATH || findChromium();
   if (!executablePath)
     throw new Error('No Chromium found: run npm test, which installs one, or set CHROME_PATH');
@@ -44,6 +44,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }

@@ -1,0 +1,2 @@
+export function depsInstalled(root: string): boolean;
+export function ensureDeps(root: string): void;
