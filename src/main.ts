@@ -1,13 +1,13 @@
 import { refreshModule } from './api/refresh';
 import { yollApp } from './core/app-state';
-import { homeScreen } from './core/home';
 import { isReclaimable, mayHoldSecrets } from './core/persistence';
-import { registerPlaceholders } from './core/placeholders';
 import { settings } from './core/settings';
-import { bindStartup } from './core/startup';
 import { trackPageView } from './core/tracking';
 import { loadPlatform } from './platform';
 import { navigate, onEveryShow, prefetchScreens, registerScreen, whenParsed } from './platform/screens/pages';
+import { homeScreen } from './shell/home';
+import { registerPlaceholders } from './shell/placeholders';
+import { bindStartup } from './shell/startup';
 import './styles/base.css';
 import './styles/screens.css';
 

@@ -3,11 +3,11 @@ import { provideRefresh } from '../api/refresh';
 import { yollApp } from '../core/app-state';
 import { orvoconfig } from '../core/config';
 import { getExpiresString, getNowOffset, serverTime } from '../core/dates';
-import { updateBadge } from '../core/home';
 import { checkReachability } from '../core/messages';
 import { KEYS, readList, writeAppData } from '../core/persistence';
 import { StoreID } from '../core/settings';
 import { activePageId } from '../platform/screens/pages';
+import { updateBadge } from '../shell/home';
 
 /**
  * One coupon as the server sent it, plus the app's own marks. Dates stay the texts received:

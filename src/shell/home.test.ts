@@ -20,9 +20,9 @@ async function showHome(stored: Record<string, string>) {
     HOME + OTHERS.map((id) => `<section id="${id}" class="page" hidden></section>`).join('');
   const pages = await import('../platform/screens/pages');
   const { homeScreen } = await import('./home');
-  const { yollApp } = await import('./app-state');
-  const config = await import('./config');
-  const { readAppState } = await import('./persistence');
+  const { yollApp } = await import('../core/app-state');
+  const config = await import('../core/config');
+  const { readAppState } = await import('../core/persistence');
   pages.registerScreen('pageHome', homeScreen);
   readAppState();
   yollApp.appReady.fire();

@@ -8,7 +8,7 @@ const IOS7 =
 async function boot(options: Parameters<typeof bootFake>[0] = {}) {
   const fake = await bootFake(options);
   const startup = await import('./startup');
-  const { yollApp, deviceType } = await import('./app-state');
+  const { yollApp, deviceType } = await import('../core/app-state');
   const pages = await import('../platform/screens/pages');
   return { fake, ...startup, yollApp, deviceType, pages };
 }

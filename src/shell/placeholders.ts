@@ -1,8 +1,8 @@
+import { checkAppState } from '../core/check-app-state';
+import { ensureTabBar, setupTabEvents, setupTabs, TAB_SCREENS } from '../core/tabs';
 import { onTap } from '../platform/screens/controls';
 import { navigate, registerScreen } from '../platform/screens/pages';
-import { checkAppState } from './check-app-state';
 import { BACK_TARGETS } from './startup';
-import { ensureTabBar, setupTabEvents, setupTabs, TAB_SCREENS } from './tabs';
 
 /** Screens whose features are still to come: reachable by page id, with their Back button and tab bar. */
 export const PLACEHOLDER_PAGES = [

@@ -1,9 +1,7 @@
 import { checkInWithServer } from '../api/checkin';
 import { refresh } from '../api/refresh';
-import { platform } from '../platform';
-import { activePageId, navigate } from '../platform/screens/pages';
-import { isDeviceRegistered, yollApp } from './app-state';
-import { orvoconfig } from './config';
+import { isDeviceRegistered, yollApp } from '../core/app-state';
+import { orvoconfig } from '../core/config';
 import {
   acceptablePlatformId,
   generateStoredUuid,
@@ -11,8 +9,10 @@ import {
   readAppData,
   readAppState,
   writeAppData,
-} from './persistence';
-import { whenAll } from './signal';
+} from '../core/persistence';
+import { whenAll } from '../core/signal';
+import { platform } from '../platform';
+import { activePageId, navigate } from '../platform/screens/pages';
 
 /** Where the back key leads from each screen; any screen not named goes home. */
 export const BACK_TARGETS: Readonly<Record<string, string>> = {

@@ -1,5 +1,16 @@
 import { checkInWithServer, onStoreConfigApplied, timeForCheckIn } from '../api/checkin';
 import { refresh } from '../api/refresh';
+import { hasCredentials, isDeviceRegistered, yollApp } from '../core/app-state';
+import {
+  fillMenuItems,
+  type MenuEntry,
+  type MenuNode,
+  menuContains,
+  menuIcon,
+  orvoconfig,
+} from '../core/config';
+import { KEYS, readList } from '../core/persistence';
+import { ensureTabBar, setupTabEvents, setupTabs } from '../core/tabs';
 import { onTap, setVisible } from '../platform/screens/controls';
 import { byId, h } from '../platform/screens/dom';
 import { drawList, listRow } from '../platform/screens/list-view';
@@ -11,10 +22,6 @@ import {
   pageElement,
   type ScreenHandlers,
 } from '../platform/screens/pages';
-import { hasCredentials, isDeviceRegistered, yollApp } from './app-state';
-import { fillMenuItems, type MenuEntry, type MenuNode, menuContains, menuIcon, orvoconfig } from './config';
-import { KEYS, readList } from './persistence';
-import { ensureTabBar, setupTabEvents, setupTabs } from './tabs';
 
 export const FIRST_RUN_TEXT = 'loading...';
 export const BADGE_COLOUR = '#fadb4e';
