@@ -1,5 +1,6 @@
 import { yollApp } from '../core/app-state';
 import { checkAppState } from '../core/check-app-state';
+import type { PageId } from '../core/page-ids';
 import { onTap } from '../platform/screens/controls';
 import { byId, h, viewportSize } from '../platform/screens/dom';
 import { icon } from '../platform/screens/icons';
@@ -12,7 +13,7 @@ export const CLOSE_LABEL = 'Close';
 /** The card keeps this margin to the window's edges. */
 const EDGE = 20;
 
-let previousPage = 'pageHome';
+let previousPage: PageId = 'pageHome';
 
 export function closeVirtualCard(): void {
   void navigate(previousPage);

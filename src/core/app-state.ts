@@ -1,6 +1,7 @@
 import type { LoyaltyProfile } from '../account/profile';
 import type { Coupon, CouponCategory } from '../coupons/catalog';
 import { platform } from '../platform';
+import type { ReturnTarget } from './page-ids';
 import { settings } from './settings';
 import { createSignal } from './signal';
 
@@ -25,7 +26,7 @@ export const yollApp = {
   NEW_HEALTH_TIP_THRESHOLD: 5,
   MINUTES_BETWEEN_CONTENT_REFRESH: 30,
   needHealthTips: false,
-  pageFrom: '',
+  pageFrom: '' as ReturnTarget,
   deviceReady: createSignal(),
   uiReady: createSignal(),
   appReady: createSignal(),

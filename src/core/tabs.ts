@@ -5,6 +5,7 @@ import { navigate } from '../platform/screens/pages';
 import { type TabSpec, tabBar } from '../platform/screens/tab-bar';
 import { hasCredentials, yollApp } from './app-state';
 import { applyServerTabs, defaultTabs, menuContains, orvoconfig, type TabNode } from './config';
+import type { PageId } from './page-ids';
 import { KEYS, readList } from './persistence';
 
 export const TABS: TabSpec[] = [
@@ -15,7 +16,7 @@ export const TABS: TabSpec[] = [
 ];
 
 /** The tab that stands for each screen carrying the bar; null where none is highlighted. */
-export const TAB_SCREENS: Readonly<Record<string, TabNode | null>> = {
+export const TAB_SCREENS: Readonly<Partial<Record<PageId, TabNode | null>>> = {
   pageHome: 'home',
   pageCheckout: 'checkout',
   pageProfile: 'profile',
@@ -29,7 +30,7 @@ export const TAB_SCREENS: Readonly<Record<string, TabNode | null>> = {
 export function ensureTabBar(page: HTMLElement): void {
   if (page.querySelector('.tab-bar')) return;
   const barId = `navbar${page.id.replace(/^page/, '')}`;
-  page.prepend(tabBar(barId, TABS, TAB_SCREENS[page.id] ?? null));
+  page.prepend(tabBar(barId, TABS, TAB_SCREENS[page.id as PageId] ?? null));
 }
 
 export function setupTabs(page?: HTMLElement): void {
@@ -54,7 +55,7 @@ function profileRule(): void {
   }
 }
 
-const TAB_ACTIONS: Record<TabNode, { skip: string[]; action: () => void }> = {
+const TAB_ACTIONS: Record<TabNode, { skip: readonly PageId[]; action: () => void }> = {
   home: { skip: ['pageHome'], action: () => void navigate('pageHome') },
   checkout: { skip: ['pageCheckout'], action: () => void navigate('pageCheckout') },
   locations: { skip: ['pageLocations'], action: () => void navigate('pageLocations') },
@@ -65,6 +66,6 @@ const TAB_ACTIONS: Record<TabNode, { skip: string[]; action: () => void }> = {
 export function setupTabEvents(page: HTMLElement): void {
   for (const tab of TABS) {
     const { skip, action } = TAB_ACTIONS[tab.nodeName as TabNode];
-    if (!skip.includes(page.id)) onTap(byId(page, tab.id), action);
+    if (!skip.includes(page.id as PageId)) onTap(byId(page, tab.id), action);
   }
 }

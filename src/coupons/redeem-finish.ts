@@ -1,4 +1,5 @@
 import { yollApp } from '../core/app-state';
+import type { PageId } from '../core/page-ids';
 import { onTap, relabel, setEnabled, setVisible } from '../platform/screens/controls';
 import { byId } from '../platform/screens/dom';
 import { navigate, pageElement } from '../platform/screens/pages';
@@ -8,7 +9,7 @@ export const DONE_TEXT = 'Done';
 
 /** The two redemption screens: their "Next" buttons and the list that "Done" returns to outside the checkout flow. */
 const REDEEM_SCREENS: Readonly<
-  Record<SavedItemType, { page: string; next: string; body: string; list: string }>
+  Record<SavedItemType, { page: PageId; next: string; body: string; list: PageId }>
 > = {
   C: {
     page: 'pageCouponRedeem',

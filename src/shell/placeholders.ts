@@ -1,11 +1,12 @@
 import { checkAppState } from '../core/check-app-state';
+import type { PageId } from '../core/page-ids';
 import { ensureTabBar, setupTabEvents, setupTabs, TAB_SCREENS } from '../core/tabs';
 import { onTap } from '../platform/screens/controls';
 import { navigate, registerScreen } from '../platform/screens/pages';
 import { BACK_TARGETS } from './startup';
 
 /** Screens whose features are still to come: reachable by page id, with their Back button and tab bar. */
-export const PLACEHOLDER_PAGES = [
+export const PLACEHOLDER_PAGES: readonly PageId[] = [
   'pageCheckout',
   'pageRewards',
   'pageRewardDetail',

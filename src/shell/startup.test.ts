@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { PageId } from '../core/page-ids';
 import { ANDROID, bootFake } from '../platform/fake-boot';
 
 const S = 'VEXA.5E0C7A93D1B24F68A0E3C9B7F2D41A86';
@@ -95,9 +96,9 @@ describe('start-up', () => {
 });
 
 describe('back key', () => {
-  async function onScreen(pageId: string, checkoutActive = false) {
+  async function onScreen(pageId: PageId, checkoutActive = false) {
     const app = await boot({ device: ANDROID, stored: { 'VEXA.IsDeviceRegistered': 'yes' } });
-    const ids = [
+    const ids: PageId[] = [
       'pageHome',
       'pageCoupons',
       'pageCouponCats',
@@ -123,7 +124,7 @@ describe('back key', () => {
     return app;
   }
 
-  it.each([
+  it.each<[PageId, boolean, PageId]>([
     ['pageCouponDetail', false, 'pageCoupons'],
     ['pageCouponDetail', true, 'pageCheckout'],
     ['pageRewardRedeem', true, 'pageCheckout'],
