@@ -1,17 +1,15 @@
-import { refreshModule } from './api/refresh';
 import { yollApp } from './core/app-state';
 import { isReclaimable, mayHoldSecrets } from './core/persistence';
+import { loadSeams } from './core/seams';
 import { settings } from './core/settings';
 import { trackPageView } from './core/tracking';
+import { FEATURES } from './features';
 import { loadPlatform } from './platform';
-import { navigate, onEveryShow, prefetchScreens, registerScreen, whenParsed } from './platform/screens/pages';
-import { homeScreen } from './shell/home';
-import { registerPlaceholders } from './shell/placeholders';
+import { navigate, onEveryShow, prefetchScreens, whenParsed } from './platform/screens/pages';
+import { featureProblems, installFeatures } from './shell/install';
 import { bindStartup } from './shell/startup';
 import './styles/base.css';
 import './styles/screens.css';
-
-const couponScreens = () => import('./coupons/coupon-screens');
 
 async function main(): Promise<void> {
   await loadPlatform({
@@ -19,30 +17,23 @@ async function main(): Promise<void> {
     mayHoldSecrets,
     analyticsScriptUrl: settings.analyticsScriptUrl,
   });
-  registerScreen('pageHome', homeScreen);
-  registerPlaceholders();
-  registerScreen('pageCredentials', () => import('./account/sign-in').then((m) => m.credentialsScreen));
-  registerScreen('pageLoyaltySignup', () => import('./account/signup').then((m) => m.signupScreen));
-  registerScreen('pageForgotPassword', () =>
-    import('./account/forgot-password').then((m) => m.forgotPasswordScreen),
-  );
-  registerScreen('pageProfile', () => import('./account/loyalty-profile').then((m) => m.profileScreen));
-  registerScreen('pageVirtualCard', () => import('./account/virtual-card').then((m) => m.virtualCardScreen));
-  refreshModule('loadProfileSync', () => import('./account/loyalty-profile'));
-  registerScreen('pageCouponCats', () => couponScreens().then((m) => m.couponCatsScreen));
-  registerScreen('pageCoupons', () => couponScreens().then((m) => m.couponsScreen));
-  registerScreen('pageCouponDetail', () => couponScreens().then((m) => m.couponDetailScreen));
-  registerScreen('pageCouponRedeem', () => import('./coupons/redemption').then((m) => m.couponRedeemScreen));
-  refreshModule('updateStoreCoupons', () => import('./coupons/catalog'));
+  if (import.meta.env.DEV) {
+    const problems = featureProblems(FEATURES);
+    if (problems.length > 0) throw new Error(`The feature list is incomplete:\n${problems.join('\n')}`);
+  }
+  installFeatures(FEATURES);
   onEveryShow(trackPageView);
   bindStartup();
   // The code may run before the whole document is parsed; the home screen's markup comes first.
   await whenParsed('btnHomeHelp');
   yollApp.uiReady.fire();
   await navigate('pageHome');
-  // Screens that come after the first paint are fetched now, so each of them also opens offline.
+  // Screens and seams that come after the first paint are fetched now, so each of them also works offline.
   const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-  idle(() => void prefetchScreens());
+  idle(() => {
+    void prefetchScreens();
+    void loadSeams();
+  });
 }
 
 void main();

@@ -1,5 +1,4 @@
 import { contentRequest } from '../api/content-api';
-import { provideRefresh } from '../api/refresh';
 import { hasCredentials, yollApp } from '../core/app-state';
 import { checkAppState } from '../core/check-app-state';
 import { getExpiresString, serverTime } from '../core/dates';
@@ -156,5 +155,3 @@ export const profileScreen: ScreenHandlers = {
     hideLoading();
   },
 };
-
-provideRefresh('loadProfileSync', loadProfileSync);

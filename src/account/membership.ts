@@ -2,10 +2,11 @@
  * Who is signed in. The e-mail is kept in the key-value store, the password only in the
  * credential store; both change only here.
  */
-import { refresh } from '../api/refresh';
+
 import { yollApp } from '../core/app-state';
 import { orvoconfig } from '../core/config';
 import { KEYS, removeAppData, SECRETS, writeAppData } from '../core/persistence';
+import { seams } from '../core/seams';
 import { platform } from '../platform';
 
 /** The state steps of a completed sign-in: the previous member's rewards go, the new pair is kept, rewards download. */
@@ -18,7 +19,7 @@ export function enterMember(email: string, password: string): void {
   writeAppData(KEYS.rewardsCount, 0);
   writeAppData(KEYS.email, email);
   platform().credentials.write(SECRETS.loyaltyPassword, password);
-  refresh.updateRewards(false);
+  seams.updateRewards(false);
 }
 
 /** The state steps of Sign Out, in their order; the card number and the stored profile stay. */

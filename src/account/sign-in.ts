@@ -1,10 +1,10 @@
 import './account.css';
 import { contentRequest } from '../api/content-api';
-import { refresh } from '../api/refresh';
 import { hasCredentials, yollApp } from '../core/app-state';
 import { checkAppState } from '../core/check-app-state';
 import { orvoAlert } from '../core/messages';
 import type { ReturnTarget } from '../core/page-ids';
+import { seams } from '../core/seams';
 import { StoreID } from '../core/settings';
 import { onTap, setVisible } from '../platform/screens/controls';
 import { byId } from '../platform/screens/dom';
@@ -44,7 +44,7 @@ export function cancelCredentials(_from: string): void {
 /** Keeps the accepted pair, drops the previous member's rewards, and returns whence the sign-in began. */
 export function signInCompletion(newEmail: string, password: string, from: ReturnTarget): void {
   enterMember(newEmail, password);
-  if (from === 'pageProfile') refresh.loadProfileSync();
+  if (from === 'pageProfile') seams.loadProfileSync();
   else if (from === 'pageRewards') void navigate('pageRewards');
   else void navigate('pageHome');
 }

@@ -1,4 +1,3 @@
-import { refresh } from '../api/refresh';
 import { onTap, relabel } from '../platform/screens/controls';
 import { byId } from '../platform/screens/dom';
 import { navigate } from '../platform/screens/pages';
@@ -7,6 +6,7 @@ import { hasCredentials, yollApp } from './app-state';
 import { applyServerTabs, defaultTabs, menuContains, orvoconfig, type TabNode } from './config';
 import type { PageId } from './page-ids';
 import { KEYS, readList } from './persistence';
+import { seams } from './seams';
 
 export const TABS: TabSpec[] = [
   { id: 'homeTab', nodeName: 'home', icon: 'house' },
@@ -50,7 +50,7 @@ function profileRule(): void {
     void navigate('pageConsumerProfile');
   } else if (menuContains('rewards')) {
     yollApp.pageFrom = 'pageProfile';
-    if (hasCredentials()) refresh.loadProfileSync();
+    if (hasCredentials()) seams.loadProfileSync();
     else void navigate('pageLoyaltySignup');
   }
 }

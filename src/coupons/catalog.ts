@@ -1,5 +1,4 @@
 import { contentRequest } from '../api/content-api';
-import { provideRefresh } from '../api/refresh';
 import { yollApp } from '../core/app-state';
 import { orvoconfig } from '../core/config';
 import { getExpiresString, getNowOffset, serverTime } from '../core/dates';
@@ -289,5 +288,3 @@ export function updateLocalCouponCacheToRedeemed(): void {
   coupon.includeInRedeemAll = false;
   writeCatalog(list);
 }
-
-provideRefresh('updateStoreCoupons', () => void updateStoreCoupons('none'));

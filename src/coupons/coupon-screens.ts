@@ -1,6 +1,7 @@
 import { yollApp } from '../core/app-state';
 import { captionHeader } from '../core/captions';
 import { checkAppState } from '../core/check-app-state';
+import { type SavedItemType, seams } from '../core/seams';
 import { trackPageView } from '../core/tracking';
 import { imageFor } from '../platform/images';
 import { setFormattedText } from '../platform/sanitize';
@@ -28,7 +29,6 @@ import {
   updateLocalCacheToUnClipped,
   updateStoreCoupons,
 } from './catalog';
-import { callCheckoutSeam } from './checkout-seams';
 import { CLIP_TEXT, couponRowGroups, styleClipControl, tappedCoupon, UNCLIP_TEXT } from './coupon-rows';
 import { redeemCoupon } from './redemption';
 import '@fortawesome/fontawesome-free/css/fontawesome.min.css';
@@ -229,10 +229,9 @@ export function setupCouponNextEvent(): void {
   }
 }
 
-/** In the checkout flow "Next" follows the saved list, which the checkout module supplies; without it there is none. */
-function setupCheckoutNext(): void {
-  if (callCheckoutSeam('setupCheckoutNextEvent', 'C')) return;
-  for (const button of nextButtons()) setActive(button, false);
+/** No saved item follows the one shown: both "Next" buttons of its detail screen are off. */
+export function noNextInSavedList(type: SavedItemType): void {
+  if (type === 'C') for (const button of nextButtons()) setActive(button, false);
 }
 
 provideCouponDrawers({ categories: loadStoreCouponCats, coupons: loadStoreCoupons });
@@ -292,7 +291,7 @@ export const couponDetailScreen: ScreenHandlers = {
     setVisible(byId(screen, 'btnCouponsNextBody'), inCheckout);
     const { current } = yollApp.coupons;
     if (current) loadCouponDetails(current);
-    if (inCheckout) setupCheckoutNext();
+    if (inCheckout) seams.setupCheckoutNextEvent('C');
     else setupCouponNextEvent();
   },
 };

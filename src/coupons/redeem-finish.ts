@@ -1,9 +1,9 @@
 import { yollApp } from '../core/app-state';
 import type { PageId } from '../core/page-ids';
+import { type SavedItemType, seams } from '../core/seams';
 import { onTap, relabel, setEnabled, setVisible } from '../platform/screens/controls';
 import { byId } from '../platform/screens/dom';
 import { navigate, pageElement } from '../platform/screens/pages';
-import { callCheckoutSeam, type SavedItemType } from './checkout-seams';
 
 export const DONE_TEXT = 'Done';
 
@@ -47,7 +47,7 @@ export function noMoreItemsToRedeem(type: SavedItemType): void {
   });
 }
 
-/** "Next" of a redemption screen; with no redeem-all sequence to follow, the screen is finished. */
+/** "Next" of a redemption screen, which the redeem-all sequence sets up. */
 export function setupRedeemNextEvent(type: SavedItemType): void {
-  if (!callCheckoutSeam('setupRedeemNextEvent', type)) noMoreItemsToRedeem(type);
+  seams.setupRedeemNextEvent(type);
 }

@@ -19,11 +19,10 @@ async function showHome(stored: Record<string, string>) {
   document.body.innerHTML =
     HOME + OTHERS.map((id) => `<section id="${id}" class="page" hidden></section>`).join('');
   const pages = await import('../platform/screens/pages');
-  const { homeScreen } = await import('./home');
   const { yollApp } = await import('../core/app-state');
   const config = await import('../core/config');
   const { readAppState } = await import('../core/persistence');
-  pages.registerScreen('pageHome', homeScreen);
+  await (await import('./test-features')).installTestFeatures('home', 'content');
   readAppState();
   yollApp.appReady.fire();
   await pages.navigate('pageHome');

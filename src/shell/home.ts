@@ -1,5 +1,4 @@
 import { checkInWithServer, onStoreConfigApplied, timeForCheckIn } from '../api/checkin';
-import { refresh } from '../api/refresh';
 import { hasCredentials, isDeviceRegistered, yollApp } from '../core/app-state';
 import {
   fillMenuItems,
@@ -10,6 +9,7 @@ import {
   orvoconfig,
 } from '../core/config';
 import { KEYS, readList } from '../core/persistence';
+import { seams } from '../core/seams';
 import { ensureTabBar, setupTabEvents, setupTabs } from '../core/tabs';
 import { onTap, setVisible } from '../platform/screens/controls';
 import { byId, h } from '../platform/screens/dom';
@@ -159,7 +159,7 @@ export const homeScreen: ScreenHandlers = {
     if (!isDeviceRegistered()) return;
     yollApp.pageFrom = 'pageReward';
     yollApp.appReady.whenFired(() => {
-      if (orvoconfig.supports_health_tips) refresh.loadHealthTip();
+      if (orvoconfig.supports_health_tips) seams.loadHealthTip();
       updateBadges();
       if (timeForCheckIn()) checkInWithServer(false);
     });

@@ -65,9 +65,9 @@ describe('start-up', () => {
 
   it('stores the push token the client hands out and delivers an opened notification once the app is ready', async () => {
     const app = await boot({ device: ANDROID, stored: { 'VEXA.IsDeviceRegistered': 'yes' } });
-    const { provideRefresh } = await import('../api/refresh');
+    const { provideSeam } = await import('../core/seams');
     const delivered: string[] = [];
-    provideRefresh('pushEvent', (id) => void delivered.push(id));
+    provideSeam('pushEvent', () => (id) => void delivered.push(id));
     app.initApp();
     app.fake.push.storeToken?.('tok-123');
     expect(app.fake.backend.data.get(`${S}.device_push_token`)).toBe('tok-123');

@@ -1,5 +1,4 @@
 import { checkInWithServer } from '../api/checkin';
-import { refresh } from '../api/refresh';
 import { isDeviceRegistered, yollApp } from '../core/app-state';
 import { orvoconfig } from '../core/config';
 import type { PageId } from '../core/page-ids';
@@ -11,6 +10,7 @@ import {
   readAppState,
   writeAppData,
 } from '../core/persistence';
+import { seams } from '../core/seams';
 import { whenAll } from '../core/signal';
 import { platform } from '../platform';
 import { activePageId, navigate } from '../platform/screens/pages';
@@ -95,7 +95,7 @@ export function initApp(): void {
     (received) => void writeAppData(KEYS.pushToken, received),
   );
   if (mode === 'device') push.register(token);
-  push.onOpened((pushId) => yollApp.appReady.whenFired(() => refresh.pushEvent(pushId)));
+  push.onOpened((pushId) => yollApp.appReady.whenFired(() => seams.pushEvent(pushId)));
   readAppState();
   yollApp.appReady.fire();
   if (!isDeviceRegistered()) checkInWithServer(true);
