@@ -9,6 +9,7 @@ import {
 import { applyServerConfig, menuContains, isOn as on, orvoconfig, type ServerConfig } from '../core/config';
 import { dateDiff } from '../core/dates';
 import { checkReachability, NETWORK_REQUIRED, orvoAlert } from '../core/messages';
+import { createNotice } from '../core/notice';
 import { KEYS, readAppData, writeAppData } from '../core/persistence';
 import { seams } from '../core/seams';
 import { StoreID } from '../core/settings';
@@ -39,12 +40,8 @@ interface StoreConfigReply {
   config?: unknown;
 }
 
-const configListeners: Array<() => void> = [];
-
-/** The home screen rebuilds itself through this when a store configuration answer arrives. */
-export function onStoreConfigApplied(listener: () => void): void {
-  configListeners.push(listener);
-}
+/** Told when a store configuration answer has been applied; the home screen rebuilds itself then. */
+export const storeConfigApplied = createNotice();
 
 /** Check-in and the store configuration share one network rule: silent, except on a first run, which cannot go on. */
 function checkInReachable(): boolean {
@@ -117,7 +114,7 @@ export function updateConfig(
         applyServerConfig(config);
         orvoconfig.menu.items.length = 0;
         orvoconfig.tabs.items.length = 0;
-        for (const listener of configListeners) listener();
+        storeConfigApplied.tell();
         updateContent(bUpdateAll, bCheckOnloadEvents, content, onload);
       },
     },

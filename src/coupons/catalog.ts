@@ -3,10 +3,9 @@ import { yollApp } from '../core/app-state';
 import { orvoconfig } from '../core/config';
 import { getExpiresString, getNowOffset, serverTime } from '../core/dates';
 import { checkReachability } from '../core/messages';
+import { resetNewCount, setNewCount } from '../core/new-counts';
 import { KEYS, readList, writeAppData } from '../core/persistence';
 import { StoreID } from '../core/settings';
-import { activePageId } from '../platform/screens/pages';
-import { updateBadge } from '../shell/home';
 
 /**
  * One coupon as the server sent it, plus the app's own marks. Dates stay the texts received:
@@ -43,26 +42,6 @@ export interface CouponCategory {
 
 /** The category id that stands for the whole catalog. */
 export const ALL_COUPONS = -1;
-
-/** What a refresh draws once its reply is in: nothing (check-in), the category list or the coupon list. */
-export type CouponDrawTarget = 'none' | 'categories' | 'coupons';
-
-export interface CouponDrawers {
-  categories(list: CouponCategory[]): void;
-  coupons(list: Coupon[]): void;
-}
-
-const DRAW_PAGES: Readonly<Record<Exclude<CouponDrawTarget, 'none'>, string>> = {
-  categories: 'pageCouponCats',
-  coupons: 'pageCoupons',
-};
-
-let drawers: CouponDrawers | undefined;
-
-/** The coupon screens hand in their drawing when their code loads; the catalog itself never draws. */
-export function provideCouponDrawers(screens: CouponDrawers): void {
-  drawers = screens;
-}
 
 /** A server text field; anything that is not text (missing, null, a stray object) reads as empty. */
 export function text(value: unknown): string {
@@ -190,42 +169,41 @@ export function countNewCoupons(reply: Coupon[], previous: ReadonlySet<unknown> 
   return count;
 }
 
-function setNewCouponCount(count: number): void {
-  orvoconfig.menu.coupons.newCount = count;
-  writeAppData(KEYS.couponCount, count);
-}
-
 /** Sets the count to 0 when it is above, as the coupon screens do when they open. */
 export function resetNewCouponCount(): void {
-  if (orvoconfig.menu.coupons.newCount > 0) setNewCouponCount(0);
+  resetNewCount('coupons');
 }
 
-function handleReply(value: unknown, previous: ReadonlySet<unknown> | undefined, target: CouponDrawTarget) {
+/** What a refresh draws once its reply is in, given the new catalog; the screen decides whether it still shows. */
+export type CouponDraw = (coupons: Coupon[]) => void;
+
+function handleReply(
+  value: unknown,
+  previous: ReadonlySet<unknown> | undefined,
+  draw: CouponDraw | undefined,
+) {
   const reply = isRecord(value) ? value : {};
   if (!Array.isArray(reply.coupons)) return;
   const coupons = records<Coupon>(reply.coupons);
   const count = countNewCoupons(coupons, previous);
   // A replacement, not a merge: the marks of the previous catalog are gone with it.
   yollApp.coupons.list = coupons;
-  setNewCouponCount(count);
+  setNewCount('coupons', count);
   writeCatalog(coupons);
-  if (activePageId() === 'pageHome') updateBadge('coupons');
   // A reply without categories keeps the ones cached, so the categories screen still has its list.
   if (Array.isArray(reply.coupon_categories)) {
     const categories = records<CouponCategory>(reply.coupon_categories);
     yollApp.couponCats.list = categories;
     writeAppData(KEYS.couponCats, JSON.stringify(categories));
   }
-  if (target === 'none' || !drawers || activePageId() !== DRAW_PAGES[target]) return;
-  if (target === 'coupons') drawers.coupons(currentCategoryCoupons(coupons));
-  else drawers.categories(yollApp.couponCats.list ?? []);
+  draw?.(coupons);
 }
 
 /**
- * Refreshes the catalog and the categories from the server, then draws `target` if its screen is
- * still showing. False, with nothing sent, when the network is unreachable.
+ * Refreshes the catalog and the categories from the server, then runs `draw` (check-in gives
+ * none). False, with nothing sent, when the network is unreachable.
  */
-export function updateStoreCoupons(target: CouponDrawTarget = 'none'): boolean {
+export function updateStoreCoupons(draw?: CouponDraw): boolean {
   if (!checkReachability()) return false;
   // Counted against the cache as it stands now, whatever another refresh writes before this reply.
   const previous = readCachedCoupons();
@@ -233,7 +211,7 @@ export function updateStoreCoupons(target: CouponDrawTarget = 'none'): boolean {
   return contentRequest(
     'list_store_coupons',
     { StoreID, uuid: yollApp.uuid },
-    { success: (value) => handleReply(value, previousIds, target) },
+    { success: (value) => handleReply(value, previousIds, draw) },
   );
 }
 

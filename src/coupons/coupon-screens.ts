@@ -1,6 +1,7 @@
 import { yollApp } from '../core/app-state';
 import { captionHeader } from '../core/captions';
 import { checkAppState } from '../core/check-app-state';
+import type { PageId } from '../core/page-ids';
 import { type SavedItemType, seams } from '../core/seams';
 import { trackPageView } from '../core/tracking';
 import { imageFor } from '../platform/images';
@@ -8,7 +9,7 @@ import { setFormattedText } from '../platform/sanitize';
 import { onTap, relabel, setEnabled, setVisible } from '../platform/screens/controls';
 import { byId, h } from '../platform/screens/dom';
 import { drawList, listRow } from '../platform/screens/list-view';
-import { navigate, pageElement, type ScreenHandlers } from '../platform/screens/pages';
+import { activePageId, navigate, pageElement, type ScreenHandlers } from '../platform/screens/pages';
 import {
   type Coupon,
   type CouponCategory,
@@ -19,7 +20,6 @@ import {
   isClipped,
   isRedeemed,
   isRunning,
-  provideCouponDrawers,
   readCachedCategories,
   readCachedCoupons,
   resetNewCouponCount,
@@ -234,7 +234,10 @@ export function noNextInSavedList(type: SavedItemType): void {
   if (type === 'C') for (const button of nextButtons()) setActive(button, false);
 }
 
-provideCouponDrawers({ categories: loadStoreCouponCats, coupons: loadStoreCoupons });
+/** A refresh's reply is drawn only on the screen that asked for it, if that screen still shows. */
+function drawIfShown(pageId: PageId, draw: () => void): void {
+  if (activePageId() === pageId) draw();
+}
 
 export const couponCatsScreen: ScreenHandlers = {
   create(screen) {
@@ -249,7 +252,9 @@ export const couponCatsScreen: ScreenHandlers = {
       loadStoreCouponCats(cached);
     } else {
       byId(screen, 'listCouponCats')?.replaceChildren();
-      updateStoreCoupons('categories');
+      updateStoreCoupons(() =>
+        drawIfShown('pageCouponCats', () => loadStoreCouponCats(yollApp.couponCats.list ?? [])),
+      );
     }
     resetNewCouponCount();
   },
@@ -271,7 +276,9 @@ export const couponsScreen: ScreenHandlers = {
     } else {
       byId(screen, 'listCoupons')?.replaceChildren();
       setCheckoutButton();
-      updateStoreCoupons('coupons');
+      updateStoreCoupons((coupons) =>
+        drawIfShown('pageCoupons', () => loadStoreCoupons(currentCategoryCoupons(coupons))),
+      );
     }
     resetNewCouponCount();
     const title = screen.querySelector('.header .title');

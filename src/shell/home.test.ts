@@ -103,4 +103,19 @@ describe('home menu', () => {
     const badge = document.querySelector('#badgeCoupons') as HTMLElement;
     expect([badge.hidden, badge.textContent]).toEqual([hidden, count]);
   });
+
+  it('redraws a badge whose count changes while it shows, and leaves it to the next show otherwise', async () => {
+    const home = await showHome({
+      [`${S}.orvoconfig.menu`]: menu('coupons'),
+      [`${S}.new_coupon_count`]: '0',
+    });
+    const { setNewCount } = await import('../core/new-counts');
+    const badge = document.querySelector('#badgeCoupons') as HTMLElement;
+    setNewCount('coupons', 4);
+    expect([badge.hidden, badge.textContent]).toEqual([false, '4']);
+    await home.pages.navigate('pageCouponCats');
+    setNewCount('coupons', 0);
+    expect([badge.hidden, badge.textContent]).toEqual([false, '4']);
+    expect(home.fake.backend.data.get(`${S}.new_coupon_count`)).toBe('0');
+  });
 });

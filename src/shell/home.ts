@@ -1,4 +1,4 @@
-import { checkInWithServer, onStoreConfigApplied, timeForCheckIn } from '../api/checkin';
+import { checkInWithServer, storeConfigApplied, timeForCheckIn } from '../api/checkin';
 import { hasCredentials, isDeviceRegistered, yollApp } from '../core/app-state';
 import {
   fillMenuItems,
@@ -8,6 +8,7 @@ import {
   menuIcon,
   orvoconfig,
 } from '../core/config';
+import { newCountChanged } from '../core/new-counts';
 import { KEYS, readList } from '../core/persistence';
 import { seams } from '../core/seams';
 import { ensureTabBar, setupTabEvents, setupTabs } from '../core/tabs';
@@ -87,8 +88,8 @@ export function normalStartupSingleStore(): void {
 
 const BADGED: ReadonlyArray<MenuNode> = ['coupons', 'specials', 'rewards', 'whatsnew'];
 
-/** Shows a feature's count on its badge; list refreshes call it when their answer arrives while home is showing. */
-export function updateBadge(node: MenuNode): void {
+/** Shows a feature's count on its badge; a count that changes while home is showing is shown at once. */
+function updateBadge(node: MenuNode): void {
   const page = home();
   const badge = page && byId(page, `badge${camel(node)}`);
   if (!badge) return;
@@ -140,7 +141,10 @@ export const homeScreen: ScreenHandlers = {
     }
     setupTabEvents(page);
     onTap(byId(page, 'btnHomeHelp'), () => void navigate('pageHelp'));
-    onStoreConfigApplied(rebuildAfterConfig);
+    storeConfigApplied.listen(rebuildAfterConfig);
+    newCountChanged.listen((node) => {
+      if (activePageId() === 'pageHome') updateBadge(node);
+    });
   },
   init(page) {
     if (initialised) return;
