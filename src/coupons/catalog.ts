@@ -40,6 +40,13 @@ export interface CouponCategory {
   Styles?: string;
 }
 
+declare module '../core/app-state' {
+  interface SlotRecords {
+    coupon: Coupon;
+    couponCategory: CouponCategory;
+  }
+}
+
 /** The category id that stands for the whole catalog. */
 export const ALL_COUPONS = -1;
 
