@@ -20,9 +20,9 @@ import {
   isClipped,
   isRedeemed,
   isRunning,
-  readCachedCategories,
-  readCachedCoupons,
   resetNewCouponCount,
+  restoreCachedCategories,
+  restoreCachedCoupons,
   storeClockNow,
   text,
   updateLocalCacheToClipped,
@@ -246,9 +246,8 @@ export const couponCatsScreen: ScreenHandlers = {
   init(screen) {
     checkAppState('pageCouponCats');
     leaveCheckoutFlow();
-    const cached = readCachedCategories();
+    const cached = restoreCachedCategories();
     if (cached) {
-      yollApp.couponCats.list = cached;
       loadStoreCouponCats(cached);
     } else {
       byId(screen, 'listCouponCats')?.replaceChildren();
@@ -269,9 +268,8 @@ export const couponsScreen: ScreenHandlers = {
   init(screen) {
     checkAppState('pageCoupons');
     leaveCheckoutFlow();
-    const cached = readCachedCoupons();
+    const cached = restoreCachedCoupons();
     if (cached) {
-      yollApp.coupons.list = cached;
       loadStoreCoupons(currentCategoryCoupons(cached));
     } else {
       byId(screen, 'listCoupons')?.replaceChildren();
