@@ -4,19 +4,15 @@
  */
 
 import { yollApp } from '../core/app-state';
-import { orvoconfig } from '../core/config';
 import { KEYS, removeAppData, SECRETS, writeAppData } from '../core/persistence';
 import { seams } from '../core/seams';
 import { platform } from '../platform';
 
 /** The state steps of a completed sign-in: the previous member's rewards go, the new pair is kept, rewards download. */
 export function enterMember(email: string, password: string): void {
-  removeAppData(KEYS.rewards);
-  yollApp.rewards.list = undefined;
-  orvoconfig.menu.rewards.newCount = 0;
+  seams.forgetRewards();
   yollApp.credentials.email = email;
   yollApp.credentials.password = password;
-  writeAppData(KEYS.rewardsCount, 0);
   writeAppData(KEYS.email, email);
   platform().credentials.write(SECRETS.loyaltyPassword, password);
   seams.updateRewards(false);
@@ -27,12 +23,9 @@ export function leaveMember(): void {
   yollApp.lastCheckedIn = undefined;
   yollApp.credentials.email = undefined;
   yollApp.credentials.password = undefined;
-  if (yollApp.rewards.list) yollApp.rewards.list.length = 0;
-  if (yollApp.checkout.list) yollApp.checkout.list.length = 0;
-  orvoconfig.menu.rewards.newCount = 0;
+  seams.emptyRewards();
+  seams.emptySavedList();
   yollApp.profile.current = undefined;
-  writeAppData(KEYS.rewardsCount, 0);
-  writeAppData(KEYS.rewards, JSON.stringify(yollApp.rewards.list ?? null));
   removeAppData(KEYS.email);
   platform().credentials.remove(SECRETS.loyaltyPassword);
 }

@@ -27,6 +27,12 @@ export interface Seams {
   setupCheckoutNextEvent(type: SavedItemType): void;
   /** "Next" of a redemption screen: the next marked item of a running redeem-all sequence. */
   setupRedeemNextEvent(type: SavedItemType): void;
+  /** A new member signs in: the previous member's rewards go, cache and count included. */
+  forgetRewards(): void;
+  /** Sign Out: the reward list in memory is emptied and written, its count set to 0. */
+  emptyRewards(): void;
+  /** Sign Out: the checkout's saved list in memory is emptied. */
+  emptySavedList(): void;
 }
 
 export type SeamName = keyof Seams;
@@ -50,6 +56,9 @@ export const SEAM_NAMES: readonly SeamName[] = Object.keys({
   loadProfileSync: true,
   setupCheckoutNextEvent: true,
   setupRedeemNextEvent: true,
+  forgetRewards: true,
+  emptyRewards: true,
+  emptySavedList: true,
 } satisfies Record<SeamName, true>) as SeamName[];
 
 type Entry = (...args: never[]) => void;

@@ -29,6 +29,7 @@ import {
   updateLocalCacheToUnClipped,
   updateStoreCoupons,
 } from './catalog';
+import { leaveCheckoutFlow } from './checkout-state';
 import { CLIP_TEXT, couponRowGroups, styleClipControl, tappedCoupon, UNCLIP_TEXT } from './coupon-rows';
 import { redeemCoupon } from './redemption';
 import '@fortawesome/fontawesome-free/css/fontawesome.min.css';
@@ -48,10 +49,6 @@ function setHighlighted(el: Element | null, on: boolean): void {
 function setActive(el: Element | null, on: boolean): void {
   setEnabled(el, on);
   setHighlighted(el, on);
-}
-
-function leaveCheckoutFlow(): void {
-  yollApp.checkout.active = false;
 }
 
 function emptyRow(): HTMLLIElement {

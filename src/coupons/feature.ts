@@ -1,4 +1,6 @@
 import { type FeatureDeclaration, notBuiltYet, PLACEHOLDER } from '../core/feature';
+import { emptySavedList } from './checkout-state';
+import { emptyRewards, forgetRewards } from './rewards-state';
 
 const couponScreens = () => import('./coupon-screens');
 
@@ -20,5 +22,9 @@ export const couponsFeature: FeatureDeclaration = {
     // Until the checkout list and the redeem-all sequence are built, no saved item follows and no sequence runs.
     setupCheckoutNextEvent: () => couponScreens().then((m) => m.noNextInSavedList),
     setupRedeemNextEvent: () => import('./redeem-finish').then((m) => m.noMoreItemsToRedeem),
+    // Membership changes these at once, in the order of its own steps, so their owners come with this declaration.
+    forgetRewards: () => forgetRewards,
+    emptyRewards: () => emptyRewards,
+    emptySavedList: () => emptySavedList,
   },
 };

@@ -1,9 +1,9 @@
-import { yollApp } from '../core/app-state';
 import type { PageId } from '../core/page-ids';
 import { type SavedItemType, seams } from '../core/seams';
 import { onTap, relabel, setEnabled, setVisible } from '../platform/screens/controls';
 import { byId } from '../platform/screens/dom';
 import { navigate, pageElement } from '../platform/screens/pages';
+import { endCheckoutFlow, inCheckoutFlow } from './checkout-state';
 
 export const DONE_TEXT = 'Done';
 
@@ -38,11 +38,8 @@ export function noMoreItemsToRedeem(type: SavedItemType): void {
   setEnabled(done, true);
   setVisible(done, true);
   onTap(done, () => {
-    const { checkout } = yollApp;
-    const inCheckout = checkout.active;
-    checkout.active = false;
-    checkout.warningDisplayed = false;
-    checkout.redeemAllActive = false;
+    const inCheckout = inCheckoutFlow();
+    endCheckoutFlow();
     void navigate(inCheckout ? 'pageCheckout' : screen.list);
   });
 }
