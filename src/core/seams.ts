@@ -115,6 +115,7 @@ export function loadSeams(): Promise<PromiseSettledResult<unknown>[]> {
 }
 
 /** The seams by name; a call runs the provider's entry point, loading it first the first time. */
-export const seams = Object.fromEntries(
-  SEAM_NAMES.map((name) => [name, (...args: unknown[]) => call(name, args)]),
-) as unknown as Seams;
+export const seams = new Proxy({} as Seams, {
+  get: (_, name) =>
+    typeof name === 'string' ? (...args: unknown[]) => call(name as SeamName, args) : undefined,
+});

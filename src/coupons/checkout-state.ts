@@ -1,8 +1,8 @@
 import { yollApp } from '../core/app-state';
 
 /**
- * The checkout slot: the flow started from the checkout screen, the redeem-all sequence within it
- * and the saved list. Only this module writes it.
+ * The checkout flow's flags: the flow started from the checkout screen and the redeem-all
+ * sequence within it. Only this module writes them.
  */
 const { checkout } = yollApp;
 
@@ -49,9 +49,4 @@ export function redeemAllRunning(): boolean {
 
 export function redeemAllWarningAnswered(): boolean {
   return redeemAllRunning() && checkout.warningDisplayed;
-}
-
-/** Sign Out empties the saved list in memory, where there is one. */
-export function emptySavedList(): void {
-  if (checkout.list) checkout.list.length = 0;
 }

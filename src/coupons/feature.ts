@@ -1,6 +1,6 @@
 import { type FeatureDeclaration, notBuiltYet, PLACEHOLDER } from '../core/feature';
-import { emptySavedList } from './checkout-state';
 import { emptyRewards, forgetRewards } from './rewards-state';
+import { emptySavedList } from './saved-list';
 
 const couponScreens = () => import('./coupon-screens');
 

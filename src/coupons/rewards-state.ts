@@ -1,8 +1,7 @@
+/** The member's reward list and its new count, which change with the member who is signed in. */
 import { yollApp } from '../core/app-state';
 import { setNewCount } from '../core/new-counts';
 import { KEYS, removeAppData, writeAppData } from '../core/persistence';
-
-/** The member's reward list and its new count, which change with the member who is signed in. */
 
 /** A new member signs in: the previous member's rewards go from memory and the store, the count to 0. */
 export function forgetRewards(): void {
