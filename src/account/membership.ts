@@ -2,7 +2,6 @@
  * Who is signed in. The e-mail is kept in the key-value store, the password only in the
  * credential store; both change only here.
  */
-
 import { yollApp } from '../core/app-state';
 import { KEYS, removeAppData, SECRETS, writeAppData } from '../core/persistence';
 import { seams } from '../core/seams';
