@@ -1,19 +1,17 @@
-import { refreshModule } from './api/refresh';
 import { yollApp } from './core/app-state';
-import { homeScreen } from './core/home';
 import { IMAGE_SET } from './core/image-set';
 import { isReclaimable, mayHoldSecrets } from './core/persistence';
-import { registerPlaceholders } from './core/placeholders';
+import { loadSeams } from './core/seams';
 import { settings } from './core/settings';
-import { bindStartup } from './core/startup';
 import { trackPageView } from './core/tracking';
+import { FEATURES } from './features';
 import { loadPlatform } from './platform';
-import { navigate, onEveryShow, prefetchScreens, registerScreen, whenParsed } from './platform/screens/pages';
+import { navigate, onEveryShow, prefetchScreens, whenParsed } from './platform/screens/pages';
 import { hideFailedPictures, prefetchPictures } from './platform/screens/pictures';
+import { featureProblems, installFeatures } from './shell/install';
+import { bindStartup } from './shell/startup';
 import './styles/base.css';
 import './styles/screens.css';
-
-const couponScreens = () => import('./coupons/coupon-screens');
 
 async function main(): Promise<void> {
   hideFailedPictures();
@@ -22,31 +20,24 @@ async function main(): Promise<void> {
     mayHoldSecrets,
     analyticsScriptUrl: settings.analyticsScriptUrl,
   });
-  registerScreen('pageHome', homeScreen);
-  registerPlaceholders();
-  registerScreen('pageCredentials', () => import('./account/sign-in').then((m) => m.credentialsScreen));
-  registerScreen('pageLoyaltySignup', () => import('./account/signup').then((m) => m.signupScreen));
-  registerScreen('pageForgotPassword', () =>
-    import('./account/forgot-password').then((m) => m.forgotPasswordScreen),
-  );
-  registerScreen('pageProfile', () => import('./account/loyalty-profile').then((m) => m.profileScreen));
-  registerScreen('pageVirtualCard', () => import('./account/virtual-card').then((m) => m.virtualCardScreen));
-  refreshModule('loadProfileSync', () => import('./account/loyalty-profile'));
-  registerScreen('pageCouponCats', () => couponScreens().then((m) => m.couponCatsScreen));
-  registerScreen('pageCoupons', () => couponScreens().then((m) => m.couponsScreen));
-  registerScreen('pageCouponDetail', () => couponScreens().then((m) => m.couponDetailScreen));
-  registerScreen('pageCouponRedeem', () => import('./coupons/redemption').then((m) => m.couponRedeemScreen));
-  refreshModule('updateStoreCoupons', () => import('./coupons/catalog'));
+  if (import.meta.env.DEV) {
+    const problems = featureProblems(FEATURES);
+    if (problems.length > 0) throw new Error(`The feature list is incomplete:\n${problems.join('\n')}`);
+  }
+  installFeatures(FEATURES);
   onEveryShow(trackPageView);
   bindStartup();
   // The code may run before the whole document is parsed; the home screen's markup comes first.
   await whenParsed('btnHomeHelp');
   yollApp.uiReady.fire();
   await navigate('pageHome');
-  // Screens that come after the first paint are fetched now with their fonts and the build's
-  // pictures, so each of them also opens offline.
+  // Screens and seams that come after the first paint are fetched now, with the fonts their styles
+  // declare and the build's pictures, so each of them also works offline.
   const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-  idle(() => void prefetchScreens().then(() => prefetchPictures(IMAGE_SET)));
+  idle(() => {
+    void prefetchScreens().then(() => prefetchPictures(IMAGE_SET));
+    void loadSeams();
+  });
 }
 
 void main();

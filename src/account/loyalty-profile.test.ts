@@ -150,8 +150,8 @@ describe('loadProfileSync', () => {
   it('saves the reply whatever it says and shows the profile; the indicator goes with the set-up', async () => {
     const app = await startAccountScreens(SIGNED_IN);
     (await import('../core/persistence')).readAppState();
-    const { refresh } = await import('../api/refresh');
-    refresh.loadProfileSync();
+    const { seams } = await import('../core/seams');
+    seams.loadProfileSync();
     await vi.waitFor(() => expect(app.fake.http.requests).toHaveLength(1));
     expect(app.fake.http.requests[0]?.url).toMatch(/^https:\/\//);
     expect(app.params()).toMatchObject({

@@ -1,5 +1,4 @@
 import { contentRequest } from '../api/content-api';
-import { provideRefresh } from '../api/refresh';
 import { hasCredentials, yollApp } from '../core/app-state';
 import { checkAppState } from '../core/check-app-state';
 import { getExpiresString, serverTime } from '../core/dates';
@@ -162,5 +161,3 @@ export const profileScreen: ScreenHandlers = {
     hideLoading();
   },
 };
-
-provideRefresh('loadProfileSync', loadProfileSync);

@@ -2,9 +2,7 @@
  * Who is signed in. The e-mail is kept in the key-value store, the password only in the
  * credential store; both change only here.
  */
-import { refresh } from '../api/refresh';
 import { yollApp } from '../core/app-state';
-import { orvoconfig } from '../core/config';
 import {
   forgetLoyaltyPassword,
   KEYS,
@@ -12,19 +10,17 @@ import {
   storeLoyaltyPassword,
   writeAppData,
 } from '../core/persistence';
+import { seams } from '../core/seams';
 import { platform } from '../platform';
 
 /** The state steps of a completed sign-in: the previous member's rewards go, the new pair is kept, rewards download. */
 export function enterMember(email: string, password: string): void {
-  removeAppData(KEYS.rewards);
-  yollApp.rewards.list = undefined;
-  orvoconfig.menu.rewards.newCount = 0;
+  seams.forgetRewards();
   yollApp.credentials.email = email;
   yollApp.credentials.password = password;
-  writeAppData(KEYS.rewardsCount, 0);
   writeAppData(KEYS.email, email);
   storeLoyaltyPassword(password);
-  refresh.updateRewards(false);
+  seams.updateRewards(false);
 }
 
 /** The state steps of Sign Out, in their order; the card number and the stored profile stay. */
@@ -32,12 +28,9 @@ export function leaveMember(): void {
   yollApp.lastCheckedIn = undefined;
   yollApp.credentials.email = undefined;
   yollApp.credentials.password = undefined;
-  if (yollApp.rewards.list) yollApp.rewards.list.length = 0;
-  if (yollApp.checkout.list) yollApp.checkout.list.length = 0;
-  orvoconfig.menu.rewards.newCount = 0;
+  seams.emptyRewards();
+  seams.emptySavedList();
   yollApp.profile.current = undefined;
-  writeAppData(KEYS.rewardsCount, 0);
-  writeAppData(KEYS.rewards, JSON.stringify(yollApp.rewards.list ?? null));
   removeAppData(KEYS.email);
   forgetLoyaltyPassword();
   // Addresses of the member's requests held the password.

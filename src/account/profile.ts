@@ -29,6 +29,12 @@ export interface LoyaltyProfile {
   [field: string]: Field;
 }
 
+declare module '../core/app-state' {
+  interface SlotRecords {
+    loyaltyProfile: LoyaltyProfile;
+  }
+}
+
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

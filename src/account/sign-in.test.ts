@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { ReturnTarget } from '../core/page-ids';
 import { KEYS, SECRETS } from '../core/persistence';
 import { FORM_INVALID_MESSAGE, REQUIRED_MESSAGE } from '../platform/validation';
 import { SIGN_IN_TEXTS } from './sign-in';
@@ -9,7 +10,10 @@ const PREVIOUS = {
   secrets: { [SECRETS.loyaltyPassword]: 'old-secret' },
 };
 
-async function openSignIn(pageFrom: string, options: Parameters<typeof startAccountScreens>[0] = PREVIOUS) {
+async function openSignIn(
+  pageFrom: ReturnTarget,
+  options: Parameters<typeof startAccountScreens>[0] = PREVIOUS,
+) {
   const app = await startAccountScreens(options);
   const { readAppState } = await import('../core/persistence');
   readAppState();
@@ -57,7 +61,7 @@ describe('pageCredentials', () => {
     expect(app.pages.activePageId()).toBe('pageCredentials');
   });
 
-  it.each([
+  it.each<[ReturnTarget, string]>([
     ['pageRewards', 'pageRewards'],
     ['pageReward', 'pageHome'],
     ['pageConsumerProfile', 'pageHome'],

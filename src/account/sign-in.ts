@@ -1,9 +1,10 @@
 import './account.css';
 import { contentRequest } from '../api/content-api';
-import { refresh } from '../api/refresh';
 import { hasCredentials, yollApp } from '../core/app-state';
 import { checkAppState } from '../core/check-app-state';
 import { orvoAlert } from '../core/messages';
+import type { ReturnTarget } from '../core/page-ids';
+import { seams } from '../core/seams';
 import { StoreID } from '../core/settings';
 import { onTap, setVisible } from '../platform/screens/controls';
 import { byId } from '../platform/screens/dom';
@@ -33,7 +34,7 @@ const FIELDS: FieldSpec[] = [
 ];
 
 /** Where the sign-in goes back to, taken from `pageFrom` when the screen is set up. */
-let returnTarget = '';
+let returnTarget: ReturnTarget = '';
 
 /** Leaves a sign-in or sign-up for the home screen; the return target plays no part. */
 export function cancelCredentials(_from: string): void {
@@ -41,9 +42,9 @@ export function cancelCredentials(_from: string): void {
 }
 
 /** Keeps the accepted pair, drops the previous member's rewards, and returns whence the sign-in began. */
-export function signInCompletion(newEmail: string, password: string, from: string): void {
+export function signInCompletion(newEmail: string, password: string, from: ReturnTarget): void {
   enterMember(newEmail, password);
-  if (from === 'pageProfile') refresh.loadProfileSync();
+  if (from === 'pageProfile') seams.loadProfileSync();
   else if (from === 'pageRewards') void navigate('pageRewards');
   else void navigate('pageHome');
 }
@@ -51,7 +52,7 @@ export function signInCompletion(newEmail: string, password: string, from: strin
 const input = (page: ParentNode, id: string) => byId<HTMLInputElement>(page, id);
 
 /** Sends the e-mail and password as typed on `pageCredentials` to `check_credentials`. */
-export function updateCredentials(from: string): void {
+export function updateCredentials(from: ReturnTarget): void {
   const page = pageElement(PAGE_ID) ?? document;
   const typedEmail = input(page, 'txtEmailBox')?.value ?? '';
   const password = input(page, 'txtPassword')?.value ?? '';

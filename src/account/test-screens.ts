@@ -16,7 +16,7 @@ export const DEVICE = { identifier: 'abc123', model: 'Pixel 8', platform: 'Andro
 
 /**
  * A fresh run of the app's account screens on a fake platform: new module state, the screens'
- * markup, stand-ins for the screens they lead to, and helpers to answer requests.
+ * markup, stand-ins for the screens they lead to, the seams they call, and helpers to answer requests.
  */
 export async function startAccountScreens(options: FakePlatformOptions = {}) {
   vi.resetModules();
@@ -24,17 +24,9 @@ export async function startAccountScreens(options: FakePlatformOptions = {}) {
   const fake = createFakePlatform(options);
   (await import('../platform')).usePlatform(fake);
   const pages = await import('../platform/screens/pages');
-  const { refreshModule } = await import('../api/refresh');
   const appState = await import('../core/app-state');
   appState.yollApp.uuid = 'uuid-1';
-  pages.registerScreen('pageCredentials', () => import('./sign-in').then((m) => m.credentialsScreen));
-  pages.registerScreen('pageLoyaltySignup', () => import('./signup').then((m) => m.signupScreen));
-  pages.registerScreen('pageForgotPassword', () =>
-    import('./forgot-password').then((m) => m.forgotPasswordScreen),
-  );
-  pages.registerScreen('pageProfile', () => import('./loyalty-profile').then((m) => m.profileScreen));
-  pages.registerScreen('pageVirtualCard', () => import('./virtual-card').then((m) => m.virtualCardScreen));
-  refreshModule('loadProfileSync', () => import('./loyalty-profile'));
+  await (await import('../shell/test-features')).installTestFeatures('account', 'coupons');
 
   /** Answers request `index` (the last by default) with `json`, wrapped in its callback. */
   function answer(json: unknown, index = fake.http.requests.length - 1): void {

@@ -1,5 +1,6 @@
 import { yollApp } from '../core/app-state';
 import { checkAppState } from '../core/check-app-state';
+import type { PageId } from '../core/page-ids';
 import { onTap } from '../platform/screens/controls';
 import { byId, h } from '../platform/screens/dom';
 import { icon } from '../platform/screens/icons';
@@ -9,7 +10,7 @@ import { cardholderOf, cardNumberOf, programNameOf } from './profile';
 
 const PAGE_ID = 'pageVirtualCard';
 export const CLOSE_LABEL = 'Close';
-let previousPage = 'pageHome';
+let previousPage: PageId = 'pageHome';
 
 export function closeVirtualCard(): void {
   void navigate(previousPage);

@@ -19,7 +19,7 @@ const action = (fake: Fake, index: number) =>
 async function boot(stored: Record<string, string> = {}, connection = 'wifi') {
   const fake = await bootFake({ stored, device: ANDROID, connection });
   const checkin = await import('./checkin');
-  const { provideRefresh } = await import('./refresh');
+  const { provideSeam } = await import('../core/seams');
   const { yollApp } = await import('../core/app-state');
   const { readAppState } = await import('../core/persistence');
   const refreshed: string[] = [];
@@ -32,7 +32,7 @@ async function boot(stored: Record<string, string> = {}, connection = 'wifi') {
     'updateRewards',
     'onloadEvent',
   ] as const) {
-    provideRefresh(name, () => void refreshed.push(name));
+    provideSeam(name, () => () => void refreshed.push(name));
   }
   yollApp.uuid = 'dev-1';
   readAppState();

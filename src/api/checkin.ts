@@ -9,11 +9,12 @@ import {
 import { applyServerConfig, menuContains, isOn as on, orvoconfig, type ServerConfig } from '../core/config';
 import { dateDiff } from '../core/dates';
 import { checkReachability, NETWORK_REQUIRED, orvoAlert } from '../core/messages';
+import { createNotice } from '../core/notice';
 import { KEYS, readAppData, writeAppData } from '../core/persistence';
+import { seams } from '../core/seams';
 import { StoreID } from '../core/settings';
 import { platform } from '../platform';
 import { contentRequest } from './content-api';
-import { refresh } from './refresh';
 
 /** The content flags of the first `stores` record; a missing record counts as every flag off. */
 export interface StoreContent {
@@ -39,12 +40,8 @@ interface StoreConfigReply {
   config?: unknown;
 }
 
-const configListeners: Array<() => void> = [];
-
-/** The home screen rebuilds itself through this when a store configuration answer arrives. */
-export function onStoreConfigApplied(listener: () => void): void {
-  configListeners.push(listener);
-}
+/** Told when a store configuration answer has been applied; the home screen rebuilds itself then. */
+export const storeConfigApplied = createNotice();
 
 /** Check-in and the store configuration share one network rule: silent, except on a first run, which cannot go on. */
 function checkInReachable(): boolean {
@@ -117,7 +114,7 @@ export function updateConfig(
         applyServerConfig(config);
         orvoconfig.menu.items.length = 0;
         orvoconfig.tabs.items.length = 0;
-        for (const listener of configListeners) listener();
+        storeConfigApplied.tell();
         updateContent(bUpdateAll, bCheckOnloadEvents, content, onload);
       },
     },
@@ -131,16 +128,14 @@ export function updateContent(
   content: StoreContent,
   onload: unknown,
 ): void {
-  if (bCheckOnloadEvents && onload !== undefined && onload !== null) refresh.onloadEvent(onload);
-  if (bUpdateAll || on(content.new_locations)) refresh.updateLocations(false);
-  if (menuContains('coupons') && (bUpdateAll || on(content.new_coupons))) refresh.updateStoreCoupons(false);
-  if (menuContains('specials') && (bUpdateAll || on(content.new_specials)))
-    refresh.updateStoreSpecials(false);
-  if (menuContains('whatsnew') && (bUpdateAll || on(content.new_whats_new))) refresh.updateWhatsNew(false);
-  if (orvoconfig.supports_health_tips && (bUpdateAll || yollApp.needHealthTips))
-    refresh.updateHealthTips(true);
+  if (bCheckOnloadEvents && onload !== undefined && onload !== null) seams.onloadEvent(onload);
+  if (bUpdateAll || on(content.new_locations)) seams.updateLocations(false);
+  if (menuContains('coupons') && (bUpdateAll || on(content.new_coupons))) seams.updateStoreCoupons(false);
+  if (menuContains('specials') && (bUpdateAll || on(content.new_specials))) seams.updateStoreSpecials(false);
+  if (menuContains('whatsnew') && (bUpdateAll || on(content.new_whats_new))) seams.updateWhatsNew(false);
+  if (orvoconfig.supports_health_tips && (bUpdateAll || yollApp.needHealthTips)) seams.updateHealthTips(true);
   if (menuContains('rewards') && hasCredentials() && (bUpdateAll || on(content.new_rewards))) {
-    refresh.updateRewards(false);
+    seams.updateRewards(false);
   }
 }
 

@@ -1,6 +1,5 @@
-import type { LoyaltyProfile } from '../account/profile';
-import type { Coupon, CouponCategory } from '../coupons/catalog';
 import { platform } from '../platform';
+import type { ReturnTarget } from './page-ids';
 import { settings } from './settings';
 import { createSignal } from './signal';
 
@@ -14,6 +13,15 @@ interface Slot {
 
 const slot = (): Slot => ({ id: 0, current: undefined, list: undefined });
 
+/**
+ * The record types of the feature slots, each named by the feature that owns it (by declaration
+ * merging, beside the record's own definition), so that the state record imports no feature.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by the features
+export interface SlotRecords {}
+
+type RecordOf<K extends string> = SlotRecords extends { [key in K]: infer T } ? T : unknown;
+
 /** The one state record of a run; each slot is written only by the module that owns it. */
 export const yollApp = {
   version: APP_VERSION,
@@ -25,16 +33,20 @@ export const yollApp = {
   NEW_HEALTH_TIP_THRESHOLD: 5,
   MINUTES_BETWEEN_CONTENT_REFRESH: 30,
   needHealthTips: false,
-  pageFrom: '',
+  pageFrom: '' as ReturnTarget,
   deviceReady: createSignal(),
   uiReady: createSignal(),
   appReady: createSignal(),
-  coupons: { id: 0, current: undefined as Coupon | undefined, list: undefined as Coupon[] | undefined },
+  coupons: {
+    id: 0,
+    current: undefined as RecordOf<'coupon'> | undefined,
+    list: undefined as RecordOf<'coupon'>[] | undefined,
+  },
   /** `current` is the chosen category's `Oid`. */
   couponCats: {
     id: 0,
     current: undefined as number | undefined,
-    list: undefined as CouponCategory[] | undefined,
+    list: undefined as RecordOf<'couponCategory'>[] | undefined,
   },
   specials: slot(),
   rewards: slot(),
@@ -54,7 +66,7 @@ export const yollApp = {
     cardNumber: undefined as string | undefined,
     password: undefined as string | undefined,
   },
-  profile: { current: undefined as LoyaltyProfile | undefined },
+  profile: { current: undefined as RecordOf<'loyaltyProfile'> | undefined },
 };
 
 export const REGISTERED_KEY = 'VEXA.IsDeviceRegistered';

@@ -1,7 +1,8 @@
 import { yollApp } from './app-state';
+import type { PageId } from './page-ids';
 import { readAppState } from './persistence';
 
 /** Called first by every screen's init: restores the persisted state while the registration flag is unread. */
-export function checkAppState(_pageId: string): void {
+export function checkAppState(_pageId: PageId): void {
   if (yollApp.registered === 'unread') readAppState();
 }

@@ -1,11 +1,12 @@
-import { refresh } from '../api/refresh';
 import { onTap, relabel } from '../platform/screens/controls';
 import { byId } from '../platform/screens/dom';
 import { navigate } from '../platform/screens/pages';
 import { type TabSpec, tabBar } from '../platform/screens/tab-bar';
 import { hasCredentials, yollApp } from './app-state';
 import { applyServerTabs, defaultTabs, menuContains, orvoconfig, type TabNode } from './config';
+import type { PageId } from './page-ids';
 import { KEYS, readList } from './persistence';
+import { seams } from './seams';
 
 export const TABS: TabSpec[] = [
   { id: 'homeTab', nodeName: 'home', icon: 'house' },
@@ -15,7 +16,7 @@ export const TABS: TabSpec[] = [
 ];
 
 /** The tab that stands for each screen carrying the bar; null where none is highlighted. */
-export const TAB_SCREENS: Readonly<Record<string, TabNode | null>> = {
+export const TAB_SCREENS: Readonly<Partial<Record<PageId, TabNode | null>>> = {
   pageHome: 'home',
   pageCheckout: 'checkout',
   pageProfile: 'profile',
@@ -29,7 +30,7 @@ export const TAB_SCREENS: Readonly<Record<string, TabNode | null>> = {
 export function ensureTabBar(page: HTMLElement): void {
   if (page.querySelector('.tab-bar')) return;
   const barId = `navbar${page.id.replace(/^page/, '')}`;
-  page.prepend(tabBar(barId, TABS, TAB_SCREENS[page.id] ?? null));
+  page.prepend(tabBar(barId, TABS, TAB_SCREENS[page.id as PageId] ?? null));
 }
 
 export function setupTabs(page?: HTMLElement): void {
@@ -49,12 +50,12 @@ function profileRule(): void {
     void navigate('pageConsumerProfile');
   } else if (menuContains('rewards')) {
     yollApp.pageFrom = 'pageProfile';
-    if (hasCredentials()) refresh.loadProfileSync();
+    if (hasCredentials()) seams.loadProfileSync();
     else void navigate('pageLoyaltySignup');
   }
 }
 
-const TAB_ACTIONS: Record<TabNode, { skip: string[]; action: () => void }> = {
+const TAB_ACTIONS: Record<TabNode, { skip: readonly PageId[]; action: () => void }> = {
   home: { skip: ['pageHome'], action: () => void navigate('pageHome') },
   checkout: { skip: ['pageCheckout'], action: () => void navigate('pageCheckout') },
   locations: { skip: ['pageLocations'], action: () => void navigate('pageLocations') },
@@ -69,6 +70,6 @@ const TAB_ACTIONS: Record<TabNode, { skip: string[]; action: () => void }> = {
 export function setupTabEvents(page: HTMLElement): void {
   for (const tab of TABS) {
     const { skip, action } = TAB_ACTIONS[tab.nodeName as TabNode];
-    if (!skip.includes(page.id)) onTap(byId(page, tab.id), action);
+    if (!skip.includes(page.id as PageId)) onTap(byId(page, tab.id), action);
   }
 }

@@ -70,7 +70,7 @@ describe('new-coupon count', () => {
       connection: 'none',
       stored: { [couponsKey]: '[]', [countKey]: '4' },
     });
-    expect(offline.catalog.updateStoreCoupons('coupons')).toBe(false);
+    expect(offline.catalog.updateStoreCoupons(() => undefined)).toBe(false);
     expect(offline.fake.http.requests).toEqual([]);
     expect(offline.fake.dialogs.shown).toEqual([]);
     expect(stored(offline.fake, couponsKey)).toBe('[]');

@@ -1,13 +1,9 @@
-import { contentRequest } from '../api/content-api';
-import { provideRefresh } from '../api/refresh';
+import { countNew, createListFeature } from '../api/list-feature';
 import { yollApp } from '../core/app-state';
 import { orvoconfig } from '../core/config';
 import { getExpiresString, getNowOffset, serverTime } from '../core/dates';
-import { updateBadge } from '../core/home';
-import { checkReachability } from '../core/messages';
 import { KEYS, readList, writeAppData } from '../core/persistence';
-import { StoreID } from '../core/settings';
-import { activePageId } from '../platform/screens/pages';
+import { records } from '../core/server-values';
 
 /**
  * One coupon as the server sent it, plus the app's own marks. Dates stay the texts received:
@@ -42,42 +38,20 @@ export interface CouponCategory {
   Styles?: string;
 }
 
+declare module '../core/app-state' {
+  interface SlotRecords {
+    coupon: Coupon;
+    couponCategory: CouponCategory;
+  }
+}
+
 /** The category id that stands for the whole catalog. */
 export const ALL_COUPONS = -1;
-
-/** What a refresh draws once its reply is in: nothing (check-in), the category list or the coupon list. */
-export type CouponDrawTarget = 'none' | 'categories' | 'coupons';
-
-export interface CouponDrawers {
-  categories(list: CouponCategory[]): void;
-  coupons(list: Coupon[]): void;
-}
-
-const DRAW_PAGES: Readonly<Record<Exclude<CouponDrawTarget, 'none'>, string>> = {
-  categories: 'pageCouponCats',
-  coupons: 'pageCoupons',
-};
-
-let drawers: CouponDrawers | undefined;
-
-/** The coupon screens hand in their drawing when their code loads; the catalog itself never draws. */
-export function provideCouponDrawers(screens: CouponDrawers): void {
-  drawers = screens;
-}
 
 /** A server text field; anything that is not text (missing, null, a stray object) reads as empty. */
 export function text(value: unknown): string {
   if (typeof value === 'string') return value;
   return typeof value === 'number' ? String(value) : '';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** Keeps the records of a list; a stray null or number in it would otherwise break every look-up. */
-function records<T>(list: unknown[]): T[] {
-  return list.every(isRecord) ? (list as T[]) : (list.filter(isRecord) as T[]);
 }
 
 const MAX_REMEMBERED_TIMES = 10_000;
@@ -119,21 +93,16 @@ export function isRedeemed(coupon: Coupon): boolean {
   return coupon.Redeemed === true;
 }
 
-/** The cached catalog, or undefined when nothing readable as a list is cached. */
-export function readCachedCoupons(): Coupon[] | undefined {
-  const list = readList<unknown>(KEYS.coupons);
-  return list && records<Coupon>(list);
-}
-
-export function readCachedCategories(): CouponCategory[] | undefined {
+function readCachedCategories(): CouponCategory[] | undefined {
   const list = readList<unknown>(KEYS.couponCats);
   return list && records<CouponCategory>(list);
 }
 
-/** The in-memory catalog, read from the cache first when none is in memory. */
-function loadedCatalog(): Coupon[] | undefined {
-  if (!yollApp.coupons.list) yollApp.coupons.list = readCachedCoupons();
-  return yollApp.coupons.list;
+/** The cached categories made the ones in memory, as the categories screen does each time it opens. */
+export function restoreCachedCategories(): CouponCategory[] | undefined {
+  const cached = readCachedCategories();
+  if (cached) yollApp.couponCats.list = cached;
+  return cached;
 }
 
 /**
@@ -180,62 +149,58 @@ function writeCatalog(list: Coupon[]): void {
   writeAppData(KEYS.coupons, catalogText(list));
 }
 
+/** A coupon that the previous catalog did not hold is new when it is not redeemed and running at `now`. */
+function isNewCoupon(coupon: Coupon, now: number): boolean {
+  return !isRedeemed(coupon) && isRunning(coupon, now);
+}
+
 /** New coupons: running at store-clock now, not redeemed, and absent from the previous catalog when there is one. */
 export function countNewCoupons(reply: Coupon[], previous: ReadonlySet<unknown> | undefined): number {
   const now = storeClockNow();
-  let count = 0;
-  for (const coupon of reply) {
-    if (previous?.has(coupon.oid) || isRedeemed(coupon)) continue;
-    if (isRunning(coupon, now)) count++;
-  }
-  return count;
+  return countNew(reply, previous, (coupon) => isNewCoupon(coupon, now));
 }
 
-function setNewCouponCount(count: number): void {
-  orvoconfig.menu.coupons.newCount = count;
-  writeAppData(KEYS.couponCount, count);
+/** A reply without categories keeps the ones cached, so the categories screen still has its list. */
+function keepCategories(reply: Record<string, unknown>): void {
+  if (!Array.isArray(reply.coupon_categories)) return;
+  const categories = records<CouponCategory>(reply.coupon_categories);
+  yollApp.couponCats.list = categories;
+  writeAppData(KEYS.couponCats, JSON.stringify(categories));
 }
 
-/** Sets the count to 0 when it is above, as the coupon screens do when they open. */
-export function resetNewCouponCount(): void {
-  if (orvoconfig.menu.coupons.newCount > 0) setNewCouponCount(0);
-}
+const catalog = createListFeature<Coupon>({
+  action: 'list_store_coupons',
+  replyMember: 'coupons',
+  key: KEYS.coupons,
+  menuItem: 'coupons',
+  slot: yollApp.coupons,
+  now: storeClockNow,
+  isCounted: isNewCoupon,
+  write: writeCatalog,
+  extras: keepCategories,
+});
 
-function handleReply(value: unknown, previous: ReadonlySet<unknown> | undefined, target: CouponDrawTarget) {
-  const reply = isRecord(value) ? value : {};
-  if (!Array.isArray(reply.coupons)) return;
-  const coupons = records<Coupon>(reply.coupons);
-  const count = countNewCoupons(coupons, previous);
-  // A replacement, not a merge: the marks of the previous catalog are gone with it.
-  yollApp.coupons.list = coupons;
-  setNewCouponCount(count);
-  writeCatalog(coupons);
-  if (activePageId() === 'pageHome') updateBadge('coupons');
-  // A reply without categories keeps the ones cached, so the categories screen still has its list.
-  if (Array.isArray(reply.coupon_categories)) {
-    const categories = records<CouponCategory>(reply.coupon_categories);
-    yollApp.couponCats.list = categories;
-    writeAppData(KEYS.couponCats, JSON.stringify(categories));
-  }
-  if (target === 'none' || !drawers || activePageId() !== DRAW_PAGES[target]) return;
-  if (target === 'coupons') drawers.coupons(currentCategoryCoupons(coupons));
-  else drawers.categories(yollApp.couponCats.list ?? []);
-}
+/** What a refresh draws once its reply is in, given the new catalog; the screen decides whether it still shows. */
+export type CouponDraw = (coupons: Coupon[]) => void;
 
 /**
- * Refreshes the catalog and the categories from the server, then draws `target` if its screen is
- * still showing. False, with nothing sent, when the network is unreachable.
+ * Refreshes the catalog and the categories from the server, then runs `draw` (check-in gives
+ * none). False, with nothing sent, when the network is unreachable.
  */
-export function updateStoreCoupons(target: CouponDrawTarget = 'none'): boolean {
-  if (!checkReachability()) return false;
-  // Counted against the cache as it stands now, whatever another refresh writes before this reply.
-  const previous = readCachedCoupons();
-  const previousIds = previous && new Set<unknown>(previous.map((coupon) => coupon.oid));
-  return contentRequest(
-    'list_store_coupons',
-    { StoreID, uuid: yollApp.uuid },
-    { success: (value) => handleReply(value, previousIds, target) },
-  );
+export function updateStoreCoupons(draw?: CouponDraw): boolean {
+  return catalog.refresh(draw);
+}
+
+/** The cached catalog made the one in memory, as the coupon list screen does each time it opens. */
+export const restoreCachedCoupons = catalog.restoreCached;
+
+/** Sets the count to 0 when it is above, as the coupon screens do when they open. */
+export const resetNewCouponCount = catalog.resetNewCount;
+
+/** The in-memory catalog, read from the cache first when none is in memory. */
+function loadedCatalog(): Coupon[] | undefined {
+  if (!yollApp.coupons.list) yollApp.coupons.list = catalog.readCached();
+  return yollApp.coupons.list;
 }
 
 export function getCoupon(id: unknown): Coupon | undefined {
@@ -289,5 +254,3 @@ export function updateLocalCouponCacheToRedeemed(): void {
   coupon.includeInRedeemAll = false;
   writeCatalog(list);
 }
-
-provideRefresh('updateStoreCoupons', () => void updateStoreCoupons('none'));

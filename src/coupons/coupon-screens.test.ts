@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { coupon, freshApp, wire } from './test-support';
+import { coupon, freshApp, reply, wire } from './test-support';
 
 const MARKUP = readFileSync(resolve('src/coupons/coupon-screens.html'), 'utf8');
 const HOUR = 3_600_000;
@@ -52,5 +52,23 @@ describe('the coupon list', () => {
     app.screens.setCheckoutButton();
     expect(app.checkout().disabled).toBe(true);
     expect(app.checkout().classList.contains('btn-primary')).toBe(false);
+  });
+});
+
+describe('a refresh a coupon screen asks for', () => {
+  it.each([
+    ['still shows', 1],
+    ['was left', 0],
+  ])('draws its reply only on the screen that asked, when that screen %s', async (_, rows) => {
+    const app = await screensApp();
+    document.body.insertAdjacentHTML('beforeend', '<section id="pageHome" class="page" hidden></section>');
+    const pages = await import('../platform/screens/pages');
+    await pages.navigate('pageCouponCats');
+    if (rows === 0) await pages.navigate('pageHome');
+    await reply(app.fake.http.requests[0], {
+      coupons: [],
+      coupon_categories: [{ Oid: 1, Description: 'Dairy' }],
+    });
+    expect(document.querySelectorAll('#listCouponCats > li')).toHaveLength(rows);
   });
 });

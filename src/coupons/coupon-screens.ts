@@ -1,13 +1,15 @@
 import { yollApp } from '../core/app-state';
 import { captionHeader } from '../core/captions';
 import { checkAppState } from '../core/check-app-state';
+import type { PageId } from '../core/page-ids';
+import { type SavedItemType, seams } from '../core/seams';
 import { showServerText } from '../core/server-text';
 import { trackPageView } from '../core/tracking';
 import { imageFor } from '../platform/images';
 import { onTap, relabel, setEnabled, setVisible } from '../platform/screens/controls';
 import { byId, h } from '../platform/screens/dom';
 import { drawList, listRow } from '../platform/screens/list-view';
-import { navigate, pageElement, type ScreenHandlers } from '../platform/screens/pages';
+import { activePageId, navigate, pageElement, type ScreenHandlers } from '../platform/screens/pages';
 import { applyServerStyle, iconFontClasses } from '../platform/screens/server-style';
 import {
   type Coupon,
@@ -19,17 +21,16 @@ import {
   isClipped,
   isRedeemed,
   isRunning,
-  provideCouponDrawers,
-  readCachedCategories,
-  readCachedCoupons,
   resetNewCouponCount,
+  restoreCachedCategories,
+  restoreCachedCoupons,
   storeClockNow,
   text,
   updateLocalCacheToClipped,
   updateLocalCacheToUnClipped,
   updateStoreCoupons,
 } from './catalog';
-import { callCheckoutSeam } from './checkout-seams';
+import { leaveCheckoutFlow } from './checkout-state';
 import { CLIP_TEXT, couponRowGroups, showClipped, tappedCoupon, UNCLIP_TEXT } from './coupon-rows';
 import { redeemCoupon } from './redemption';
 import '@fortawesome/fontawesome-free/css/fontawesome.min.css';
@@ -49,10 +50,6 @@ function setHighlighted(el: Element | null, on: boolean): void {
 function setActive(el: Element | null, on: boolean): void {
   setEnabled(el, on);
   setHighlighted(el, on);
-}
-
-function leaveCheckoutFlow(): void {
-  yollApp.checkout.active = false;
 }
 
 function emptyRow(): HTMLLIElement {
@@ -223,13 +220,15 @@ export function setupCouponNextEvent(): void {
   }
 }
 
-/** In the checkout flow "Next" follows the saved list, which the checkout module supplies; without it there is none. */
-function setupCheckoutNext(): void {
-  if (callCheckoutSeam('setupCheckoutNextEvent', 'C')) return;
-  for (const button of nextButtons()) setActive(button, false);
+/** No saved item follows the one shown: both "Next" buttons of its detail screen are off. */
+export function noNextInSavedList(type: SavedItemType): void {
+  if (type === 'C') for (const button of nextButtons()) setActive(button, false);
 }
 
-provideCouponDrawers({ categories: loadStoreCouponCats, coupons: loadStoreCoupons });
+/** A refresh's reply is drawn only on the screen that asked for it, if that screen still shows. */
+function drawIfShown(pageId: PageId, draw: () => void): void {
+  if (activePageId() === pageId) draw();
+}
 
 export const couponCatsScreen: ScreenHandlers = {
   create(screen) {
@@ -238,13 +237,14 @@ export const couponCatsScreen: ScreenHandlers = {
   init(screen) {
     checkAppState('pageCouponCats');
     leaveCheckoutFlow();
-    const cached = readCachedCategories();
+    const cached = restoreCachedCategories();
     if (cached) {
-      yollApp.couponCats.list = cached;
       loadStoreCouponCats(cached);
     } else {
       byId(screen, 'listCouponCats')?.replaceChildren();
-      updateStoreCoupons('categories');
+      updateStoreCoupons(() =>
+        drawIfShown('pageCouponCats', () => loadStoreCouponCats(yollApp.couponCats.list ?? [])),
+      );
     }
     resetNewCouponCount();
   },
@@ -259,14 +259,15 @@ export const couponsScreen: ScreenHandlers = {
   init(screen) {
     checkAppState('pageCoupons');
     leaveCheckoutFlow();
-    const cached = readCachedCoupons();
+    const cached = restoreCachedCoupons();
     if (cached) {
-      yollApp.coupons.list = cached;
       loadStoreCoupons(currentCategoryCoupons(cached));
     } else {
       byId(screen, 'listCoupons')?.replaceChildren();
       setCheckoutButton();
-      updateStoreCoupons('coupons');
+      updateStoreCoupons((coupons) =>
+        drawIfShown('pageCoupons', () => loadStoreCoupons(currentCategoryCoupons(coupons))),
+      );
     }
     resetNewCouponCount();
     const title = screen.querySelector('.header .title');
@@ -286,7 +287,7 @@ export const couponDetailScreen: ScreenHandlers = {
     setVisible(byId(screen, 'btnCouponsNextBody'), inCheckout);
     const { current } = yollApp.coupons;
     if (current) loadCouponDetails(current);
-    if (inCheckout) setupCheckoutNext();
+    if (inCheckout) seams.setupCheckoutNextEvent('C');
     else setupCouponNextEvent();
   },
 };

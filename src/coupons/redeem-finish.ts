@@ -1,14 +1,15 @@
-import { yollApp } from '../core/app-state';
+import type { PageId } from '../core/page-ids';
+import { type SavedItemType, seams } from '../core/seams';
 import { onTap, relabel, setEnabled, setVisible } from '../platform/screens/controls';
 import { byId } from '../platform/screens/dom';
 import { navigate, pageElement } from '../platform/screens/pages';
-import { callCheckoutSeam, type SavedItemType } from './checkout-seams';
+import { endCheckoutFlow, inCheckoutFlow } from './checkout-state';
 
 export const DONE_TEXT = 'Done';
 
 /** The two redemption screens: their "Next" buttons and the list that "Done" returns to outside the checkout flow. */
 const REDEEM_SCREENS: Readonly<
-  Record<SavedItemType, { page: string; next: string; body: string; list: string }>
+  Record<SavedItemType, { page: PageId; next: string; body: string; list: PageId }>
 > = {
   C: {
     page: 'pageCouponRedeem',
@@ -37,16 +38,13 @@ export function noMoreItemsToRedeem(type: SavedItemType): void {
   setEnabled(done, true);
   setVisible(done, true);
   onTap(done, () => {
-    const { checkout } = yollApp;
-    const inCheckout = checkout.active;
-    checkout.active = false;
-    checkout.warningDisplayed = false;
-    checkout.redeemAllActive = false;
+    const inCheckout = inCheckoutFlow();
+    endCheckoutFlow();
     void navigate(inCheckout ? 'pageCheckout' : screen.list);
   });
 }
 
-/** "Next" of a redemption screen; with no redeem-all sequence to follow, the screen is finished. */
+/** "Next" of a redemption screen, which the redeem-all sequence sets up. */
 export function setupRedeemNextEvent(type: SavedItemType): void {
-  if (!callCheckoutSeam('setupRedeemNextEvent', type)) noMoreItemsToRedeem(type);
+  seams.setupRedeemNextEvent(type);
 }

@@ -29,9 +29,6 @@ async function redeemingApp(options: FakePlatformOptions = {}) {
   app.yollApp.coupons.current = list[0];
   const pages = await import('../platform/screens/pages');
   const redemption = await import('./redemption');
-  pages.registerScreen('pageCouponRedeem', redemption.couponRedeemScreen);
-  pages.registerScreen('pageCoupons', {});
-  pages.registerScreen('pageCheckout', {});
   const cached = () => JSON.parse(app.fake.backend.data.get(couponsKey) ?? '[]') as Coupon[];
   const screen = () => document.getElementById('pageCouponRedeem') as HTMLElement;
   return { ...app, pages, redemption, list, cached, screen, requests: app.fake.http.requests };

@@ -15,6 +15,12 @@ import { hideLoading } from '../platform/screens/loading';
 import { activePageId, navigate, pageElement, type ScreenHandlers } from '../platform/screens/pages';
 import { startBlink } from './blink';
 import { type Coupon, expiryText, getCoupon, text, updateLocalCouponCacheToRedeemed } from './catalog';
+import {
+  cancelRedeemAll,
+  redeemAllRunning,
+  redeemAllWarned,
+  redeemAllWarningAnswered,
+} from './checkout-state';
 import { noMoreItemsToRedeem, setupRedeemNextEvent } from './redeem-finish';
 import './coupons.css';
 
@@ -43,21 +49,17 @@ export function redeemTimeStamp(now = new Date()): string {
   return `${date}  ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
 }
 
-function sequenceRunning(): boolean {
-  return yollApp.checkout.active && yollApp.checkout.redeemAllActive;
-}
-
 /** Starts the redemption of the coupon in the slot: asks first, unless the redeem-all warning was answered. */
 export function redeemCoupon(): void {
   const { id } = yollApp.coupons;
   if (pending.has(id)) return;
-  if (sequenceRunning() && yollApp.checkout.warningDisplayed) {
+  if (redeemAllWarningAnswered()) {
     redeemCouponConfirm(1);
     return;
   }
   pending.add(id);
   platform().dialogs.confirm(
-    sequenceRunning() ? REDEEM_ALL_WARNING : SINGLE_REMINDER,
+    redeemAllRunning() ? REDEEM_ALL_WARNING : SINGLE_REMINDER,
     (accepted) => {
       pending.delete(id);
       redeemCouponConfirm(accepted ? 1 : 2);
@@ -70,10 +72,10 @@ export function redeemCoupon(): void {
 /** The confirm dialog's answer: 1 for "OK", 2 for "Cancel". */
 export function redeemCouponConfirm(button: 1 | 2): void {
   if (button === 2) {
-    yollApp.checkout.redeemAllActive = false;
+    cancelRedeemAll();
     return;
   }
-  if (sequenceRunning()) yollApp.checkout.warningDisplayed = true;
+  if (redeemAllRunning()) redeemAllWarned();
   redeemCouponConfirmEx();
 }
 

@@ -6,14 +6,24 @@ export interface ScreenHandlers {
   hide?(page: HTMLElement): void;
 }
 
-type Registration = ScreenHandlers | (() => Promise<ScreenHandlers>);
+/**
+ * The app names its page ids here by declaration merging (`pageId: 'pageHome' | ...`), so that every
+ * navigation is checked against them while the framework names no screen of its own.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in by the app
+export interface ScreenIds {}
 
-const registry = new Map<string, Registration>();
-const loaded = new Map<string, Promise<ScreenHandlers>>();
-const shown = new Map<string, ScreenHandlers>();
-const created = new Set<string>();
-const showHooks: Array<(pageId: string) => void> = [];
-let active = '';
+/** A page id of the app; any text until the app has named its ids. */
+export type ScreenId = ScreenIds extends { pageId: infer Id extends string } ? Id : string;
+
+export type Registration = ScreenHandlers | (() => Promise<ScreenHandlers>);
+
+const registry = new Map<ScreenId, Registration>();
+const loaded = new Map<ScreenId, Promise<ScreenHandlers>>();
+const shown = new Map<ScreenId, ScreenHandlers>();
+const created = new Set<ScreenId>();
+const showHooks: Array<(pageId: ScreenId) => void> = [];
+let active: ScreenId | '' = '';
 let navigation = 0;
 /** Screens shown so far, and how many had been shown when the current tap gesture began. */
 let screensShown = 0;
@@ -44,25 +54,25 @@ function guardRepeatedTaps(): void {
 }
 
 /** Registers a screen's handlers, or a loader for screens whose code comes after the first paint. */
-export function registerScreen(pageId: string, handlers: Registration): void {
+export function registerScreen(pageId: ScreenId, handlers: Registration): void {
   registry.set(pageId, handlers);
 }
 
 /** Runs after every screen show, whichever screen it is. */
-export function onEveryShow(hook: (pageId: string) => void): void {
+export function onEveryShow(hook: (pageId: ScreenId) => void): void {
   showHooks.push(hook);
 }
 
-export function activePageId(): string {
+export function activePageId(): ScreenId | '' {
   return active;
 }
 
-export function pageElement(pageId: string): HTMLElement | null {
+export function pageElement(pageId: ScreenId): HTMLElement | null {
   const el = document.getElementById(pageId);
   return el?.classList.contains('page') ? el : null;
 }
 
-function handlersOf(pageId: string): Promise<ScreenHandlers> {
+function handlersOf(pageId: ScreenId): Promise<ScreenHandlers> {
   let handlers = loaded.get(pageId);
   if (!handlers) {
     const registration = registry.get(pageId) ?? {};
@@ -96,14 +106,16 @@ export function whenParsed(id: string): Promise<void> {
 }
 
 /** Loads every lazily registered screen and the fonts its styles declare, so each opens later offline. */
-export async function prefetchScreens(): Promise<void> {
-  await Promise.allSettled([...registry.keys()].map(handlersOf));
-  // A font is fetched only when some text first needs it, which may be after the network has gone.
-  await Promise.allSettled([...document.fonts].map((face) => face.load()));
+export async function prefetchScreens(): Promise<PromiseSettledResult<ScreenHandlers>[]> {
+  const screens = await Promise.allSettled([...registry.keys()].map(handlersOf));
+  // A font is fetched only when some text first needs it, which may be after the network has gone;
+  // an older web view without the font list has nothing to load here.
+  await Promise.allSettled(Array.from(document.fonts ?? []).map((face) => face.load()));
+  return screens;
 }
 
 /** Shows the screen with this page id; a later navigation overtakes one still loading its code. */
-export async function navigate(pageId: string): Promise<void> {
+export async function navigate(pageId: ScreenId): Promise<void> {
   const target = pageElement(pageId);
   if (!target) return;
   guardRepeatedTaps();
@@ -115,10 +127,11 @@ export async function navigate(pageId: string): Promise<void> {
     handlers.create?.(target);
   }
   handlers.init?.(target);
-  const previous = active ? pageElement(active) : null;
-  if (previous && previous !== target) {
+  const leaving = active;
+  const previous = leaving ? pageElement(leaving) : null;
+  if (leaving && previous && previous !== target) {
     previous.hidden = true;
-    shown.get(active)?.hide?.(previous);
+    shown.get(leaving)?.hide?.(previous);
   }
   target.hidden = false;
   screensShown += 1;

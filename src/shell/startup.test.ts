@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { PageId } from '../core/page-ids';
 import { ANDROID, bootFake } from '../platform/fake-boot';
 
 const S = 'VEXA.5E0C7A93D1B24F68A0E3C9B7F2D41A86';
@@ -8,7 +9,7 @@ const IOS7 =
 async function boot(options: Parameters<typeof bootFake>[0] = {}) {
   const fake = await bootFake(options);
   const startup = await import('./startup');
-  const { yollApp, deviceType } = await import('./app-state');
+  const { yollApp, deviceType } = await import('../core/app-state');
   const pages = await import('../platform/screens/pages');
   return { fake, ...startup, yollApp, deviceType, pages };
 }
@@ -64,9 +65,9 @@ describe('start-up', () => {
 
   it('stores the push token the client hands out and delivers an opened notification once the app is ready', async () => {
     const app = await boot({ device: ANDROID, stored: { 'VEXA.IsDeviceRegistered': 'yes' } });
-    const { provideRefresh } = await import('../api/refresh');
+    const { provideSeam } = await import('../core/seams');
     const delivered: string[] = [];
-    provideRefresh('pushEvent', (id) => void delivered.push(id));
+    provideSeam('pushEvent', () => (id) => void delivered.push(id));
     app.initApp();
     app.fake.push.storeToken?.('tok-123');
     expect(app.fake.backend.data.get(`${S}.device_push_token`)).toBe('tok-123');
@@ -95,9 +96,9 @@ describe('start-up', () => {
 });
 
 describe('back key', () => {
-  async function onScreen(pageId: string, checkoutActive = false) {
+  async function onScreen(pageId: PageId, checkoutActive = false) {
     const app = await boot({ device: ANDROID, stored: { 'VEXA.IsDeviceRegistered': 'yes' } });
-    const ids = [
+    const ids: PageId[] = [
       'pageHome',
       'pageCoupons',
       'pageCouponCats',
@@ -123,7 +124,7 @@ describe('back key', () => {
     return app;
   }
 
-  it.each([
+  it.each<[PageId, boolean, PageId]>([
     ['pageCouponDetail', false, 'pageCoupons'],
     ['pageCouponDetail', true, 'pageCheckout'],
     ['pageRewardRedeem', true, 'pageCheckout'],

@@ -19,11 +19,10 @@ async function showHome(stored: Record<string, string>) {
   document.body.innerHTML =
     HOME + OTHERS.map((id) => `<section id="${id}" class="page" hidden></section>`).join('');
   const pages = await import('../platform/screens/pages');
-  const { homeScreen } = await import('./home');
-  const { yollApp } = await import('./app-state');
-  const config = await import('./config');
-  const { readAppState } = await import('./persistence');
-  pages.registerScreen('pageHome', homeScreen);
+  const { yollApp } = await import('../core/app-state');
+  const config = await import('../core/config');
+  const { readAppState } = await import('../core/persistence');
+  await (await import('./test-features')).installTestFeatures('home', 'content');
   readAppState();
   yollApp.appReady.fire();
   await pages.navigate('pageHome');
@@ -98,10 +97,9 @@ describe('home menu', () => {
     const loading = deferredCredentials(new Promise((resolve) => (finish = () => resolve(fake.credentials))));
     usePlatform({ ...fake, credentials: loading.store });
     const pages = await import('../platform/screens/pages');
-    const { homeScreen } = await import('./home');
-    const { yollApp } = await import('./app-state');
-    const { readAppState } = await import('./persistence');
-    pages.registerScreen('pageHome', homeScreen);
+    const { yollApp } = await import('../core/app-state');
+    const { readAppState } = await import('../core/persistence');
+    await (await import('./test-features')).installTestFeatures('home', 'content');
     await pages.navigate('pageHome');
     expect([...document.querySelectorAll('#listHome > li')].map((li) => li.id)).toEqual([
       'coupons',
@@ -110,9 +108,9 @@ describe('home menu', () => {
     expect(document.querySelector('#badgeCoupons')?.textContent).toBe('2');
 
     // A signed-in member's taps go by the password once it is known, not to the sign-up.
-    const { provideRefresh } = await import('../api/refresh');
+    const { provideSeam } = await import('../core/seams');
     const profiles: string[] = [];
-    provideRefresh('loadProfileSync', () => profiles.push(pages.activePageId()));
+    provideSeam('loadProfileSync', () => () => void profiles.push(pages.activePageId()));
     tap('#pageHome [id="profileTab"]');
     tap('#lnkRewards');
     await settle();
@@ -148,5 +146,20 @@ describe('home menu', () => {
     await showHome({ [`${S}.orvoconfig.menu`]: menu('coupons'), [`${S}.new_coupon_count`]: count });
     const badge = document.querySelector('#badgeCoupons') as HTMLElement;
     expect([badge.hidden, badge.textContent]).toEqual([hidden, count]);
+  });
+
+  it('redraws a badge whose count changes while it shows, and leaves it to the next show otherwise', async () => {
+    const home = await showHome({
+      [`${S}.orvoconfig.menu`]: menu('coupons'),
+      [`${S}.new_coupon_count`]: '0',
+    });
+    const { setNewCount } = await import('../core/new-counts');
+    const badge = document.querySelector('#badgeCoupons') as HTMLElement;
+    setNewCount('coupons', 4);
+    expect([badge.hidden, badge.textContent]).toEqual([false, '4']);
+    await home.pages.navigate('pageCouponCats');
+    setNewCount('coupons', 0);
+    expect([badge.hidden, badge.textContent]).toEqual([false, '4']);
+    expect(home.fake.backend.data.get(`${S}.new_coupon_count`)).toBe('0');
   });
 });

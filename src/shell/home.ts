@@ -1,5 +1,17 @@
-import { checkInWithServer, onStoreConfigApplied, timeForCheckIn } from '../api/checkin';
-import { refresh } from '../api/refresh';
+import { checkInWithServer, storeConfigApplied, timeForCheckIn } from '../api/checkin';
+import { hasCredentials, isDeviceRegistered, yollApp } from '../core/app-state';
+import {
+  fillMenuItems,
+  type MenuEntry,
+  type MenuNode,
+  menuContains,
+  menuIcon,
+  orvoconfig,
+} from '../core/config';
+import { newCountChanged } from '../core/new-counts';
+import { KEYS, readAppState, readList } from '../core/persistence';
+import { seams } from '../core/seams';
+import { ensureTabBar, setupTabEvents, setupTabs } from '../core/tabs';
 import { onTap, setVisible } from '../platform/screens/controls';
 import { byId, h } from '../platform/screens/dom';
 import { drawList, listRow } from '../platform/screens/list-view';
@@ -11,10 +23,6 @@ import {
   pageElement,
   type ScreenHandlers,
 } from '../platform/screens/pages';
-import { hasCredentials, isDeviceRegistered, yollApp } from './app-state';
-import { fillMenuItems, type MenuEntry, type MenuNode, menuContains, menuIcon, orvoconfig } from './config';
-import { KEYS, readAppState, readList } from './persistence';
-import { ensureTabBar, setupTabEvents, setupTabs } from './tabs';
 
 export const FIRST_RUN_TEXT = 'loading...';
 
@@ -80,8 +88,8 @@ export function normalStartupSingleStore(): void {
 
 const BADGED: ReadonlyArray<MenuNode> = ['coupons', 'specials', 'rewards', 'whatsnew'];
 
-/** Shows a feature's count on its badge; list refreshes call it when their answer arrives while home is showing. */
-export function updateBadge(node: MenuNode): void {
+/** Shows a feature's count on its badge; a count that changes while home is showing is shown at once. */
+function updateBadge(node: MenuNode): void {
   const page = home();
   const badge = page && byId(page, `badge${camel(node)}`);
   if (!badge) return;
@@ -133,7 +141,10 @@ export const homeScreen: ScreenHandlers = {
     }
     setupTabEvents(page);
     onTap(byId(page, 'btnHomeHelp'), () => void navigate('pageHelp'));
-    onStoreConfigApplied(rebuildAfterConfig);
+    storeConfigApplied.listen(rebuildAfterConfig);
+    newCountChanged.listen((node) => {
+      if (activePageId() === 'pageHome') updateBadge(node);
+    });
   },
   init(page) {
     if (initialised) return;
@@ -155,7 +166,7 @@ export const homeScreen: ScreenHandlers = {
     if (!isDeviceRegistered()) return;
     yollApp.pageFrom = 'pageReward';
     yollApp.appReady.whenFired(() => {
-      if (orvoconfig.supports_health_tips) refresh.loadHealthTip();
+      if (orvoconfig.supports_health_tips) seams.loadHealthTip();
       updateBadges();
       if (timeForCheckIn()) checkInWithServer(false);
     });

@@ -1,9 +1,7 @@
 import { checkInWithServer } from '../api/checkin';
-import { refresh } from '../api/refresh';
-import { platform } from '../platform';
-import { activePageId, navigate } from '../platform/screens/pages';
-import { isDeviceRegistered, yollApp } from './app-state';
-import { orvoconfig } from './config';
+import { isDeviceRegistered, yollApp } from '../core/app-state';
+import { orvoconfig } from '../core/config';
+import type { PageId } from '../core/page-ids';
 import {
   acceptablePlatformId,
   generateStoredUuid,
@@ -11,11 +9,14 @@ import {
   readAppData,
   readAppState,
   writeAppData,
-} from './persistence';
-import { whenAll } from './signal';
+} from '../core/persistence';
+import { seams } from '../core/seams';
+import { whenAll } from '../core/signal';
+import { platform } from '../platform';
+import { activePageId, navigate } from '../platform/screens/pages';
 
 /** Where the back key leads from each screen; any screen not named goes home. */
-export const BACK_TARGETS: Readonly<Record<string, string>> = {
+export const BACK_TARGETS: Readonly<Partial<Record<PageId, PageId>>> = {
   pageCouponDetail: 'pageCoupons',
   pageCouponRedeem: 'pageCoupons',
   pageSpecialsDetail: 'pageSpecials',
@@ -28,7 +29,7 @@ export const BACK_TARGETS: Readonly<Record<string, string>> = {
 };
 
 /** Screens of a flow started from the checkout list, which the back key returns to. */
-const CHECKOUT_FLOW = new Set([
+const CHECKOUT_FLOW: ReadonlySet<PageId | ''> = new Set<PageId>([
   'pageCouponRedeem',
   'pageCouponDetail',
   'pageRewardDetail',
@@ -41,7 +42,7 @@ export function onBackKeyDown(): void {
     platform().device.exit();
     return;
   }
-  void navigate(BACK_TARGETS[page] ?? 'pageHome');
+  void navigate((page && BACK_TARGETS[page]) || 'pageHome');
 }
 
 function onBackKey(): void {
@@ -94,7 +95,7 @@ export function initApp(): void {
     (received) => void writeAppData(KEYS.pushToken, received),
   );
   if (mode === 'device') push.register(token);
-  push.onOpened((pushId) => yollApp.appReady.whenFired(() => refresh.pushEvent(pushId)));
+  push.onOpened((pushId) => yollApp.appReady.whenFired(() => seams.pushEvent(pushId)));
   readAppState();
   yollApp.appReady.fire();
   if (!isDeviceRegistered()) checkInWithServer(true);

@@ -1,0 +1,17 @@
+import { type FeatureDeclaration, PLACEHOLDER } from '../core/feature';
+
+export const accountFeature: FeatureDeclaration = {
+  name: 'account',
+  screens: {
+    pageCredentials: () => import('./sign-in').then((m) => m.credentialsScreen),
+    pageLoyaltySignup: () => import('./signup').then((m) => m.signupScreen),
+    pageForgotPassword: () => import('./forgot-password').then((m) => m.forgotPasswordScreen),
+    pageProfile: () => import('./loyalty-profile').then((m) => m.profileScreen),
+    pageVirtualCard: () => import('./virtual-card').then((m) => m.virtualCardScreen),
+    pageConsumerProfile: PLACEHOLDER,
+    pageConsumerSignup: PLACEHOLDER,
+  },
+  seams: {
+    loadProfileSync: () => import('./loyalty-profile').then((m) => m.loadProfileSync),
+  },
+};

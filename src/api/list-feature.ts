@@ -1,0 +1,110 @@
+import { yollApp } from '../core/app-state';
+import { checkReachability } from '../core/messages';
+import { type CountedNode, resetNewCount, setNewCount } from '../core/new-counts';
+import { readList, writeAppData } from '../core/persistence';
+import { isRecord, records } from '../core/server-values';
+import { StoreID } from '../core/settings';
+import type { ActionName } from './actions';
+import { contentRequest } from './content-api';
+
+/** A record of a server list, known by its `oid`. */
+export interface ListItem {
+  oid: unknown;
+}
+
+/** What makes one server list a list feature; the rest is the same for every one of them. */
+export interface ListFeatureSpec<T extends ListItem> {
+  /** The action that fetches the list with the store's and the device's identifiers. */
+  action: ActionName;
+  /** The member of the reply that holds the list. */
+  replyMember: string;
+  /** The key the list is cached under. */
+  key: string;
+  /** The menu entry whose new count and badge the list drives. */
+  menuItem: CountedNode;
+  /** The slot of the state record that holds the list in memory; only its owner hands it in. */
+  slot: { list: T[] | undefined };
+  /** The reading of now that the count compares with, taken once per reply. */
+  now(): number;
+  /** Whether an item that the previous list did not hold counts as new at `now`. */
+  isCounted(item: T, now: number): boolean;
+  /** Writes the list under its key; its JSON text unless given. */
+  write?(list: T[]): void;
+  /** Takes what else the reply carries, once the list and its count are written. */
+  extras?(reply: Record<string, unknown>): void;
+}
+
+export interface ListFeature<T> {
+  /**
+   * Fetches the list and replaces the one in memory and in the cache whole, with its new count;
+   * then runs `draw` with it (a refresh for check-in gives none). False, with nothing sent, when
+   * the network is unreachable; a failed request or a reply without the list changes nothing.
+   */
+  refresh(draw?: (list: T[]) => void): boolean;
+  /** The cached list, or undefined when nothing readable as a list is cached. */
+  readCached(): T[] | undefined;
+  /** The cached list made the one in memory, as a list screen does when it opens. */
+  restoreCached(): T[] | undefined;
+  /** The new count set to 0 when it is above, as the list screen does when it opens. */
+  resetNewCount(): void;
+}
+
+/** New items: those that count, less those the previous list held when there is one. */
+export function countNew<T extends ListItem>(
+  items: T[],
+  previous: ReadonlySet<unknown> | undefined,
+  counts: (item: T) => boolean,
+): number {
+  let count = 0;
+  for (const item of items) if (!previous?.has(item.oid) && counts(item)) count++;
+  return count;
+}
+
+export function createListFeature<T extends ListItem>(spec: ListFeatureSpec<T>): ListFeature<T> {
+  const write = spec.write ?? ((list: T[]) => void writeAppData(spec.key, JSON.stringify(list)));
+
+  function readCached(): T[] | undefined {
+    const list = readList<unknown>(spec.key);
+    return list && records<T>(list);
+  }
+
+  function handleReply(
+    value: unknown,
+    previous: ReadonlySet<unknown> | undefined,
+    draw?: (list: T[]) => void,
+  ) {
+    const reply = isRecord(value) ? value : {};
+    const member = reply[spec.replyMember];
+    if (!Array.isArray(member)) return;
+    const list = records<T>(member);
+    const now = spec.now();
+    const count = countNew(list, previous, (item) => spec.isCounted(item, now));
+    // A replacement, not a merge: the marks of the previous list are gone with it.
+    spec.slot.list = list;
+    setNewCount(spec.menuItem, count);
+    write(list);
+    spec.extras?.(reply);
+    draw?.(list);
+  }
+
+  return {
+    refresh(draw) {
+      if (!checkReachability()) return false;
+      // Counted against the cache as it stands now, whatever another refresh writes before this reply.
+      const previous = readCached();
+      const previousIds = previous && new Set<unknown>(previous.map((item) => item.oid));
+      return contentRequest(
+        spec.action,
+        { StoreID, uuid: yollApp.uuid },
+        { success: (value) => handleReply(value, previousIds, draw) },
+      );
+    },
+    readCached,
+    restoreCached() {
+      const cached = readCached();
+      if (cached) spec.slot.list = cached;
+      return cached;
+    },
+    resetNewCount: () => resetNewCount(spec.menuItem),
+  };
+}

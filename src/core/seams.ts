@@ -1,0 +1,121 @@
+/** The two kinds of item in the checkout's saved list: a coupon or a reward. */
+export type SavedItemType = 'C' | 'R';
+
+/**
+ * Every entry point that one part of the app calls in another built apart from it. A feature's
+ * declaration provides each of its seams as a loader, so that a caller never waits for code it
+ * does not need until it calls, and never imports the feature itself.
+ */
+export interface Seams {
+  /** The list refreshes that check-in starts; false: no list screen is redrawn. */
+  updateLocations(bLoad: boolean): void;
+  updateStoreCoupons(bLoad: boolean): void;
+  updateStoreSpecials(bLoad: boolean): void;
+  updateWhatsNew(bLoad: boolean): void;
+  updateRewards(bLoad: boolean): void;
+  /** True: a tip is shown on the home screen once the tips have arrived. */
+  updateHealthTips(bLoadTip: boolean): void;
+  /** The announcement of a first-run check-in. */
+  onloadEvent(onload: unknown): void;
+  /** An opened push notification. */
+  pushEvent(pushId: string): void;
+  /** The home screen's health tip. */
+  loadHealthTip(): void;
+  /** Fetches the loyalty profile, then shows `pageProfile`. */
+  loadProfileSync(): void;
+  /** "Next" of a detail screen in the checkout flow, following the saved list. */
+  setupCheckoutNextEvent(type: SavedItemType): void;
+  /** "Next" of a redemption screen: the next marked item of a running redeem-all sequence. */
+  setupRedeemNextEvent(type: SavedItemType): void;
+  /** A new member signs in: the previous member's rewards go, cache and count included. */
+  forgetRewards(): void;
+  /** Sign Out: the reward list in memory is emptied and written, its count set to 0. */
+  emptyRewards(): void;
+  /** Sign Out: the checkout's saved list in memory is emptied. */
+  emptySavedList(): void;
+}
+
+export type SeamName = keyof Seams;
+
+/** Gives a seam's entry point: at once, or loaded with its feature's code. */
+export type SeamProvider<K extends SeamName> = () => Seams[K] | Promise<Seams[K]>;
+
+export type SeamProviders = { readonly [K in SeamName]?: SeamProvider<K> };
+
+/** Every seam by name, so that one nothing provides is found before it is called. */
+export const SEAM_NAMES: readonly SeamName[] = Object.keys({
+  updateLocations: true,
+  updateStoreCoupons: true,
+  updateStoreSpecials: true,
+  updateWhatsNew: true,
+  updateRewards: true,
+  updateHealthTips: true,
+  onloadEvent: true,
+  pushEvent: true,
+  loadHealthTip: true,
+  loadProfileSync: true,
+  setupCheckoutNextEvent: true,
+  setupRedeemNextEvent: true,
+  forgetRewards: true,
+  emptyRewards: true,
+  emptySavedList: true,
+} satisfies Record<SeamName, true>) as SeamName[];
+
+type Entry = (...args: never[]) => void;
+
+const providers = new Map<SeamName, () => Entry | Promise<Entry>>();
+const entries = new Map<SeamName, Entry>();
+const loading = new Map<SeamName, Promise<Entry>>();
+
+export function provideSeam<K extends SeamName>(name: K, provider: SeamProvider<K>): void {
+  providers.set(name, provider);
+  entries.delete(name);
+  loading.delete(name);
+}
+
+/** The seam's entry point, at once when it is at hand; a seam that nothing provides is a fault, never a no-op. */
+function entryOf(name: SeamName): Entry | Promise<Entry> {
+  const entry = entries.get(name);
+  if (entry) return entry;
+  const pending = loading.get(name);
+  if (pending) return pending;
+  const provider = providers.get(name);
+  if (!provider) throw new Error(`No feature provides the seam ${name}`);
+  const given = provider();
+  if (typeof given === 'function') {
+    entries.set(name, given);
+    return given;
+  }
+  const loaded = given.then(
+    (found) => {
+      entries.set(name, found);
+      loading.delete(name);
+      return found;
+    },
+    (error: unknown) => {
+      // Code that could not be fetched (offline, not yet prefetched) is asked for again by the next call.
+      loading.delete(name);
+      throw error;
+    },
+  );
+  loading.set(name, loaded);
+  return loaded;
+}
+
+function call(name: SeamName, args: unknown[]): void {
+  const entry = entryOf(name);
+  const run = (found: Entry) => (found as (...a: unknown[]) => void)(...args);
+  if (typeof entry === 'function') run(entry);
+  else void entry.then(run, () => undefined);
+}
+
+/** Loads every provided seam, so that each call afterwards runs at once; the app does it after the first paint. */
+export function loadSeams(): Promise<PromiseSettledResult<unknown>[]> {
+  return Promise.allSettled([...providers.keys()].map(entryOf));
+}
+
+/** The seams by name; a call runs the provider's entry point, loading it first the first time. */
+export const seams = new Proxy({} as Seams, {
+  get: (_, name) =>
+    typeof name === 'string' ? (...args: unknown[]) => call(name as SeamName, args) : undefined,
+});

@@ -1,0 +1,9 @@
+import { type FeatureDeclaration, PLACEHOLDER } from '../core/feature';
+
+export const listsFeature: FeatureDeclaration = {
+  name: 'lists',
+  screens: {
+    pageShoppingLists: PLACEHOLDER,
+    pageShoppingListDetail: PLACEHOLDER,
+  },
+};
