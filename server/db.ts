@@ -10,7 +10,7 @@ export function isContentKind(value: string): value is ContentKind {
   return (CONTENT_KINDS as readonly string[]).includes(value);
 }
 
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 4;
 
 // All times are ISO texts from the sandbox clock, so they compare correctly as strings.
 const SCHEMA = `
@@ -73,16 +73,40 @@ CREATE TABLE loyalty_members (
   PRIMARY KEY (store_id, card_number)
 );
 CREATE UNIQUE INDEX loyalty_members_email ON loyalty_members (store_id, email COLLATE NOCASE);
-CREATE TABLE loyalty_rewards_sent (
-  id INTEGER PRIMARY KEY,
+-- Dates of a reward are the store's wall-clock texts, as the app receives them; changed_at is an instant.
+CREATE TABLE loyalty_rewards (
   store_id TEXT NOT NULL,
+  oid INTEGER NOT NULL,
   card_number TEXT NOT NULL,
   reward_number TEXT NOT NULL,
-  sent_at TEXT NOT NULL,
-  expires_at TEXT NOT NULL,
+  barcode_type INTEGER NOT NULL,
+  use_cardholder_number INTEGER NOT NULL,
   amount TEXT NOT NULL,
+  amount_as_text INTEGER NOT NULL,
   total_points INTEGER NOT NULL,
-  activity TEXT NOT NULL,
+  sent_date TEXT NOT NULL,
+  expiration_date TEXT NOT NULL,
+  print_attempts INTEGER NOT NULL,
+  already_redeemed INTEGER NOT NULL,
+  changed_at TEXT NOT NULL,
+  PRIMARY KEY (store_id, oid),
+  FOREIGN KEY (store_id, card_number) REFERENCES loyalty_members (store_id, card_number)
+);
+CREATE INDEX loyalty_rewards_member ON loyalty_rewards (store_id, card_number, sent_date);
+CREATE TABLE reward_redemptions (
+  store_id TEXT NOT NULL,
+  reward_oid INTEGER NOT NULL,
+  uuid TEXT NOT NULL,
+  redeemed_at TEXT NOT NULL,
+  PRIMARY KEY (store_id, reward_oid),
+  FOREIGN KEY (store_id, reward_oid) REFERENCES loyalty_rewards (store_id, oid) ON DELETE CASCADE
+);
+CREATE TABLE reward_devices (
+  store_id TEXT NOT NULL,
+  uuid TEXT NOT NULL,
+  card_number TEXT NOT NULL,
+  linked_at TEXT NOT NULL,
+  PRIMARY KEY (store_id, uuid),
   FOREIGN KEY (store_id, card_number) REFERENCES loyalty_members (store_id, card_number)
 );
 CREATE TABLE outbox (

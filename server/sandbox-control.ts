@@ -6,6 +6,7 @@ import { CONTENT_KINDS, type Database, isContentKind } from './db.ts';
 import { methodNotAllowed, readBody, sendHtml, sendJson, sendText } from './http-reply.ts';
 import { type OwnOrigin, SCRIPT_HEADER } from './own-origin.ts';
 import { decodeQuery } from './query.ts';
+import { rewardRoutes } from './rewards-control.ts';
 import { sandboxPage } from './sandbox-page.ts';
 import {
   findStore,
@@ -140,6 +141,7 @@ export function createSandboxControl(db: Database, clock: Clock, defaultStoreId:
     '/sandbox/config': { POST: replaceConfigRoute },
     '/sandbox/outbox.json': { GET: ({ res }) => sendJson(res, 200, listOutbox(db)) },
     '/sandbox/loyalty/clear-password': { POST: clearPasswordRoute },
+    ...rewardRoutes(db, clock),
   };
 
   return async function handleControl(

@@ -12,8 +12,9 @@ import { sendText } from './http-reply.ts';
 import { ownOrigin } from './own-origin.ts';
 import { handleProductPicture, PICTURE_PREFIX } from './product-pictures.ts';
 import { redactQuery } from './query.ts';
+import { renewDemoRewards } from './reward-seed.ts';
 import { CONTROL_PREFIX, createSandboxControl } from './sandbox-control.ts';
-import { readDemoStore, renewDemoCoupons, seedDemoStore } from './seed.ts';
+import { readDemoStore, renewDemoCoupons, STORE_TIME_ZONE, seedDemoStore } from './seed.ts';
 import { createStaticHandler } from './static.ts';
 
 export interface SandboxOptions {
@@ -58,6 +59,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     throw error;
   }
   renewDemoCoupons(db, clock(), host);
+  renewDemoRewards(db, readDemoStore().StoreID, clock(), STORE_TIME_ZONE);
   const contentApi = createContentApi(db, clock, ACTION_HANDLERS);
   const control = createSandboxControl(db, clock, readDemoStore().StoreID, own);
   const serveStatic = createStaticHandler(opts.appDir, demoAppPolicy());
