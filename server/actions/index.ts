@@ -2,10 +2,12 @@ import type { ActionHandlers } from '../content-api.ts';
 import { checkinActions } from './checkin.ts';
 import { couponActions } from './coupons.ts';
 import { loyaltyActions } from './loyalty.ts';
+import { storeContentActions } from './store-content.ts';
 
 /** Each feature module exports its handlers and is listed here once. */
 export const ACTION_HANDLERS: ActionHandlers = {
   ...checkinActions,
   ...loyaltyActions,
   ...couponActions,
+  ...storeContentActions,
 };
