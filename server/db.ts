@@ -10,7 +10,7 @@ export function isContentKind(value: string): value is ContentKind {
   return (CONTENT_KINDS as readonly string[]).includes(value);
 }
 
-const SCHEMA_VERSION = 4;
+const SCHEMA_VERSION = 5;
 
 // All times are ISO texts from the sandbox clock, so they compare correctly as strings.
 const SCHEMA = `
@@ -153,6 +153,91 @@ CREATE TABLE coupon_redemptions (
   redeemed_at TEXT NOT NULL,
   PRIMARY KEY (store_id, uuid, coupon_oid),
   FOREIGN KEY (store_id, coupon_oid) REFERENCES coupons (store_id, oid)
+);
+CREATE TABLE specials (
+  store_id TEXT NOT NULL REFERENCES stores (store_id),
+  oid INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  product_name TEXT NOT NULL,
+  brand TEXT NOT NULL,
+  description TEXT NOT NULL,
+  start_date TEXT NOT NULL,
+  end_date TEXT NOT NULL,
+  srp REAL NOT NULL,
+  everyday_price REAL NOT NULL,
+  sale_price REAL NOT NULL,
+  image_url TEXT NOT NULL,
+  PRIMARY KEY (store_id, oid)
+);
+CREATE TABLE whats_new (
+  store_id TEXT NOT NULL REFERENCES stores (store_id),
+  oid INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  headline TEXT NOT NULL,
+  sub_headline TEXT NOT NULL,
+  body TEXT NOT NULL,
+  start_date TEXT NOT NULL,
+  end_date TEXT NOT NULL,
+  image_url TEXT NOT NULL,
+  pdf_url TEXT,
+  PRIMARY KEY (store_id, oid)
+);
+-- serves has no type, so that a count stays a number and a text such as "6 to 8" stays text.
+CREATE TABLE recipes (
+  store_id TEXT NOT NULL REFERENCES stores (store_id),
+  recipe_id INTEGER NOT NULL,
+  category_id INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  description TEXT NOT NULL,
+  diet_types TEXT NOT NULL,
+  ingredients TEXT NOT NULL,
+  serves NOT NULL,
+  prep_time_name TEXT NOT NULL,
+  prep_instructions TEXT NOT NULL,
+  author TEXT NOT NULL,
+  PRIMARY KEY (store_id, recipe_id)
+);
+CREATE TABLE health_tips (
+  store_id TEXT NOT NULL REFERENCES stores (store_id),
+  position INTEGER NOT NULL,
+  headline TEXT NOT NULL,
+  body TEXT NOT NULL,
+  end_date TEXT NOT NULL,
+  pg INTEGER NOT NULL,
+  image_url TEXT NOT NULL,
+  PRIMARY KEY (store_id, position)
+);
+CREATE TABLE store_sites (
+  store_id TEXT PRIMARY KEY REFERENCES stores (store_id),
+  display_url TEXT NOT NULL,
+  full_url TEXT NOT NULL
+);
+CREATE TABLE social_media_links (
+  store_id TEXT NOT NULL REFERENCES stores (store_id),
+  position INTEGER NOT NULL,
+  url TEXT NOT NULL,
+  icon TEXT NOT NULL,
+  PRIMARY KEY (store_id, position)
+);
+CREATE TABLE store_locations (
+  store_id TEXT NOT NULL REFERENCES stores (store_id),
+  location_id INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  rx_refill INTEGER NOT NULL,
+  address1_rolled_up TEXT NOT NULL,
+  address2_rolled_up TEXT NOT NULL,
+  hours_monday TEXT NOT NULL,
+  hours_tuesday TEXT NOT NULL,
+  hours_wednesday TEXT NOT NULL,
+  hours_thursday TEXT NOT NULL,
+  hours_friday TEXT NOT NULL,
+  hours_saturday TEXT NOT NULL,
+  hours_sunday TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  email TEXT NOT NULL,
+  PRIMARY KEY (store_id, location_id)
 );
 `;
 

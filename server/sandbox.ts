@@ -6,6 +6,7 @@ import { demoAppPolicy } from './app-policy.ts';
 import { BARCODE_PATH, handleBarcode } from './barcode.ts';
 import { createClock } from './clock.ts';
 import { API_PATHS, createContentApi } from './content-api.ts';
+import { renewStoreContent } from './content-seed.ts';
 import { type Database, openDatabase } from './db.ts';
 import { ECOMM_PREFIX, handleEcomm } from './ecomm.ts';
 import { sendText } from './http-reply.ts';
@@ -16,6 +17,7 @@ import { renewDemoRewards } from './reward-seed.ts';
 import { CONTROL_PREFIX, createSandboxControl } from './sandbox-control.ts';
 import { readDemoStore, renewDemoCoupons, STORE_TIME_ZONE, seedDemoStore } from './seed.ts';
 import { createStaticHandler } from './static.ts';
+import { createStoreMedia, STORE_MEDIA_PREFIX } from './store-media.ts';
 
 export interface SandboxOptions {
   /** 0 picks a free port. */
@@ -58,10 +60,13 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     server.close();
     throw error;
   }
+  const demoStoreId = readDemoStore().StoreID;
   renewDemoCoupons(db, clock(), host);
-  renewDemoRewards(db, readDemoStore().StoreID, clock(), STORE_TIME_ZONE);
+  renewDemoRewards(db, demoStoreId, clock(), STORE_TIME_ZONE);
+  renewStoreContent(db, demoStoreId, clock(), STORE_TIME_ZONE, host);
   const contentApi = createContentApi(db, clock, ACTION_HANDLERS);
-  const control = createSandboxControl(db, clock, readDemoStore().StoreID, own);
+  const control = createSandboxControl(db, clock, demoStoreId, own);
+  const storeMedia = createStoreMedia(db, clock, demoStoreId, STORE_TIME_ZONE);
   const serveStatic = createStaticHandler(opts.appDir, demoAppPolicy());
 
   async function route(req: IncomingMessage, res: ServerResponse, pathname: string, rawQuery: string) {
@@ -71,6 +76,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     else if (pathname.startsWith(ECOMM_PREFIX)) handleEcomm(req, res, pathname, own);
     else if (pathname === BARCODE_PATH) await handleBarcode(req, res);
     else if (pathname.startsWith(PICTURE_PREFIX)) handleProductPicture(req, res, pathname);
+    else if (pathname.startsWith(STORE_MEDIA_PREFIX)) await storeMedia(req, res, pathname);
     else await serveStatic(req, res, pathname);
   }
 
