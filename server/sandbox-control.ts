@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { listCheckins } from './actions/checkin.ts';
 import { clearPassword, listOutbox } from './actions/loyalty.ts';
 import type { Clock } from './clock.ts';
+import { answerControlPost } from './control-reply.ts';
 import { CONTENT_KINDS, type Database, isContentKind } from './db.ts';
 import { methodNotAllowed, readBody, sendHtml, sendJson, sendText } from './http-reply.ts';
 import { type OwnOrigin, SCRIPT_HEADER } from './own-origin.ts';
@@ -83,13 +84,7 @@ export function createSandboxControl(db: Database, clock: Clock, defaultStoreId:
     }
     const at = clock();
     markChanged(db, storeId, kind, at);
-    // The control page's buttons are plain forms: send the browser back to the page.
-    if (req.headers['content-type']?.startsWith('application/x-www-form-urlencoded')) {
-      res.writeHead(303, { Location: '/sandbox/' });
-      res.end();
-    } else {
-      sendJson(res, 200, { StoreID: storeId, kind, changed_at: at.toISOString() });
-    }
+    answerControlPost(req, res, { StoreID: storeId, kind, changed_at: at.toISOString() });
   };
 
   const replaceConfigRoute: Route = async ({ req, res, storeId }) => {
@@ -122,12 +117,7 @@ export function createSandboxControl(db: Database, clock: Clock, defaultStoreId:
       sendText(res, 404, 'unknown card');
       return;
     }
-    if (req.headers['content-type']?.startsWith('application/x-www-form-urlencoded')) {
-      res.writeHead(303, { Location: '/sandbox/' });
-      res.end();
-    } else {
-      sendJson(res, 200, { StoreID: storeId, card: params.get('card'), cleared: true });
-    }
+    answerControlPost(req, res, { StoreID: storeId, card: params.get('card'), cleared: true });
   };
 
   const page: Route = ({ res, params }) => sendHtml(res, 200, sandboxPage(db, params));
