@@ -10,7 +10,7 @@ export function isContentKind(value: string): value is ContentKind {
   return (CONTENT_KINDS as readonly string[]).includes(value);
 }
 
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 4;
 
 // All times are ISO texts from the sandbox clock, so they compare correctly as strings.
 const SCHEMA = `
@@ -130,6 +130,34 @@ CREATE TABLE coupon_redemptions (
   PRIMARY KEY (store_id, uuid, coupon_oid),
   FOREIGN KEY (store_id, coupon_oid) REFERENCES coupons (store_id, oid)
 );
+CREATE TABLE ecomm_sessions (
+  id TEXT PRIMARY KEY,
+  created_at TEXT NOT NULL,
+  last_seen TEXT NOT NULL
+);
+CREATE TABLE shopping_lists (
+  oid INTEGER PRIMARY KEY AUTOINCREMENT,
+  store_id TEXT NOT NULL REFERENCES stores (store_id),
+  uuid TEXT NOT NULL,
+  guid TEXT NOT NULL,
+  name TEXT NOT NULL,
+  added TEXT NOT NULL,
+  uploads INTEGER NOT NULL,
+  last_upload TEXT NOT NULL,
+  session_id TEXT NOT NULL,
+  cookie_carried INTEGER NOT NULL,
+  UNIQUE (store_id, uuid, guid)
+);
+CREATE TABLE shopping_list_items (
+  oid INTEGER PRIMARY KEY AUTOINCREMENT,
+  list_oid INTEGER NOT NULL REFERENCES shopping_lists (oid) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  quantity TEXT NOT NULL,
+  done INTEGER NOT NULL,
+  added TEXT
+);
+CREATE INDEX shopping_list_items_list ON shopping_list_items (list_oid, position);
 `;
 
 /** Opens the sandbox database; a new one gets the schema and `seed` in one transaction. */

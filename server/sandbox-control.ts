@@ -8,6 +8,7 @@ import { methodNotAllowed, readBody, sendHtml, sendJson, sendText } from './http
 import { type OwnOrigin, SCRIPT_HEADER } from './own-origin.ts';
 import { decodeQuery } from './query.ts';
 import { sandboxPage } from './sandbox-page.ts';
+import { shopperRoutes } from './shopper-control.ts';
 import {
   findStore,
   markChanged,
@@ -19,7 +20,7 @@ import {
 
 export const CONTROL_PREFIX = '/sandbox';
 
-interface ControlRequest {
+export interface ControlRequest {
   req: IncomingMessage;
   res: ServerResponse;
   /** The store addressed by an optional StoreID parameter, the demo store by default. */
@@ -27,7 +28,7 @@ interface ControlRequest {
   params: Map<string, string>;
 }
 
-type Route = (request: ControlRequest) => void | Promise<void>;
+export type Route = (request: ControlRequest) => void | Promise<void>;
 
 function isNodeList(value: unknown): value is NamedNode[] {
   return (
@@ -130,6 +131,7 @@ export function createSandboxControl(db: Database, clock: Clock, defaultStoreId:
     '/sandbox/config': { POST: replaceConfigRoute },
     '/sandbox/outbox.json': { GET: ({ res }) => sendJson(res, 200, listOutbox(db)) },
     '/sandbox/loyalty/clear-password': { POST: clearPasswordRoute },
+    ...shopperRoutes(db),
   };
 
   return async function handleControl(

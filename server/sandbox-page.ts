@@ -2,6 +2,7 @@ import { CHECKIN_PARAMS, countCheckins, recentCheckins } from './actions/checkin
 import { CONTENT_KINDS, type Database } from './db.ts';
 import { escapeHtml, PAGE_ROWS, pager, type TablePage, table, tablePage } from './html.ts';
 import { loyaltySections } from './loyalty-page.ts';
+import { shopperSections } from './shopper-page.ts';
 import { contentVersions, listStores, type NamedNode, readStoreConfig, type Store } from './stores.ts';
 
 const DEVICE_COLUMNS = [
@@ -91,6 +92,7 @@ ${table(
   checkins.map((checkin) => checkinColumns.map((column) => escapeHtml(checkin[column]))),
 )}
 ${loyaltySections(db, params)}
+${shopperSections(db, params)}
 </body>
 </html>
 `;
