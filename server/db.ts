@@ -158,6 +158,32 @@ CREATE TABLE shopping_list_items (
   added TEXT
 );
 CREATE INDEX shopping_list_items_list ON shopping_list_items (list_oid, position);
+CREATE TABLE consumer_profiles (
+  store_id TEXT NOT NULL REFERENCES stores (store_id),
+  customer_id INTEGER NOT NULL,
+  cardholder_id INTEGER NOT NULL,
+  card_number TEXT NOT NULL,
+  uuid TEXT NOT NULL,
+  email TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  street TEXT NOT NULL,
+  street2 TEXT NOT NULL,
+  city TEXT NOT NULL,
+  state TEXT NOT NULL,
+  postal_code TEXT NOT NULL,
+  gender TEXT NOT NULL,
+  birth_month TEXT NOT NULL,
+  birth_day INTEGER NOT NULL,
+  birth_year TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (store_id, customer_id)
+);
+CREATE UNIQUE INDEX consumer_profiles_email ON consumer_profiles (store_id, email COLLATE NOCASE);
+CREATE UNIQUE INDEX consumer_profiles_mobile ON consumer_profiles (store_id, mobile);
 `;
 
 /** Opens the sandbox database; a new one gets the schema and `seed` in one transaction. */

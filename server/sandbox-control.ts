@@ -131,7 +131,7 @@ export function createSandboxControl(db: Database, clock: Clock, defaultStoreId:
     '/sandbox/config': { POST: replaceConfigRoute },
     '/sandbox/outbox.json': { GET: ({ res }) => sendJson(res, 200, listOutbox(db)) },
     '/sandbox/loyalty/clear-password': { POST: clearPasswordRoute },
-    ...shopperRoutes(db),
+    ...shopperRoutes(db, clock),
   };
 
   return async function handleControl(

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { demoCouponCatalog } from './coupon-seed.ts';
 import { insertCouponCatalog } from './coupon-store.ts';
 import type { ContentKind, Database } from './db.ts';
+import { seedConsumerProfiles } from './seed-consumers.ts';
 import { seedLoyaltyMembers } from './seed-loyalty.ts';
 import { markChanged, type StoreConfig, writeStoreConfig } from './stores.ts';
 
@@ -80,6 +81,7 @@ export function seedDemoStore(db: Database, now: Date, host: string): void {
     markChanged(db, store.StoreID, kind, new Date(now.getTime() - days * DAY_MS));
   }
   seedLoyaltyMembers(db, store.StoreID, now);
+  seedConsumerProfiles(db, store.StoreID, now);
 }
 
 /**

@@ -1,6 +1,13 @@
+import { countProfiles, listProfiles, type ProfileSummary } from './consumer-store.ts';
 import type { Database } from './db.ts';
 import { escapeHtml, PAGE_ROWS, pager, table, tablePage } from './html.ts';
 import { countHeldLists, type HeldList, listHeldLists } from './shopping-list-store.ts';
+import { listStores, readStoreConfig, type Store } from './stores.ts';
+
+function postButton(path: string, query: Record<string, string>, label: string): string {
+  const action = `${path}?${new URLSearchParams(query).toString()}`;
+  return `<form method="post" action="${escapeHtml(action)}"><button>${escapeHtml(label)}</button></form>`;
+}
 
 // A quantity is shown as it was sent, so that a number (1) and a picked text ("12") tell apart.
 function itemsCell(list: HeldList): string {
@@ -30,7 +37,65 @@ ${pager(at, params)}
 ${table(['device', 'oid', 'name', 'items', 'added', 'uploads', 'last upload', 'session cookie'], rows)}`;
 }
 
+function birthday(profile: ProfileSummary): string {
+  const day = profile.birth_day === 0 ? '' : ` ${String(profile.birth_day).padStart(2, '0')}`;
+  return `${profile.birth_month}${day} ${profile.birth_year}`.trim();
+}
+
+function signupSwitch(db: Database, store: Store): string {
+  const on = readStoreConfig(db, store.storeId)?.config.supports_consumer_signup === true;
+  const button = postButton(
+    '/sandbox/consumer/signup',
+    { StoreID: store.storeId, on: on ? '0' : '1' },
+    on ? 'Stop the consumer sign-up' : 'Run the consumer sign-up',
+  );
+  return `<p>${escapeHtml(store.name)}: consumer sign-up ${on ? 'on' : 'off'} ${button}</p>`;
+}
+
+function consumersSection(db: Database, params: Map<string, string>): string {
+  const at = tablePage('consumers', params, countProfiles(db));
+  const rows = listProfiles(db, PAGE_ROWS, at.offset).map((p) => [
+    escapeHtml(`${p.first_name} ${p.last_name}`),
+    escapeHtml(p.email),
+    escapeHtml(p.mobile),
+    `${escapeHtml(p.customer_id)} / ${escapeHtml(p.cardholder_id)} / ${escapeHtml(p.card_number)}`,
+    escapeHtml(
+      [p.street, p.street2, p.city, `${p.state} ${p.postal_code}`.trim()].filter(Boolean).join(', '),
+    ),
+    escapeHtml(p.gender),
+    escapeHtml(birthday(p)),
+    escapeHtml(p.uuid === '' ? '(another phone)' : p.uuid),
+    escapeHtml(p.updated_at),
+    postButton(
+      '/sandbox/consumer/remove',
+      { StoreID: p.store_id, customer: String(p.customer_id) },
+      'Remove',
+    ),
+  ]);
+  return `<h2 id="consumers">Consumer profiles <small>passwords are stored hashed · <a href="/sandbox/consumer-profiles.json">as JSON</a></small></h2>
+<p>A store that runs the consumer sign-up shows the consumer profile on the Profile tab and leaves out My Rewards.</p>
+${listStores(db)
+  .map((store) => signupSwitch(db, store))
+  .join('\n')}
+${pager(at, params)}
+${table(
+  [
+    'name',
+    'email',
+    'mobile',
+    'customer / cardholder / card',
+    'address',
+    'gender',
+    'birthday',
+    'device',
+    'updated',
+    '',
+  ],
+  rows,
+)}`;
+}
+
 /** The shopper's own records that the store keeps. */
 export function shopperSections(db: Database, params: Map<string, string>): string {
-  return listsSection(db, params);
+  return [listsSection(db, params), consumersSection(db, params)].join('\n');
 }

@@ -1,5 +1,6 @@
 import type { ActionHandlers } from '../content-api.ts';
 import { checkinActions } from './checkin.ts';
+import { consumerActions } from './consumer.ts';
 import { couponActions } from './coupons.ts';
 import { loyaltyActions } from './loyalty.ts';
 
@@ -8,4 +9,5 @@ export const ACTION_HANDLERS: ActionHandlers = {
   ...checkinActions,
   ...loyaltyActions,
   ...couponActions,
+  ...consumerActions,
 };
