@@ -184,6 +184,29 @@ CREATE TABLE consumer_profiles (
 );
 CREATE UNIQUE INDEX consumer_profiles_email ON consumer_profiles (store_id, email COLLATE NOCASE);
 CREATE UNIQUE INDEX consumer_profiles_mobile ON consumer_profiles (store_id, mobile);
+CREATE TABLE refills (
+  id INTEGER PRIMARY KEY,
+  received_at TEXT NOT NULL,
+  store_id TEXT NOT NULL,
+  uuid TEXT NOT NULL,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  email TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  location_id TEXT NOT NULL,
+  allow_contact_doctor TEXT NOT NULL,
+  delivery_type TEXT NOT NULL,
+  prescriptions TEXT NOT NULL,
+  num_rx TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  voice_tech_status INTEGER NOT NULL,
+  note TEXT NOT NULL
+);
+CREATE INDEX refills_device ON refills (store_id, uuid, id);
+CREATE TABLE refill_next_answers (
+  store_id TEXT PRIMARY KEY REFERENCES stores (store_id),
+  code TEXT NOT NULL
+);
 `;
 
 /** Opens the sandbox database; a new one gets the schema and `seed` in one transaction. */

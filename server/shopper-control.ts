@@ -3,11 +3,12 @@ import { listProfiles, removeProfile } from './consumer-store.ts';
 import { answerControlPost } from './control-reply.ts';
 import type { Database } from './db.ts';
 import { sendJson, sendText } from './http-reply.ts';
+import { isRefillCode, REFILL_ANSWERS, recentRefills, setNextAnswer } from './refill-store.ts';
 import type { Route } from './sandbox-control.ts';
 import { listHeldLists } from './shopping-list-store.ts';
-import { markChanged, readStoreConfig, writeStoreConfig } from './stores.ts';
+import { findStore, markChanged, readStoreConfig, writeStoreConfig } from './stores.ts';
 
-/** The control routes of the shopper's own records: shopping lists, consumer profiles. */
+/** The control routes of the shopper's own records: shopping lists, consumer profiles, refills. */
 export function shopperRoutes(db: Database, clock: Clock): Record<string, Record<string, Route>> {
   const consumerSignup: Route = ({ req, res, storeId, params }) => {
     req.resume();
@@ -44,10 +45,27 @@ export function shopperRoutes(db: Database, clock: Clock): Record<string, Record
     );
   };
 
+  const nextRefillAnswer: Route = ({ req, res, storeId, params }) => {
+    req.resume();
+    const code = params.get('code') ?? '';
+    if (!isRefillCode(code)) {
+      sendText(res, 400, `code must be one of ${Object.keys(REFILL_ANSWERS).join(', ')}`);
+      return;
+    }
+    if (findStore(db, storeId) === undefined) {
+      sendText(res, 404, 'unknown store');
+      return;
+    }
+    setNextAnswer(db, storeId, code);
+    answerControlPost(req, res, { StoreID: storeId, next_answer: code }, '#refills');
+  };
+
   return {
     '/sandbox/shoppinglists.json': { GET: ({ res }) => sendJson(res, 200, listHeldLists(db)) },
     '/sandbox/consumer-profiles.json': { GET: ({ res }) => sendJson(res, 200, listProfiles(db)) },
     '/sandbox/consumer/signup': { POST: consumerSignup },
     '/sandbox/consumer/remove': { POST: removeConsumer },
+    '/sandbox/refills.json': { GET: ({ res }) => sendJson(res, 200, recentRefills(db).reverse()) },
+    '/sandbox/refills/next-answer': { POST: nextRefillAnswer },
   };
 }

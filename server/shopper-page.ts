@@ -1,6 +1,7 @@
 import { countProfiles, listProfiles, type ProfileSummary } from './consumer-store.ts';
 import type { Database } from './db.ts';
 import { escapeHtml, PAGE_ROWS, pager, table, tablePage } from './html.ts';
+import { countRefills, nextAnswer, REFILL_ANSWERS, type RefillCode, recentRefills } from './refill-store.ts';
 import { countHeldLists, type HeldList, listHeldLists } from './shopping-list-store.ts';
 import { listStores, readStoreConfig, type Store } from './stores.ts';
 
@@ -95,7 +96,62 @@ ${table(
 )}`;
 }
 
+function nextAnswerChoice(db: Database, store: Store): string {
+  const next = nextAnswer(db, store.storeId);
+  const choices = (Object.keys(REFILL_ANSWERS) as RefillCode[]).map((code) =>
+    code === next
+      ? `<strong>${code}</strong>`
+      : postButton('/sandbox/refills/next-answer', { StoreID: store.storeId, code }, code),
+  );
+  return `<p>${escapeHtml(store.name)}: the next refill request is answered <strong>${next}</strong>, ${escapeHtml(REFILL_ANSWERS[next])}. Answer it instead: ${choices.join(' ')}</p>`;
+}
+
+function refillsSection(db: Database, params: Map<string, string>): string {
+  const at = tablePage('refills', params, countRefills(db));
+  const rows = recentRefills(db, PAGE_ROWS, at.offset).map((r) => [
+    escapeHtml(r.received_at),
+    escapeHtml(r.uuid),
+    escapeHtml(`${r.first_name} ${r.last_name}`),
+    escapeHtml(r.email),
+    escapeHtml(r.mobile),
+    escapeHtml(r.location_id),
+    escapeHtml(r.allow_contact_doctor),
+    escapeHtml(r.delivery_type),
+    escapeHtml(
+      Object.entries(r.prescriptions)
+        .map(([key, value]) => `${key}=${value}`)
+        .join(', '),
+    ),
+    escapeHtml(r.num_rx),
+    `${r.status}-${r.voice_tech_status}`,
+    escapeHtml(r.note),
+  ]);
+  return `<h2 id="refills">Prescription refills <small>newest first · <a href="/sandbox/refills.json">as JSON</a></small></h2>
+<p>Status 1: the store took the request, 0: it did not. VoiceTechStatus 1: the refill line queued every prescription, 0: it was not reached, 2: it did not know a prescription number. Both 1 mean success; the choice below lasts for one accepted request.</p>
+${listStores(db)
+  .map((store) => nextAnswerChoice(db, store))
+  .join('\n')}
+${pager(at, params)}
+${table(
+  [
+    'received_at',
+    'device',
+    'name',
+    'email',
+    'mobile',
+    'location',
+    'contact doctor',
+    'delivery',
+    'prescriptions',
+    'NumRx',
+    'answer',
+    'note',
+  ],
+  rows,
+)}`;
+}
+
 /** The shopper's own records that the store keeps. */
 export function shopperSections(db: Database, params: Map<string, string>): string {
-  return [listsSection(db, params), consumersSection(db, params)].join('\n');
+  return [listsSection(db, params), consumersSection(db, params), refillsSection(db, params)].join('\n');
 }

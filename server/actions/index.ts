@@ -3,6 +3,7 @@ import { checkinActions } from './checkin.ts';
 import { consumerActions } from './consumer.ts';
 import { couponActions } from './coupons.ts';
 import { loyaltyActions } from './loyalty.ts';
+import { refillActions } from './refills.ts';
 
 /** Each feature module exports its handlers and is listed here once. */
 export const ACTION_HANDLERS: ActionHandlers = {
@@ -10,4 +11,5 @@ export const ACTION_HANDLERS: ActionHandlers = {
   ...loyaltyActions,
   ...couponActions,
   ...consumerActions,
+  ...refillActions,
 };
