@@ -10,7 +10,7 @@ export function isContentKind(value: string): value is ContentKind {
   return (CONTENT_KINDS as readonly string[]).includes(value);
 }
 
-const SCHEMA_VERSION = 5;
+const SCHEMA_VERSION = 6;
 
 // All times are ISO texts from the sandbox clock, so they compare correctly as strings.
 const SCHEMA = `
@@ -238,6 +238,83 @@ CREATE TABLE store_locations (
   phone TEXT NOT NULL,
   email TEXT NOT NULL,
   PRIMARY KEY (store_id, location_id)
+);
+CREATE TABLE ecomm_sessions (
+  id TEXT PRIMARY KEY,
+  created_at TEXT NOT NULL,
+  last_seen TEXT NOT NULL
+);
+CREATE TABLE shopping_lists (
+  oid INTEGER PRIMARY KEY AUTOINCREMENT,
+  store_id TEXT NOT NULL REFERENCES stores (store_id),
+  uuid TEXT NOT NULL,
+  guid TEXT NOT NULL,
+  name TEXT NOT NULL,
+  added TEXT NOT NULL,
+  uploads INTEGER NOT NULL,
+  last_upload TEXT NOT NULL,
+  session_id TEXT NOT NULL,
+  cookie_carried INTEGER NOT NULL,
+  UNIQUE (store_id, uuid, guid)
+);
+CREATE TABLE shopping_list_items (
+  oid INTEGER PRIMARY KEY AUTOINCREMENT,
+  list_oid INTEGER NOT NULL REFERENCES shopping_lists (oid) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  quantity TEXT NOT NULL,
+  done INTEGER NOT NULL,
+  added TEXT
+);
+CREATE INDEX shopping_list_items_list ON shopping_list_items (list_oid, position);
+CREATE TABLE consumer_profiles (
+  store_id TEXT NOT NULL REFERENCES stores (store_id),
+  customer_id INTEGER NOT NULL,
+  cardholder_id INTEGER NOT NULL,
+  card_number TEXT NOT NULL,
+  uuid TEXT NOT NULL,
+  email TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  street TEXT NOT NULL,
+  street2 TEXT NOT NULL,
+  city TEXT NOT NULL,
+  state TEXT NOT NULL,
+  postal_code TEXT NOT NULL,
+  gender TEXT NOT NULL,
+  birth_month TEXT NOT NULL,
+  birth_day INTEGER NOT NULL,
+  birth_year TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (store_id, customer_id)
+);
+CREATE UNIQUE INDEX consumer_profiles_email ON consumer_profiles (store_id, email COLLATE NOCASE);
+CREATE UNIQUE INDEX consumer_profiles_mobile ON consumer_profiles (store_id, mobile);
+CREATE TABLE refills (
+  id INTEGER PRIMARY KEY,
+  received_at TEXT NOT NULL,
+  store_id TEXT NOT NULL,
+  uuid TEXT NOT NULL,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  email TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  location_id TEXT NOT NULL,
+  allow_contact_doctor TEXT NOT NULL,
+  delivery_type TEXT NOT NULL,
+  prescriptions TEXT NOT NULL,
+  num_rx TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  voice_tech_status INTEGER NOT NULL,
+  note TEXT NOT NULL
+);
+CREATE INDEX refills_device ON refills (store_id, uuid, id);
+CREATE TABLE refill_next_answers (
+  store_id TEXT PRIMARY KEY REFERENCES stores (store_id),
+  code TEXT NOT NULL
 );
 `;
 

@@ -3,6 +3,7 @@ import { CONTENT_KINDS, type Database } from './db.ts';
 import { escapeHtml, PAGE_ROWS, pager, type TablePage, table, tablePage } from './html.ts';
 import { loyaltySections } from './loyalty-page.ts';
 import { rewardSections } from './rewards-page.ts';
+import { shopperSections } from './shopper-page.ts';
 import { contentVersions, listStores, type NamedNode, readStoreConfig, type Store } from './stores.ts';
 
 const DEVICE_COLUMNS = [
@@ -93,6 +94,7 @@ ${table(
 )}
 ${loyaltySections(db, params)}
 ${rewardSections(db, params)}
+${shopperSections(db, params)}
 </body>
 </html>
 `;

@@ -4,6 +4,7 @@ import { demoCouponCatalog } from './coupon-seed.ts';
 import { insertCouponCatalog } from './coupon-store.ts';
 import type { ContentKind, Database } from './db.ts';
 import { seedDemoRewards } from './reward-seed.ts';
+import { seedConsumerProfiles } from './seed-consumers.ts';
 import { seedLoyaltyMembers } from './seed-loyalty.ts';
 import { markChanged, type StoreConfig, writeStoreConfig } from './stores.ts';
 
@@ -84,6 +85,7 @@ export function seedDemoStore(db: Database, now: Date, host: string): void {
   }
   seedLoyaltyMembers(db, store.StoreID, now);
   seedDemoRewards(db, store.StoreID, now, STORE_TIME_ZONE);
+  seedConsumerProfiles(db, store.StoreID, now);
 }
 
 /**

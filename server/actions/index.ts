@@ -1,7 +1,9 @@
 import type { ActionHandlers } from '../content-api.ts';
 import { checkinActions } from './checkin.ts';
+import { consumerActions } from './consumer.ts';
 import { couponActions } from './coupons.ts';
 import { loyaltyActions } from './loyalty.ts';
+import { refillActions } from './refills.ts';
 import { rewardActions } from './rewards.ts';
 import { storeContentActions } from './store-content.ts';
 
@@ -12,4 +14,6 @@ export const ACTION_HANDLERS: ActionHandlers = {
   ...couponActions,
   ...rewardActions,
   ...storeContentActions,
+  ...consumerActions,
+  ...refillActions,
 };

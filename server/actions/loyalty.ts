@@ -1,14 +1,13 @@
 import type { ActionHandlers, ActionRequest, ActionResult } from '../content-api.ts';
 import type { Database } from '../db.ts';
 import { createGuessLimit, type GuessKey, type GuessLimit } from '../guess-limit.ts';
+import { keepMail } from '../outbox.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
 import { isExpired, isRedeemed, latestReward, type RewardRow } from '../reward-store.ts';
 import { findStore, readStoreConfig } from '../stores.ts';
 import { wallClock } from '../wall-clock.ts';
 
 export const MIN_PASSWORD_LENGTH = 6;
-/** The outbox keeps this many of the latest mails to each address. */
-export const MAILS_PER_RECIPIENT = 20;
 
 /** Password guesses allowed per account and per device within the window. */
 export const GUESSES_PER_ACCOUNT = 5;
@@ -171,16 +170,7 @@ function forgotPassword(request: ActionRequest): ActionResult {
   if (!member) return refuse(REASONS.unknownEmail);
   if (member.password_hash === null) return refuse(REASONS.noPassword);
   const mail = passwordMail(member, member.program_name || programName(request.db, storeId));
-  const { db } = request;
-  db.transaction(() => {
-    db.prepare(
-      'INSERT INTO outbox (created_at, store_id, recipient, subject, body) VALUES (?, ?, ?, ?, ?)',
-    ).run(request.now.toISOString(), storeId, member.email, mail.subject, mail.body);
-    db.prepare(
-      `DELETE FROM outbox WHERE store_id = ? AND recipient = ? AND id <= (
-         SELECT id FROM outbox WHERE store_id = ? AND recipient = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
-    ).run(storeId, member.email, storeId, member.email, MAILS_PER_RECIPIENT);
-  })();
+  keepMail(request.db, { storeId, recipient: member.email, ...mail }, request.now);
   return { json: { success: true } };
 }
 
