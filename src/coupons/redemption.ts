@@ -100,7 +100,10 @@ function handleRedeemReply(value: unknown, id: number, sent: Coupon | undefined)
     return;
   }
   const current = yollApp.coupons.current;
-  if (!current) return;
+  if (!current) {
+    hideLoading();
+    return;
+  }
   if (activePageId() !== 'pageCouponRedeem') {
     hideLoading();
     void navigate('pageCouponRedeem');
