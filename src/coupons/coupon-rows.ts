@@ -98,16 +98,24 @@ const ROWS_PER_GROUP = 50;
 
 /**
  * The rows in groups of 50, each a nested list item: the browser skips the style, layout and
- * paint of every group off screen, so a long category costs little more than its first screen.
+ * paint of every group off screen, so a long list costs little more than its first screen.
  */
-export function couponRowGroups(coupons: Coupon[]): HTMLLIElement[] {
+export function rowGroups<T>(
+  items: T[],
+  row: (item: T) => HTMLLIElement,
+  size = ROWS_PER_GROUP,
+): HTMLLIElement[] {
   const groups: HTMLLIElement[] = [];
-  for (let at = 0; at < coupons.length; at += ROWS_PER_GROUP) {
+  for (let at = 0; at < items.length; at += size) {
     const rows = h('ul', { class: 'row-group-rows' });
-    rows.append(...coupons.slice(at, at + ROWS_PER_GROUP).map(couponRow));
+    rows.append(...items.slice(at, at + size).map(row));
     groups.push(h('li', { class: 'row-group' }, rows));
   }
   return groups;
+}
+
+export function couponRowGroups(coupons: Coupon[]): HTMLLIElement[] {
+  return rowGroups(coupons, couponRow);
 }
 
 /** The coupon of the row that a tap in the list landed on, its row, and whether it hit the clip control. */

@@ -11,7 +11,7 @@ export const couponsFeature: FeatureDeclaration = {
     pageCoupons: () => couponScreens().then((m) => m.couponsScreen),
     pageCouponDetail: () => couponScreens().then((m) => m.couponDetailScreen),
     pageCouponRedeem: () => import('./redemption').then((m) => m.couponRedeemScreen),
-    pageCheckout: PLACEHOLDER,
+    pageCheckout: () => import('./checkout').then((m) => m.checkoutScreen),
     pageRewards: PLACEHOLDER,
     pageRewardDetail: PLACEHOLDER,
     pageRewardRedeem: PLACEHOLDER,
@@ -19,9 +19,8 @@ export const couponsFeature: FeatureDeclaration = {
   seams: {
     updateStoreCoupons: () => import('./catalog').then((m) => () => void m.updateStoreCoupons()),
     updateRewards: () => import('./rewards').then((m) => () => void m.updateRewards()),
-    // Until the checkout list and the redeem-all sequence are built, no saved item follows and no sequence runs.
-    setupCheckoutNextEvent: () => couponScreens().then((m) => m.noNextInSavedList),
-    setupRedeemNextEvent: () => import('./redeem-finish').then((m) => m.noMoreItemsToRedeem),
+    setupCheckoutNextEvent: () => import('./checkout-next').then((m) => m.setupCheckoutNextEvent),
+    setupRedeemNextEvent: () => import('./redeem-all').then((m) => m.setupRedeemNextEvent),
     // Membership changes these at once, in the order of its own steps, so their owners come with this declaration.
     forgetRewards: () => forgetRewards,
     emptyRewards: () => emptyRewards,
