@@ -33,7 +33,7 @@ export async function freshApp(options: FakePlatformOptions = {}) {
   vi.resetModules();
   const fake = createFakePlatform(options);
   (await import('../platform')).usePlatform(fake);
-  await (await import('../shell/test-features')).installTestFeatures('coupons');
+  await (await import('../shell/test-features')).installTestFeatures('coupons', 'account');
   const catalog = await import('./catalog');
   const { yollApp } = await import('../core/app-state');
   const { orvoconfig } = await import('../core/config');

@@ -76,4 +76,17 @@ export const sel = {
   redeemDone: '#btnCouponRedeemNext2',
   retailerLine: '#couponRedeemAboveNext .retailer-line',
   barcode: '#couponRedeemAboveNext .redeem-barcode',
+  checkout: {
+    rows: '#listSavedItems li.row',
+    check: '.check-control',
+    redeemAll: '#btnRedeemAll',
+    barcode: '#checkoutLoyaltyBarcode',
+    rewardDetail: '#divRewardDetail',
+    rewardNext: '#btnRewardsNext',
+    rewardNextBody: '#btnRewardsNextBody',
+    rewardBack: '#btnRewardsBack',
+    rewardRedeemAbove: '#rewardRedeemAboveNext',
+    rewardRedeemNext: '#btnRewardRedeemNext',
+    rewardRedeemDone: '#btnRewardRedeemNext2',
+  },
 };
