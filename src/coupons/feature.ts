@@ -1,4 +1,4 @@
-import { type FeatureDeclaration, notBuiltYet, PLACEHOLDER } from '../core/feature';
+import { type FeatureDeclaration, PLACEHOLDER } from '../core/feature';
 import { emptyRewards, forgetRewards } from './rewards-state';
 import { emptySavedList } from './saved-list';
 
@@ -18,7 +18,7 @@ export const couponsFeature: FeatureDeclaration = {
   },
   seams: {
     updateStoreCoupons: () => import('./catalog').then((m) => () => void m.updateStoreCoupons()),
-    updateRewards: notBuiltYet,
+    updateRewards: () => import('./rewards').then((m) => () => void m.updateRewards()),
     // Until the checkout list and the redeem-all sequence are built, no saved item follows and no sequence runs.
     setupCheckoutNextEvent: () => couponScreens().then((m) => m.noNextInSavedList),
     setupRedeemNextEvent: () => import('./redeem-finish').then((m) => m.noMoreItemsToRedeem),

@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { StoreID } from '../core/settings';
 import { isRewardNew, isRewardRedeemed, type Reward, rewardAmountText } from './rewards';
+import { freshApp, reply, wire } from './test-support';
+
+const DEVICE = { identifier: 'abc', model: 'Pixel 8', platform: 'Android', version: '14' };
 
 afterEach(() => {
   vi.useRealTimers();
@@ -67,5 +71,108 @@ describe('the amount', () => {
     [{ value: 5 }, ''],
   ])('%j reads %j', (amount, shown) => {
     expect(rewardAmountText(reward({ reward_amount: amount as Reward['reward_amount'] }))).toBe(shown);
+  });
+});
+
+const STORED_KEY = `VEXA.${StoreID}.Rewards`;
+const COUNT_KEY = `VEXA.${StoreID}.new_rewards_count`;
+const DAY = 86_400_000;
+const inDays = (days: number) => wire(Date.now() + days * DAY);
+
+/** A fresh run signed in as Maya, with `stored` in the key-value store. */
+async function signedInApp(stored: Record<string, string> = {}) {
+  const app = await freshApp({ stored });
+  Object.assign(app.yollApp.credentials, { email: 'maya.okafor@example.com', password: 'basil & thyme=+1' });
+  const rewards = await import('./rewards');
+  const cached = () => app.fake.backend.data.get(STORED_KEY);
+  return { ...app, rewards, cached, requests: app.fake.http.requests };
+}
+
+describe('the refresh', () => {
+  const valid = (oid: number) => reward({ oid, expiration_date: inDays(10) });
+
+  it('sends the member pair over https and counts every valid reward on a first refresh', async () => {
+    const app = await signedInApp();
+    const drawn = vi.fn();
+    expect(app.rewards.updateRewards(drawn)).toBe(true);
+    const url = new URL(app.requests[0]?.url ?? '');
+    expect(url.protocol).toBe('https:');
+    expect([url.searchParams.get('email'), url.searchParams.get('password')]).toEqual([
+      'maya.okafor@example.com',
+      'basil & thyme=+1',
+    ]);
+    const list = [
+      valid(1),
+      reward({ oid: 2, print_attempts: 1 }),
+      reward({ oid: 3, expiration_date: inDays(-1) }),
+    ];
+    await reply(app.requests[0], { rewards: list });
+    expect(app.orvoconfig.menu.rewards.newCount).toBe(1);
+    expect(app.fake.backend.data.get(COUNT_KEY)).toBe('1');
+    expect(JSON.parse(app.cached() ?? '')).toEqual(list);
+    expect(drawn).toHaveBeenCalledWith(list);
+  });
+
+  it('never counts a reward the previous list held, and drops the local marks with it', async () => {
+    const previous = [{ ...valid(1), Redeemed: true, type: 'R', includeInRedeemAll: true }];
+    const app = await signedInApp({ [STORED_KEY]: JSON.stringify(previous) });
+    app.rewards.updateRewards();
+    await reply(app.requests[0], { rewards: [valid(1), valid(2)] });
+    expect(app.orvoconfig.menu.rewards.newCount).toBe(1);
+    expect(app.yollApp.rewards.list).toEqual([valid(1), valid(2)]);
+  });
+
+  it.each([
+    ['a refused pair', { credentials: 'invalid' }],
+    ['rewards that are no list', { rewards: { oid: 1 } }],
+    ['no record', 'rewards'],
+  ])('changes nothing for a reply with %s', async (_, value) => {
+    const stored = JSON.stringify([valid(1)]);
+    const app = await signedInApp({ [STORED_KEY]: stored, [COUNT_KEY]: '1' });
+    app.rewards.updateRewards();
+    await reply(app.requests[0], value);
+    expect([app.cached(), app.fake.backend.data.get(COUNT_KEY), app.yollApp.rewards.list]).toEqual([
+      stored,
+      '1',
+      undefined,
+    ]);
+  });
+
+  it('counts against nothing cached when the cached text is not a list, and keeps only records', async () => {
+    const app = await signedInApp({ [STORED_KEY]: '{"oid":1}' });
+    expect(app.rewards.readCachedRewards()).toBeUndefined();
+    app.rewards.updateRewards();
+    await reply(app.requests[0], { rewards: [valid(1), null, 7] });
+    expect(app.yollApp.rewards.list).toEqual([valid(1)]);
+    expect(app.orvoconfig.menu.rewards.newCount).toBe(1);
+  });
+
+  it('drops a reply that arrives after the member signed out', async () => {
+    const app = await signedInApp({ [STORED_KEY]: JSON.stringify([valid(1)]) });
+    app.rewards.updateRewards();
+    const { leaveMember } = await import('../account/membership');
+    leaveMember();
+    await reply(app.requests[0], { rewards: [valid(1), valid(2)] });
+    expect([app.cached(), app.orvoconfig.menu.rewards.newCount]).toEqual(['null', 0]);
+  });
+
+  it('sends nothing on a device without a network', async () => {
+    const app = await freshApp({ device: DEVICE, connection: 'none' });
+    const { updateRewards } = await import('./rewards');
+    expect(updateRewards()).toBe(false);
+    expect(app.fake.http.requests).toEqual([]);
+  });
+});
+
+describe('a redemption recorded locally', () => {
+  it('marks the reward of the slot and writes the whole list; no match writes nothing', async () => {
+    const list = [reward({ oid: 1 }), reward({ oid: 2 })];
+    const app = await signedInApp({ [STORED_KEY]: JSON.stringify(list) });
+    app.yollApp.rewards.id = 9;
+    app.rewards.updateLocalRewardCacheToRedeemed();
+    expect(app.cached()).toBe(JSON.stringify(list));
+    app.yollApp.rewards.id = 2;
+    app.rewards.updateLocalRewardCacheToRedeemed();
+    expect(JSON.parse(app.cached() ?? '')).toEqual([list[0], { ...list[1], Redeemed: true }]);
   });
 });

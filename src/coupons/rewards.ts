@@ -1,9 +1,9 @@
 /** The member's rewards: the record, its validity rule, and the list in memory and in the cache. */
+import { createListFeature } from '../api/list-feature';
 import { yollApp } from '../core/app-state';
 import { isOn } from '../core/config';
 import { getExpiresString, serverTime } from '../core/dates';
-import { KEYS, readList } from '../core/persistence';
-import { records } from '../core/server-values';
+import { KEYS, writeAppData } from '../core/persistence';
 
 /** One reward as the server sent it, plus the app's own marks (`Redeemed`, `type`, `includeInRedeemAll`). */
 export interface Reward {
@@ -61,11 +61,35 @@ export function rewardExpiryText(reward: Reward): string {
   return Number.isNaN(ms) ? '' : getExpiresString(new Date(ms));
 }
 
-/** The cached reward list; a text that is not a list counts as nothing cached. */
-export function readCachedRewards(): Reward[] | undefined {
-  const list = readList<unknown>(KEYS.rewards);
-  return list && records<Reward>(list);
+const rewardList = createListFeature<Reward>({
+  action: 'list_rewards',
+  replyMember: 'rewards',
+  key: KEYS.rewards,
+  menuItem: 'rewards',
+  slot: yollApp.rewards,
+  now: () => Date.now(),
+  isCounted: isRewardNew,
+  params: () => ({ email: yollApp.credentials.email, password: yollApp.credentials.password }),
+  // A list asked for by a member who has since signed out, or been replaced, is not theirs to show.
+  stillWanted: ({ email }) => email === yollApp.credentials.email,
+});
+
+/**
+ * Refreshes the member's rewards from the server, then runs `draw` with the new list (check-in and
+ * sign-in give none). False, with nothing sent, when the network is unreachable.
+ */
+export function updateRewards(draw?: (list: Reward[]) => void): boolean {
+  return rewardList.refresh(draw);
 }
+
+/** The cached reward list; a text that is not a list counts as nothing cached. */
+export const readCachedRewards = rewardList.readCached;
+
+/** The cached list made the one in memory, as the rewards screen does each time it opens. */
+export const restoreCachedRewards = rewardList.restoreCached;
+
+/** Sets the count to 0 when it is above, as the rewards screen does when it opens. */
+export const resetNewRewardCount = rewardList.resetNewCount;
 
 /** The in-memory reward list, read from the cache first when none is in memory. */
 export function loadedRewards(): Reward[] | undefined {
@@ -76,4 +100,13 @@ export function loadedRewards(): Reward[] | undefined {
 /** The first reward of the in-memory list with this `oid`, compared exactly. */
 export function getReward(id: unknown): Reward | undefined {
   return yollApp.rewards.list?.find((reward) => reward.oid === id);
+}
+
+/** Records the redemption of the reward named by the slot's `id` and writes the list; no match writes nothing. */
+export function updateLocalRewardCacheToRedeemed(): void {
+  const list = loadedRewards();
+  const reward = list?.find((r) => r.oid === yollApp.rewards.id);
+  if (!list || !reward) return;
+  reward.Redeemed = true;
+  writeAppData(KEYS.rewards, JSON.stringify(list));
 }
