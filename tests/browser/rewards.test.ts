@@ -2,7 +2,12 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_MEMBERS, type DemoMember } from '../../server/seed-loyalty';
 import { callAction, controlPost } from '../../server/test-client';
-import { CARD_NUMBER_LABEL, REWARD_NUMBER_LABEL, REWARD_REMINDER } from '../../src/coupons/reward-redemption';
+import {
+  CARD_NUMBER_LABEL,
+  REWARD_NUMBER_LABEL,
+  REWARD_REMINDER,
+  REWARD_REQUEST_FAILED,
+} from '../../src/coupons/reward-redemption';
 import {
   CONGRATULATIONS_TEXT,
   DISCLAIMER_LIMIT_TEXT,
@@ -94,7 +99,14 @@ async function barcodeData(page: Page): Promise<string[]> {
 
 describe('the rewards list', () => {
   it('comes with a sign-in, in every state, with its badge, and a restart draws it from the cache', async () => {
-    const session = await openHome();
+    let offline = false;
+    const session = await openHome({
+      override: async (_, route) => {
+        if (!offline) return false;
+        await route.abort('internetdisconnected');
+        return true;
+      },
+    });
     const { page } = session;
     await page.locator(sel.tab('pageHome', 'profileTab')).click();
     await page.locator(sel.signup.card).fill(maya.card_number);
@@ -131,11 +143,16 @@ describe('the rewards list', () => {
     await page.locator(r.back).click();
     await expect.poll(() => page.locator(sel.badge('Rewards')).isVisible()).toBe(false);
 
-    // A restart with the rewards server unreachable: the cached list is drawn.
-    await session.context.route(/action=list_rewards/, (route) => route.abort());
+    // A restart without the content server: the list and the detail draw from the cache; redeeming fails.
+    offline = true;
     await page.reload();
+    await page.locator('#listHome > li#rewards').waitFor();
     await openRewards(page);
     expect(await rowTexts(page)).toEqual(listedTexts);
+    await openRow(page, 0);
+    await page.locator(r.redeem).click();
+    await expect.poll(() => session.dialogs.at(-1)).toBe(REWARD_REQUEST_FAILED);
+    expect(await pageId(page)).toBe('pageRewardDetail');
   });
 
   it('steps with "Next" over redeemed and expired rewards, and stops at the last valid one', async () => {
