@@ -1,8 +1,9 @@
-import { type FeatureDeclaration, PLACEHOLDER } from '../core/feature';
+import type { FeatureDeclaration } from '../core/feature';
 import { emptyRewards, forgetRewards } from './rewards-state';
 import { emptySavedList } from './saved-list';
 
 const couponScreens = () => import('./coupon-screens');
+const rewardScreens = () => import('./reward-screens');
 
 export const couponsFeature: FeatureDeclaration = {
   name: 'coupons',
@@ -12,9 +13,9 @@ export const couponsFeature: FeatureDeclaration = {
     pageCouponDetail: () => couponScreens().then((m) => m.couponDetailScreen),
     pageCouponRedeem: () => import('./redemption').then((m) => m.couponRedeemScreen),
     pageCheckout: () => import('./checkout').then((m) => m.checkoutScreen),
-    pageRewards: PLACEHOLDER,
-    pageRewardDetail: PLACEHOLDER,
-    pageRewardRedeem: PLACEHOLDER,
+    pageRewards: () => rewardScreens().then((m) => m.rewardsScreen),
+    pageRewardDetail: () => rewardScreens().then((m) => m.rewardDetailScreen),
+    pageRewardRedeem: () => import('./reward-redemption').then((m) => m.rewardRedeemScreen),
   },
   seams: {
     updateStoreCoupons: () => import('./catalog').then((m) => () => void m.updateStoreCoupons()),

@@ -158,11 +158,11 @@ describe('the checkout list', () => {
     expect(await page.locator(`${sel.detailOffer} .coupon-offer`).textContent()).toBe('Save $4.00');
     await page.locator(sel.detailNext).click();
     await expect.poll(() => pageId(page)).toBe('pageRewardDetail');
-    await page.locator(sel.checkout.rewardNext).click();
-    await expect.poll(() => page.locator(sel.checkout.rewardDetail).textContent()).toContain('$7.50');
-    expect(await page.locator(sel.checkout.rewardNext).isDisabled()).toBe(true);
-    expect(await page.locator(sel.checkout.rewardNextBody).isDisabled()).toBe(true);
-    await page.locator(sel.checkout.rewardBack).click();
+    await page.locator(sel.rewards.next).click();
+    await expect.poll(() => page.locator(sel.rewards.detail).textContent()).toContain('$7.50');
+    expect(await page.locator(sel.rewards.next).isDisabled()).toBe(true);
+    expect(await page.locator(sel.rewards.nextBody).isDisabled()).toBe(true);
+    await page.locator(sel.rewards.detailBack).click();
     await expect.poll(() => pageId(page)).toBe('pageCheckout');
 
     // C1 and C3 marked, C4 unmarked, R31 marked.
@@ -197,13 +197,13 @@ describe('the checkout list', () => {
 
     await page.locator(sel.redeemNext).click();
     await expect.poll(() => pageId(page)).toBe('pageRewardRedeem');
-    expect(await page.locator(sel.checkout.rewardRedeemAbove).innerText()).toContain('Reward Amount: $5.00');
-    expect(await page.locator(sel.checkout.rewardRedeemDone).textContent()).toBe('Done');
-    expect(await page.locator(sel.checkout.rewardRedeemNext).isDisabled()).toBe(true);
+    expect(await page.locator(sel.rewards.redeemAbove).innerText()).toContain('Reward Amount: $5.00');
+    expect(await page.locator(sel.rewards.redeemDone).textContent()).toBe('Done');
+    expect(await page.locator(sel.rewards.redeemNext).isDisabled()).toBe(true);
     expect(session.dialogs).toEqual([REDEEM_ALL_WARNING]);
     expect(redeemed(session)).toEqual(['C1', 'C3', 'R31']);
 
-    await page.locator(sel.checkout.rewardRedeemDone).click();
+    await page.locator(sel.rewards.redeemDone).click();
     await expect.poll(() => pageId(page)).toBe('pageCheckout');
     expect(await listed(page)).toEqual(['Save $4.00 -', '$7.50 -']);
     expect(await page.locator(sel.checkout.redeemAll).isDisabled()).toBe(true);
@@ -236,7 +236,7 @@ describe('the checkout list', () => {
     await expect.poll(() => pageId(page)).toBe('pageRewardRedeem');
     expect(session.dialogs).toEqual([REDEEM_ALL_WARNING, REDEEM_ALL_WARNING]);
     // The only marked item: "Done" at once.
-    expect(await page.locator(sel.checkout.rewardRedeemDone).textContent()).toBe('Done');
+    expect(await page.locator(sel.rewards.redeemDone).textContent()).toBe('Done');
     expect(redeemed(session)).toEqual(['R42']);
   });
 
