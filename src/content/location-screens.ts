@@ -12,7 +12,6 @@ import { byId, h } from '../platform/screens/dom';
 import { drawList } from '../platform/screens/list-view';
 import { pageElement, type ScreenHandlers } from '../platform/screens/pages';
 import {
-  HOURS,
   mailAddress,
   mapAddress,
   readStoreInformation,
@@ -26,6 +25,17 @@ import {
   webAddress,
 } from './locations';
 import './locations.css';
+
+/** The weekday lines of a location, in the order shown, each label with the field of its hours. */
+export const HOURS: ReadonlyArray<readonly [label: string, field: keyof StoreLocation]> = [
+  ['Mon:', 'hours_monday'],
+  ['Tue:', 'hours_tuesday'],
+  ['Wed:', 'hours_wednesday'],
+  ['Thu:', 'hours_thursday'],
+  ['Fri:', 'hours_friday'],
+  ['Sat:', 'hours_saturday'],
+  ['Sun:', 'hours_sunday'],
+];
 
 /** An anchor captioned with server text, following `address` through the links interface; plain text without one. */
 function link(address: string | undefined, caption: string, className: string): HTMLAnchorElement {
@@ -73,13 +83,16 @@ function drawSocialMedia(screen: HTMLElement, links: readonly SocialMediaLink[] 
   setVisible(row, columns.length > 0);
 }
 
-function addressColumn(location: StoreLocation): HTMLDivElement {
+function addressColumn(location: StoreLocation): HTMLDivElement | null {
+  const lines = [text(location.address1_rolled_up), text(location.address2_rolled_up)].filter(
+    (line) => line !== '',
+  );
+  if (lines.length === 0) return null;
   const map = mapAddress(location);
-  const lines = [text(location.address1_rolled_up), text(location.address2_rolled_up)];
   return h(
     'div',
     { class: 'location-address' },
-    ...lines.map((line) => line !== '' && link(map, line, 'location-link location-map')),
+    ...lines.map((line) => link(map, line, 'location-link location-map')),
   );
 }
 

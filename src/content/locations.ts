@@ -37,17 +37,6 @@ export interface StoreInformation {
   locations?: StoreLocation[];
 }
 
-/** The weekday lines of a location, in the order shown. */
-export const HOURS: ReadonlyArray<readonly [label: string, field: keyof StoreLocation]> = [
-  ['Mon:', 'hours_monday'],
-  ['Tue:', 'hours_tuesday'],
-  ['Wed:', 'hours_wednesday'],
-  ['Thu:', 'hours_thursday'],
-  ['Fri:', 'hours_friday'],
-  ['Sat:', 'hours_saturday'],
-  ['Sun:', 'hours_sunday'],
-];
-
 /** The social-media row has at most this many columns; later links are not shown. */
 export const MAX_SOCIAL_COLUMNS = 4;
 

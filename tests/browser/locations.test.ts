@@ -332,7 +332,7 @@ describe('hostile store information', () => {
     );
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(320);
     expect(await page.locator(L.entries).nth(1).locator(L.name).textContent()).toBe('Only a name');
-    expect(await page.locator(L.entries).nth(1).locator('.location-link').count()).toBe(0);
+    expect(await page.locator(L.entries).nth(1).locator('.location-address, .location-link').count()).toBe(0);
 
     await page.locator(`${L.website} a`).click();
     await tower.locator(L.contacts).first().click();
