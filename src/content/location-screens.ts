@@ -15,10 +15,10 @@ import {
   mailAddress,
   mapAddress,
   readStoreInformation,
+  type SocialColumn,
   type SocialMediaLink,
   type StoreInformation,
   type StoreLocation,
-  socialAddress,
   socialColumns,
   telAddress,
   text,
@@ -58,10 +58,8 @@ function hostOf(address: string): string {
   return new URL(address).hostname.replace(/^www\./, '');
 }
 
-function socialColumn(entry: SocialMediaLink): HTMLAnchorElement {
-  const address = socialAddress(entry) ?? '';
+function socialColumn({ address, icon }: SocialColumn): HTMLAnchorElement {
   const host = hostOf(address);
-  const icon = text(entry.icon);
   const picture = isAllowedPicture(icon, ORVOAPI_URL) ? imageFor(icon) : null;
   const anchor = h(
     'a',

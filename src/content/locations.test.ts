@@ -89,7 +89,9 @@ describe('addresses the screen follows', () => {
     [5, 4],
   ])('of %i social links shows %i columns, the first ones', (count, columns) => {
     const links = Array.from({ length: count }, (_, i) => ({ url: `https://s${i}.example/`, icon: '' }));
-    expect(socialColumns(links).map((link) => link.url)).toEqual(links.slice(0, columns).map((l) => l.url));
+    expect(socialColumns(links)).toEqual(
+      links.slice(0, columns).map((link) => ({ address: link.url, icon: '' })),
+    );
   });
 
   it('leaves out links that lead to no web page before it takes the first four', () => {
@@ -99,7 +101,7 @@ describe('addresses the screen follows', () => {
       {},
       ...['a', 'b', 'c', 'd', 'e'].map((name) => ({ url: `https://${name}.example/` })),
     ];
-    expect(socialColumns(links).map((link) => link.url)).toEqual(
+    expect(socialColumns(links).map((column) => column.address)).toEqual(
       ['a', 'b', 'c', 'd'].map((name) => `https://${name}.example/`),
     );
   });

@@ -84,9 +84,21 @@ export function socialAddress(link: SocialMediaLink): string | undefined {
   return encoded === undefined ? undefined : webAddress(encoded);
 }
 
-/** The links the row shows: the first four of those that lead to a web page. */
-export function socialColumns(links: readonly SocialMediaLink[]): SocialMediaLink[] {
-  return links.filter((link) => socialAddress(link) !== undefined).slice(0, MAX_SOCIAL_COLUMNS);
+/** One column of the social-media row: the page it opens and the address of its picture. */
+export interface SocialColumn {
+  address: string;
+  icon: string;
+}
+
+/** The columns the row shows: the first four of the links that lead to a web page. */
+export function socialColumns(links: readonly SocialMediaLink[]): SocialColumn[] {
+  const columns: SocialColumn[] = [];
+  for (const link of links) {
+    const address = socialAddress(link);
+    if (address !== undefined) columns.push({ address, icon: text(link.icon) });
+    if (columns.length === MAX_SOCIAL_COLUMNS) break;
+  }
+  return columns;
 }
 
 const DIALLABLE = /^\+?[\d().-]*\d[\d().-]*$/;
