@@ -11,7 +11,7 @@ import { dateDiff } from '../core/dates';
 import { checkReachability, NETWORK_REQUIRED, orvoAlert } from '../core/messages';
 import { createNotice } from '../core/notice';
 import { KEYS, readAppData, writeAppData } from '../core/persistence';
-import { seams } from '../core/seams';
+import { callInOrder, type SeamCall } from '../core/seams';
 import { StoreID } from '../core/settings';
 import { platform } from '../platform';
 import { contentRequest } from './content-api';
@@ -121,22 +121,35 @@ export function updateConfig(
   );
 }
 
-/** Starts, without waiting for any of them, the refreshes of the lists that this answer says are new. */
+/**
+ * Starts, without waiting for any of them, the refreshes of the lists that this answer says are new,
+ * in the order their requests are to leave.
+ */
 export function updateContent(
   bUpdateAll: boolean,
   bCheckOnloadEvents: boolean,
   content: StoreContent,
   onload: unknown,
 ): void {
-  if (bCheckOnloadEvents && onload !== undefined && onload !== null) seams.onloadEvent(onload);
-  if (bUpdateAll || on(content.new_locations)) seams.updateLocations(false);
-  if (menuContains('coupons') && (bUpdateAll || on(content.new_coupons))) seams.updateStoreCoupons(false);
-  if (menuContains('specials') && (bUpdateAll || on(content.new_specials))) seams.updateStoreSpecials(false);
-  if (menuContains('whatsnew') && (bUpdateAll || on(content.new_whats_new))) seams.updateWhatsNew(false);
-  if (orvoconfig.supports_health_tips && (bUpdateAll || yollApp.needHealthTips)) seams.updateHealthTips(true);
-  if (menuContains('rewards') && hasCredentials() && (bUpdateAll || on(content.new_rewards))) {
-    seams.updateRewards(false);
+  const calls: SeamCall[] = [];
+  if (bCheckOnloadEvents && onload !== undefined && onload !== null) calls.push(['onloadEvent', onload]);
+  if (bUpdateAll || on(content.new_locations)) calls.push(['updateLocations', false]);
+  if (menuContains('coupons') && (bUpdateAll || on(content.new_coupons))) {
+    calls.push(['updateStoreCoupons', false]);
   }
+  if (menuContains('specials') && (bUpdateAll || on(content.new_specials))) {
+    calls.push(['updateStoreSpecials', false]);
+  }
+  if (menuContains('whatsnew') && (bUpdateAll || on(content.new_whats_new))) {
+    calls.push(['updateWhatsNew', false]);
+  }
+  if (orvoconfig.supports_health_tips && (bUpdateAll || yollApp.needHealthTips)) {
+    calls.push(['updateHealthTips', true]);
+  }
+  if (menuContains('rewards') && hasCredentials() && (bUpdateAll || on(content.new_rewards))) {
+    calls.push(['updateRewards', false]);
+  }
+  callInOrder(calls);
 }
 
 /** Due once more than 30 whole minutes have passed since the last answer, or at once after sign-out. */

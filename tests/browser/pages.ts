@@ -76,4 +76,14 @@ export const sel = {
   redeemDone: '#btnCouponRedeemNext2',
   retailerLine: '#couponRedeemAboveNext .retailer-line',
   barcode: '#couponRedeemAboveNext .redeem-barcode',
+  locations: {
+    website: '#pageLocations [id="LocationsWebsite"]',
+    social: '#pageLocations [id="LocationsSocialMedia"]',
+    socialLinks: '#pageLocations [id="LocationsSocialMedia"] a',
+    entries: '#pageLocations [id="listLocations"] > li',
+    name: '.location-name',
+    mapLinks: '.location-map',
+    days: '.location-day',
+    contacts: '.location-contact',
+  },
 };

@@ -22,6 +22,15 @@ const CHECKIN_KEYS = [
   'callback',
 ];
 
+/** The lists a first run downloads for a store with every feature, in the order check-in asks for them. */
+const FULL_UPDATE = [
+  'list_store_locations',
+  'list_store_coupons',
+  'list_store_specials',
+  'list_whats_new',
+  'list_health_tips',
+];
+
 describe('first run', () => {
   it('shows the first-run marker, checks in with onload events, then draws the server menu and tabs', async () => {
     let release!: () => void;
@@ -102,6 +111,24 @@ describe('first run', () => {
     await page.waitForTimeout(300);
     expect(session.actions()).toEqual(['is_device_registered']);
     expect(session.requests[0].params.CheckOnloadEvents).toBe('0');
+  });
+
+  it('downloads the lists of the full update in their order, whichever feature code arrives first', async () => {
+    const session = await open();
+    const { page, context } = session;
+    // The code of the first refresh comes in last.
+    await context.route(/\/assets\/locations-[\w-]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await route.continue();
+    });
+    await page.goto(app.sandbox.url);
+    await waitForAction(session, 'list_store_locations');
+    await waitForAction(session, 'list_store_coupons');
+    await page.waitForLoadState('networkidle');
+    expect(session.actions().slice(0, 2)).toEqual(['is_device_registered', 'store_config']);
+    // The demo's menu holds every feature and its health tips are on; a list not built yet sends nothing.
+    const lists = session.actions().slice(2);
+    expect(lists).toEqual(FULL_UPDATE.filter((action) => lists.includes(action)));
   });
 
   it('keeps the marker when the check-in fails, and a tap on it does nothing', async () => {
