@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ANDROID, bootFake } from '../platform/fake-boot';
+import { ANDROID, bootApp } from '../test-support/boot';
 
 const S = 'VEXA.5E0C7A93D1B24F68A0E3C9B7F2D41A86';
 
@@ -8,7 +8,7 @@ async function load(
   secrets: Record<string, string> = {},
   device?: typeof ANDROID,
 ) {
-  const fake = await bootFake({ stored, secrets, device });
+  const { fake } = await bootApp({ stored, secrets, device });
   const persistence = await import('./persistence');
   const { yollApp, hasCredentials } = await import('./app-state');
   const { orvoconfig } = await import('./config');
@@ -35,7 +35,7 @@ describe('readAppState', () => {
     async (_, committed) => {
       const held = heldCommits();
       const consumer = JSON.stringify({ email: 'a@b.c', password: 's3cret' });
-      const fake = await bootFake({
+      const { fake } = await bootApp({
         stored: {
           [`${S}.email`]: 'ann@example.com',
           [`${S}.password`]: 'hunter22',
@@ -66,7 +66,7 @@ describe('readAppState', () => {
 
   it('leaves secrets alone until the credential store is loaded, then prefers the sealed password to a plain copy', async () => {
     const consumer = JSON.stringify({ email: 'a@b.c', password: 's3cret' });
-    const fake = await bootFake({
+    const { fake } = await bootApp({
       stored: {
         [`${S}.email`]: 'ann@example.com',
         [`${S}.password`]: 'stale-one',
@@ -182,7 +182,7 @@ describe('a full store', () => {
       [`${S}.Locations`]: 'p'.repeat(200),
     };
     const size = Object.entries(stored).reduce((n, [k, v]) => n + k.length + v.length, 0);
-    const fake = await bootFake({ stored, capacity: size + 100 });
+    const { fake } = await bootApp({ stored, capacity: size + 100 });
     const { writeAppData } = await import('./persistence');
     expect(writeAppData(`${S}.WhatsNew`, 'w'.repeat(400))).toBe(true);
     expect([...fake.backend.data.keys()].sort()).toEqual(
@@ -191,7 +191,7 @@ describe('a full store', () => {
   });
 
   it('keeps the previous value when even freed room is not enough', async () => {
-    const fake = await bootFake({ stored: { [`${S}.Coupons`]: '[1]' }, capacity: 200 });
+    const { fake } = await bootApp({ stored: { [`${S}.Coupons`]: '[1]' }, capacity: 200 });
     const { writeAppData, readAppData } = await import('./persistence');
     expect(writeAppData(`${S}.Coupons`, 'x'.repeat(500))).toBe(false);
     expect(readAppData(`${S}.Coupons`)).toBe('[1]');

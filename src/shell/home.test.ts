@@ -1,33 +1,31 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { bootFake } from '../platform/fake-boot';
+import { type BootOptions, bootApp } from '../test-support/boot';
 
 const S = 'VEXA.5E0C7A93D1B24F68A0E3C9B7F2D41A86';
-const HOME = readFileSync(resolve(__dirname, 'home.html'), 'utf8');
-const OTHERS = [
-  'pageConsumerProfile',
-  'pageLoyaltySignup',
-  'pageCouponCats',
-  'pageRewards',
-  'pageHelp',
-  'pageCheckout',
-];
+
+/** The home screen, the features it reaches at once, and stand-ins for the screens it leads to. */
+const HOME = {
+  features: ['home', 'content'],
+  markup: ['shell/home.html'],
+  standIns: [
+    'pageConsumerProfile',
+    'pageLoyaltySignup',
+    'pageCouponCats',
+    'pageRewards',
+    'pageHelp',
+    'pageCheckout',
+  ],
+} as const satisfies BootOptions;
 
 async function showHome(stored: Record<string, string>) {
-  const fake = await bootFake({ stored: { 'VEXA.IsDeviceRegistered': 'yes', ...stored } });
-  document.body.innerHTML =
-    HOME + OTHERS.map((id) => `<section id="${id}" class="page" hidden></section>`).join('');
-  const pages = await import('../platform/screens/pages');
-  const { yollApp } = await import('../core/app-state');
+  const app = await bootApp({ ...HOME, stored: { 'VEXA.IsDeviceRegistered': 'yes', ...stored } });
   const config = await import('../core/config');
   const { readAppState } = await import('../core/persistence');
-  await (await import('./test-features')).installTestFeatures('home', 'content');
   readAppState();
-  yollApp.appReady.fire();
-  await pages.navigate('pageHome');
+  app.yollApp.appReady.fire();
+  await app.pages.navigate('pageHome');
   const ids = () => [...document.querySelectorAll('#listHome > li')].map((li) => li.id);
-  return { fake, pages, yollApp, config, ids };
+  return { ...app, config, ids };
 }
 
 const menu = (...nodes: string[]) =>
@@ -80,7 +78,8 @@ describe('home menu', () => {
   });
 
   it('draws the stored menu before the credential store has loaded; taps wait for start-up', async () => {
-    const fake = await bootFake({
+    const { fake, pages, yollApp } = await bootApp({
+      ...HOME,
       stored: {
         'VEXA.IsDeviceRegistered': 'yes',
         [`${S}.orvoconfig.menu`]: menu('coupons', 'rewards'),
@@ -89,17 +88,12 @@ describe('home menu', () => {
       },
       secrets: { 'loyalty-password': 'pw1234' },
     });
-    document.body.innerHTML =
-      HOME + OTHERS.map((id) => `<section id="${id}" class="page" hidden></section>`).join('');
     const { usePlatform } = await import('../platform');
     const { deferredCredentials } = await import('../platform/credentials');
     let finish!: () => void;
     const loading = deferredCredentials(new Promise((resolve) => (finish = () => resolve(fake.credentials))));
     usePlatform({ ...fake, credentials: loading.store });
-    const pages = await import('../platform/screens/pages');
-    const { yollApp } = await import('../core/app-state');
     const { readAppState } = await import('../core/persistence');
-    await (await import('./test-features')).installTestFeatures('home', 'content');
     await pages.navigate('pageHome');
     expect([...document.querySelectorAll('#listHome > li')].map((li) => li.id)).toEqual([
       'coupons',

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { PageId } from '../core/page-ids';
-import { ANDROID, bootFake } from '../platform/fake-boot';
+import { ANDROID, type BootOptions, bootApp } from '../test-support/boot';
 
 const S = 'VEXA.5E0C7A93D1B24F68A0E3C9B7F2D41A86';
 const IOS7 =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 7_1 like Mac OS X) AppleWebKit/537.51.2 (KHTML, like Gecko) Mobile/11D167';
 
-async function boot(options: Parameters<typeof bootFake>[0] = {}) {
-  const fake = await bootFake(options);
+async function boot(options: BootOptions = {}) {
+  const { fake } = await bootApp(options);
   const startup = await import('./startup');
   const { yollApp, deviceType } = await import('../core/app-state');
   const pages = await import('../platform/screens/pages');
