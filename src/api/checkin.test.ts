@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ANDROID, bootApp } from '../test-support/boot';
 import { reply } from '../test-support/replies';
-
-const S = 'VEXA.5E0C7A93D1B24F68A0E3C9B7F2D41A86';
+import { REGISTERED_KEY, storeKey } from '../test-support/store';
 
 type Fake = Awaited<ReturnType<typeof bootApp>>['fake'];
 
@@ -36,9 +35,9 @@ const SERVER_MENU = [
   { node_name: 'rewards', display_name: 'My Rewards' },
 ];
 const REGISTERED = {
-  'VEXA.IsDeviceRegistered': 'yes',
-  [`${S}.orvoconfig.menu`]: JSON.stringify(SERVER_MENU),
-  [`${S}.orvoconfig.config`]: JSON.stringify({ supports_health_tips: true }),
+  [REGISTERED_KEY]: 'yes',
+  [storeKey('orvoconfig.menu')]: JSON.stringify(SERVER_MENU),
+  [storeKey('orvoconfig.config')]: JSON.stringify({ supports_health_tips: true }),
 };
 
 async function withMenu(app: Awaited<ReturnType<typeof boot>>) {
@@ -58,7 +57,7 @@ describe('check-in', () => {
       stores: [{ new_config: false }],
       onload: { coupon_list: true },
     });
-    expect(app.fake.backend.data.get('VEXA.IsDeviceRegistered')).toBe('yes');
+    expect(app.fake.backend.data.get(REGISTERED_KEY)).toBe('yes');
     expect(action(app.fake, 1)).toBe('store_config');
     await reply(app.fake.http.requests[1], {
       menu: SERVER_MENU,
@@ -67,7 +66,7 @@ describe('check-in', () => {
     });
     // The configuration answer empties the menu items; only the home screen rebuilds them.
     expect(app.refreshed).toEqual(['onloadEvent', 'updateLocations', 'updateHealthTips']);
-    expect(JSON.parse(app.fake.backend.data.get(`${S}.orvoconfig.menu`) ?? '')).toEqual(SERVER_MENU);
+    expect(JSON.parse(app.fake.backend.data.get(storeKey('orvoconfig.menu')) ?? '')).toEqual(SERVER_MENU);
   });
 
   it('with no network on a first run: the alert, the exit on dismissal, no request and no key', async () => {

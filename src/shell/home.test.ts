@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type BootOptions, bootApp } from '../test-support/boot';
-
-const S = 'VEXA.5E0C7A93D1B24F68A0E3C9B7F2D41A86';
+import { REGISTERED_KEY, storeKey } from '../test-support/store';
 
 /** The home screen, the features it reaches at once, and stand-ins for the screens it leads to. */
 const HOME = {
@@ -18,7 +17,7 @@ const HOME = {
 } as const satisfies BootOptions;
 
 async function showHome(stored: Record<string, string>) {
-  const app = await bootApp({ ...HOME, stored: { 'VEXA.IsDeviceRegistered': 'yes', ...stored } });
+  const app = await bootApp({ ...HOME, stored: { [REGISTERED_KEY]: 'yes', ...stored } });
   const config = await import('../core/config');
   const { readAppState } = await import('../core/persistence');
   readAppState();
@@ -36,8 +35,8 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 describe('home menu', () => {
   it('shows the server entries in order, drops unknown ones and rewards under consumer sign-up', async () => {
     const home = await showHome({
-      [`${S}.orvoconfig.menu`]: menu('whatsnew', 'bogus', 'coupons', 'rewards'),
-      [`${S}.orvoconfig.config`]: JSON.stringify({ supports_consumer_signup: true }),
+      [storeKey('orvoconfig.menu')]: menu('whatsnew', 'bogus', 'coupons', 'rewards'),
+      [storeKey('orvoconfig.config')]: JSON.stringify({ supports_consumer_signup: true }),
     });
     expect(home.ids()).toEqual(['whatsnew', 'coupons']);
     expect(home.config.menuContains('rewards')).toBe(false);
@@ -68,8 +67,8 @@ describe('home menu', () => {
     [true, 'pageRewards', 'pageReward'],
   ])('Rewards while signed in=%s opens %s', async (signedIn, target, pageFrom) => {
     const home = await showHome({
-      [`${S}.orvoconfig.menu`]: menu('rewards'),
-      ...(signedIn ? { [`${S}.email`]: 'ann@example.com', [`${S}.password`]: 'pw1234' } : {}),
+      [storeKey('orvoconfig.menu')]: menu('rewards'),
+      ...(signedIn ? { [storeKey('email')]: 'ann@example.com', [storeKey('password')]: 'pw1234' } : {}),
     });
     tap('#lnkRewards');
     await settle();
@@ -81,10 +80,10 @@ describe('home menu', () => {
     const { fake, pages, yollApp } = await bootApp({
       ...HOME,
       stored: {
-        'VEXA.IsDeviceRegistered': 'yes',
-        [`${S}.orvoconfig.menu`]: menu('coupons', 'rewards'),
-        [`${S}.new_coupon_count`]: '2',
-        [`${S}.email`]: 'ann@example.com',
+        [REGISTERED_KEY]: 'yes',
+        [storeKey('orvoconfig.menu')]: menu('coupons', 'rewards'),
+        [storeKey('new_coupon_count')]: '2',
+        [storeKey('email')]: 'ann@example.com',
       },
       secrets: { 'loyalty-password': 'pw1234' },
     });
@@ -119,7 +118,7 @@ describe('home menu', () => {
 
   it('renames only the tabs the server names and leaves the home tab unbound', async () => {
     const home = await showHome({
-      [`${S}.orvoconfig.tabs`]: JSON.stringify([
+      [storeKey('orvoconfig.tabs')]: JSON.stringify([
         { node_name: 'profile', display_name: 'Me' },
         { node_name: 'x', display_name: 'Y' },
       ]),
@@ -137,15 +136,15 @@ describe('home menu', () => {
     ['0', true],
     ['2', false],
   ])('a coupon count of %s hides the badge: %s', async (count, hidden) => {
-    await showHome({ [`${S}.orvoconfig.menu`]: menu('coupons'), [`${S}.new_coupon_count`]: count });
+    await showHome({ [storeKey('orvoconfig.menu')]: menu('coupons'), [storeKey('new_coupon_count')]: count });
     const badge = document.querySelector('#badgeCoupons') as HTMLElement;
     expect([badge.hidden, badge.textContent]).toEqual([hidden, count]);
   });
 
   it('redraws a badge whose count changes while it shows, and leaves it to the next show otherwise', async () => {
     const home = await showHome({
-      [`${S}.orvoconfig.menu`]: menu('coupons'),
-      [`${S}.new_coupon_count`]: '0',
+      [storeKey('orvoconfig.menu')]: menu('coupons'),
+      [storeKey('new_coupon_count')]: '0',
     });
     const { setNewCount } = await import('../core/new-counts');
     const badge = document.querySelector('#badgeCoupons') as HTMLElement;
@@ -154,6 +153,6 @@ describe('home menu', () => {
     await home.pages.navigate('pageCouponCats');
     setNewCount('coupons', 0);
     expect([badge.hidden, badge.textContent]).toEqual([false, '4']);
-    expect(home.fake.backend.data.get(`${S}.new_coupon_count`)).toBe('0');
+    expect(home.fake.backend.data.get(storeKey('new_coupon_count'))).toBe('0');
   });
 });

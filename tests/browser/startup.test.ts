@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { IMAGE_SET } from '../../src/core/image-set';
-import { registeredDevice, registerWithSandbox, STORE_ID, storeKey, waitForAction } from './harness';
+import {
+  REGISTERED_KEY,
+  registeredDevice,
+  registerWithSandbox,
+  STORE_ID,
+  storeKey,
+  waitForAction,
+} from './harness';
 import { sel } from './pages';
 import { appSuite } from './suite';
 
@@ -91,7 +98,7 @@ describe('first run', () => {
     ]);
     const stored = await page.evaluate((key) => localStorage.getItem(key), storeKey('uuid'));
     expect(stored).toBe(checkin?.params.uuid);
-    expect(await page.evaluate(() => localStorage.getItem('VEXA.IsDeviceRegistered'))).toBe('yes');
+    expect(await page.evaluate((key) => localStorage.getItem(key), REGISTERED_KEY)).toBe('yes');
 
     // A reload is a later run: no marker, one check-in without onload events, no configuration fetch.
     session.requests.length = 0;
