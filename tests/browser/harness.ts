@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page, type Route } from 'playwright-core';
 import { findChromium } from '../../scripts/ensure-chromium.mjs';
 import { startSandbox } from '../../server/sandbox';
+import { wrappedReply } from '../../src/test-support/replies';
 import { API_HOST, REGISTERED_KEY, STORE_ID, storeKey } from '../../src/test-support/store';
 
 export const APP_DIR = resolve('.tmp/browser-app');
@@ -91,6 +92,15 @@ function parseRequest(url: URL): ApiRequest {
     pairs,
     params,
   };
+}
+
+/** Answers a content API request in place of the sandbox with `value`, wrapped in the callback it names. */
+export function answerWith(route: Route, request: ApiRequest, value: unknown): Promise<void> {
+  return route.fulfill({
+    status: 200,
+    contentType: 'application/javascript',
+    body: wrappedReply(request.params.callback, value),
+  });
 }
 
 /** Opens the app in a fresh context whose content API host is routed to `sandbox` (or to `override`). */
