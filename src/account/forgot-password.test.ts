@@ -5,10 +5,7 @@ import { FORGOT_TEXTS } from './forgot-password';
 
 describe('forgotten password in device mode', () => {
   it('closing the native one-button dialog leads to the sign-up; a refusal shows the reason', async () => {
-    const app = await bootApp({
-      ...ACCOUNT_SCREENS,
-      device: ANDROID,
-    });
+    const app = await bootApp({ ...ACCOUNT_SCREENS, device: ANDROID });
     await app.pages.navigate('pageForgotPassword');
     app.type('pageForgotPassword', 'txtForgotPasswordEmail', 'nobody@example.com');
     app.tap('pageForgotPassword', 'btnForgotPasswordSubmit');

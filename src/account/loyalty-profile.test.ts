@@ -183,12 +183,7 @@ describe('loadProfileSync', () => {
   });
 
   it('offline in device mode shows its message, sends nothing and goes home', async () => {
-    const app = await bootApp({
-      ...ACCOUNT_SCREENS,
-      ...SIGNED_IN,
-      device: ANDROID,
-      connection: 'none',
-    });
+    const app = await bootApp({ ...ACCOUNT_SCREENS, ...SIGNED_IN, device: ANDROID, connection: 'none' });
     const { loadProfileSync } = await import('./loyalty-profile');
     await app.pages.navigate('pageRewards');
     loadProfileSync();
@@ -202,10 +197,7 @@ describe('loadProfileSync', () => {
 
 describe('profile slot', () => {
   it('retrieve loads the stored record only while none is current; a stored text that does not parse is none', async () => {
-    const app = await bootApp({
-      ...ACCOUNT_SCREENS,
-      stored: { [KEYS.profile]: '{"credentials":"valid"}' },
-    });
+    const app = await bootApp({ ...ACCOUNT_SCREENS, stored: { [KEYS.profile]: '{"credentials":"valid"}' } });
     const { profile } = await import('./profile');
     profile.retrieve();
     expect(app.yollApp.profile.current).toEqual({ credentials: 'valid' });
