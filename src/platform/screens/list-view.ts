@@ -68,7 +68,3 @@ export function drawList(list: HTMLElement, rows: Node[]): void {
   fragment.append(...rows);
   list.replaceChildren(fragment);
 }
-
-export function listDivider(text: string): HTMLLIElement {
-  return h('li', { class: 'row-divider', role: 'heading' }, text);
-}
