@@ -1,7 +1,6 @@
 import './account.css';
 import { contentRequest } from '../api/content-api';
 import { yollApp } from '../core/app-state';
-import { checkAppState } from '../core/check-app-state';
 import { isOn } from '../core/config';
 import { orvoAlert } from '../core/messages';
 import { StoreID } from '../core/settings';
@@ -18,8 +17,6 @@ import {
   required,
   validateForm,
 } from '../platform/validation';
-
-const PAGE_ID = 'pageForgotPassword';
 
 export const FORGOT_TEXTS = {
   title: 'Password Emailed',
@@ -67,7 +64,6 @@ export const forgotPasswordScreen: ScreenHandlers = {
     onTap(byId(page, 'btnForgotPasswordCancel'), () => void navigate('pageHome'));
   },
   init(page) {
-    checkAppState(PAGE_ID);
     const field = byId<HTMLInputElement>(page, 'txtForgotPasswordEmail');
     if (field) field.value = '';
     validateForm(page, FIELDS);

@@ -1,9 +1,7 @@
 import { contentRequest } from '../api/content-api';
 import { hasCredentials, yollApp } from '../core/app-state';
-import { checkAppState } from '../core/check-app-state';
 import { getExpiresString, serverTime } from '../core/dates';
 import { StoreID } from '../core/settings';
-import { ensureTabBar, setupTabEvents, setupTabs } from '../core/tabs';
 import { onTap, setVisible } from '../platform/screens/controls';
 import { byId, h } from '../platform/screens/dom';
 import { hideLoading, showLoading } from '../platform/screens/loading';
@@ -148,13 +146,7 @@ export function signOut(): void {
 }
 
 export const profileScreen: ScreenHandlers = {
-  create(page) {
-    ensureTabBar(page);
-    setupTabEvents(page);
-  },
   init(page) {
-    checkAppState(PAGE_ID);
-    setupTabs(page);
     getProfile();
     onTap(byId(page, 'btnProfileCredentials'), () => void navigate('pageLoyaltySignup'));
     onTap(byId(page, 'btnLogout'), signOut);

@@ -1,7 +1,6 @@
 import './account.css';
 import { contentRequest } from '../api/content-api';
 import { hasCredentials, yollApp } from '../core/app-state';
-import { checkAppState } from '../core/check-app-state';
 import { orvoAlert } from '../core/messages';
 import type { ReturnTarget } from '../core/page-ids';
 import { seams } from '../core/seams';
@@ -94,7 +93,6 @@ export const credentialsScreen: ScreenHandlers = {
     onTap(byId(page, 'btnGoToSignUp'), () => void navigate('pageLoyaltySignup'));
   },
   init(page) {
-    checkAppState(PAGE_ID);
     returnTarget = yollApp.pageFrom;
     setVisible(byId(page, 'NotSignedIn'), !hasCredentials());
     validateForm(page, FIELDS);

@@ -1,7 +1,6 @@
 import './account.css';
 import { contentRequest } from '../api/content-api';
 import { yollApp } from '../core/app-state';
-import { checkAppState } from '../core/check-app-state';
 import { isOn } from '../core/config';
 import { orvoAlert } from '../core/messages';
 import { StoreID } from '../core/settings';
@@ -20,8 +19,6 @@ import {
   validateForm,
 } from '../platform/validation';
 import { cancelCredentials, signInCompletion } from './sign-in';
-
-const PAGE_ID = 'pageLoyaltySignup';
 
 export const SIGNUP_TEXTS = {
   minLength: 'a minimum of 6 characters required',
@@ -136,7 +133,6 @@ export const signupScreen: ScreenHandlers = {
     onTap(byId(page, 'btnCancelLoyaltySignup'), () => cancelCredentials(yollApp.pageFrom));
   },
   init(page) {
-    checkAppState(PAGE_ID);
     const form = formOf(page);
     if (form) reset(form);
   },

@@ -10,7 +10,7 @@ export const contentFeature: FeatureDeclaration = {
     pageRecipeCats: PLACEHOLDER,
     pageRecipeList: PLACEHOLDER,
     pageRecipeDetail: PLACEHOLDER,
-    pageLocations: PLACEHOLDER,
+    pageLocations: { screen: PLACEHOLDER, tab: 'locations' },
   },
   seams: {
     updateLocations: notBuiltYet,

@@ -15,22 +15,10 @@ export const TABS: TabSpec[] = [
   { id: 'locationsTab', nodeName: 'locations', icon: 'pin' },
 ];
 
-/** The tab that stands for each screen carrying the bar; null where none is highlighted. */
-export const TAB_SCREENS: Readonly<Partial<Record<PageId, TabNode | null>>> = {
-  pageHome: 'home',
-  pageCheckout: 'checkout',
-  pageProfile: 'profile',
-  pageConsumerProfile: 'profile',
-  pageLocations: 'locations',
-  pageHelp: null,
-  pageOnload: null,
-};
-
-/** Puts the tab bar at the top of a screen that carries one, once. */
-export function ensureTabBar(page: HTMLElement): void {
-  if (page.querySelector('.tab-bar')) return;
+/** Puts the tab bar at the top of a screen; `active` is the tab that stands for the screen. */
+export function addTabBar(page: HTMLElement, active: TabNode | null): void {
   const barId = `navbar${page.id.replace(/^page/, '')}`;
-  page.prepend(tabBar(barId, TABS, TAB_SCREENS[page.id as PageId] ?? null));
+  page.prepend(tabBar(barId, TABS, active));
 }
 
 export function setupTabs(page?: HTMLElement): void {

@@ -2,7 +2,6 @@ import { barcodeImageUrl } from '../api/barcode-image';
 import { contentRequest } from '../api/content-api';
 import { yollApp } from '../core/app-state';
 import { captionHeader } from '../core/captions';
-import { checkAppState } from '../core/check-app-state';
 import { isOn } from '../core/config';
 import { pad } from '../core/dates';
 import { orvoAlert } from '../core/messages';
@@ -191,7 +190,6 @@ export const couponRedeemScreen: ScreenHandlers = {
     captionHeader(page, 'coupons');
   },
   init(page) {
-    checkAppState('pageCouponRedeem');
     const inCheckout = yollApp.checkout.active;
     onTap(
       byId(page, 'btnCouponsRewardBack'),
