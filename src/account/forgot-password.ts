@@ -1,8 +1,8 @@
 import './account.css';
 import { contentRequest } from '../api/content-api';
 import { yollApp } from '../core/app-state';
-import { isOn } from '../core/config';
 import { orvoAlert } from '../core/messages';
+import { isFilledText, isOn } from '../core/server-values';
 import { StoreID } from '../core/settings';
 import { platform } from '../platform';
 import { onTap } from '../platform/screens/controls';
@@ -43,7 +43,7 @@ export function forgotPassword(address: string): void {
       success(value) {
         const reply = (value ?? {}) as { success?: unknown; reason?: unknown };
         if (isOn(reply.success)) confirmEmailed();
-        else if (typeof reply.reason === 'string' && reply.reason !== '') orvoAlert(reply.reason);
+        else if (isFilledText(reply.reason)) orvoAlert(reply.reason);
       },
       complete: hideLoading,
     },

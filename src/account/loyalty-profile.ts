@@ -1,6 +1,7 @@
 import { contentRequest } from '../api/content-api';
 import { hasCredentials, yollApp } from '../core/app-state';
 import { getExpiresString, serverTime } from '../core/dates';
+import { isRecord, text } from '../core/server-values';
 import { StoreID } from '../core/settings';
 import { onTap, setVisible } from '../platform/screens/controls';
 import { byId, h } from '../platform/screens/dom';
@@ -13,7 +14,6 @@ import {
   customerOf,
   hasValidCredentials,
   isLinked,
-  isRecord,
   type LoyaltyProfile,
   lastRewardOf,
   profile,
@@ -53,9 +53,6 @@ export function loadProfileSync(): void {
   if (sent) showLoading();
   else void navigate('pageHome');
 }
-
-const text = (value: unknown): string =>
-  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : '';
 
 /** A server date-time as MM/DD/YYYY in local time; `fallback` when it is empty or no date. */
 export function profileDate(value: unknown, fallback: string = PROFILE_TEXTS.noData): string {

@@ -1,8 +1,8 @@
 import './account.css';
 import { contentRequest } from '../api/content-api';
 import { yollApp } from '../core/app-state';
-import { isOn } from '../core/config';
 import { orvoAlert } from '../core/messages';
+import { isOn } from '../core/server-values';
 import { StoreID } from '../core/settings';
 import { onTap, setVisible } from '../platform/screens/controls';
 import { byId } from '../platform/screens/dom';

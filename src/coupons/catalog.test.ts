@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { text } from '../core/server-values';
 import type { Coupon } from './catalog';
 import { categoriesKey, countKey, coupon, couponsKey, freshApp, reply, wire } from './test-support';
 
@@ -165,7 +166,7 @@ describe('replacing the catalog', () => {
     const [bare] = app.yollApp.coupons.list ?? [];
     expect(app.orvoconfig.menu.coupons.newCount).toBe(0);
     expect(app.catalog.expiryText(bare)).toBe('');
-    expect(app.catalog.text(bare.Brand)).toBe('');
+    expect(text(bare.Brand)).toBe('');
   });
 });
 

@@ -3,6 +3,7 @@ import { captionHeader } from '../core/captions';
 import type { PageId } from '../core/page-ids';
 import { type SavedItemType, seams } from '../core/seams';
 import { showServerText } from '../core/server-text';
+import { text } from '../core/server-values';
 import { trackPageView } from '../core/tracking';
 import { imageFor } from '../platform/images';
 import { onTap, relabel, setEnabled, setVisible } from '../platform/screens/controls';
@@ -24,7 +25,6 @@ import {
   restoreCachedCategories,
   restoreCachedCoupons,
   storeClockNow,
-  text,
   updateLocalCacheToClipped,
   updateLocalCacheToUnClipped,
   updateStoreCoupons,

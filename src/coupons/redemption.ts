@@ -2,9 +2,9 @@ import { barcodeImageUrl } from '../api/barcode-image';
 import { contentRequest } from '../api/content-api';
 import { yollApp } from '../core/app-state';
 import { captionHeader } from '../core/captions';
-import { isOn } from '../core/config';
 import { pad } from '../core/dates';
 import { orvoAlert } from '../core/messages';
+import { isOn, isRecord, text } from '../core/server-values';
 import { StoreID } from '../core/settings';
 import { platform } from '../platform';
 import { imageFor } from '../platform/images';
@@ -13,7 +13,7 @@ import { byId, h } from '../platform/screens/dom';
 import { hideLoading } from '../platform/screens/loading';
 import { activePageId, navigate, pageElement, type ScreenHandlers } from '../platform/screens/pages';
 import { startBlink } from './blink';
-import { type Coupon, expiryText, getCoupon, text, updateLocalCouponCacheToRedeemed } from './catalog';
+import { type Coupon, expiryText, getCoupon, updateLocalCouponCacheToRedeemed } from './catalog';
 import {
   cancelRedeemAll,
   redeemAllRunning,
@@ -76,10 +76,6 @@ export function redeemCouponConfirm(button: 1 | 2): void {
   }
   if (redeemAllRunning()) redeemAllWarned();
   redeemCouponConfirmEx();
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function handleRedeemReply(value: unknown, id: number, sent: Coupon | undefined): void {
