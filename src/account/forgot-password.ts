@@ -1,5 +1,5 @@
 import './account.css';
-import { contentRequest } from '../api/content-api';
+import { userRequest } from '../api/user-request';
 import { yollApp } from '../core/app-state';
 import { orvoAlert } from '../core/messages';
 import { isFilledText, isOn } from '../core/server-values';
@@ -7,7 +7,6 @@ import { StoreID } from '../core/settings';
 import { platform } from '../platform';
 import { onTap } from '../platform/screens/controls';
 import { byId } from '../platform/screens/dom';
-import { hideLoading, showLoading } from '../platform/screens/loading';
 import { navigate, type ScreenHandlers } from '../platform/screens/pages';
 import {
   bindValidation,
@@ -36,7 +35,7 @@ function confirmEmailed(): void {
 
 /** Asks the server to e-mail the password of `address`. */
 export function forgotPassword(address: string): void {
-  const sent = contentRequest(
+  userRequest(
     'forgot_password',
     { StoreID, uuid: yollApp.uuid, email: address },
     {
@@ -45,10 +44,8 @@ export function forgotPassword(address: string): void {
         if (isOn(reply.success)) confirmEmailed();
         else if (isFilledText(reply.reason)) orvoAlert(reply.reason);
       },
-      complete: hideLoading,
     },
   );
-  if (sent) showLoading();
 }
 
 export const forgotPasswordScreen: ScreenHandlers = {

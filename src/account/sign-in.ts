@@ -1,5 +1,5 @@
 import './account.css';
-import { contentRequest } from '../api/content-api';
+import { userRequest } from '../api/user-request';
 import { hasCredentials, yollApp } from '../core/app-state';
 import { orvoAlert } from '../core/messages';
 import type { ReturnTarget } from '../core/page-ids';
@@ -7,7 +7,6 @@ import { seams } from '../core/seams';
 import { StoreID } from '../core/settings';
 import { onTap, setVisible } from '../platform/screens/controls';
 import { byId } from '../platform/screens/dom';
-import { hideLoading, showLoading } from '../platform/screens/loading';
 import { navigate, pageElement, type ScreenHandlers } from '../platform/screens/pages';
 import {
   bindValidation,
@@ -55,7 +54,7 @@ export function updateCredentials(from: ReturnTarget): void {
   const page = pageElement(PAGE_ID) ?? document;
   const typedEmail = input(page, 'txtEmailBox')?.value ?? '';
   const password = input(page, 'txtPassword')?.value ?? '';
-  const sent = contentRequest(
+  userRequest(
     'check_credentials',
     { StoreID, email: typedEmail, password, uuid: yollApp.uuid },
     {
@@ -66,10 +65,8 @@ export function updateCredentials(from: ReturnTarget): void {
           orvoAlert(SIGN_IN_TEXTS.refused);
         }
       },
-      complete: hideLoading,
     },
   );
-  if (sent) showLoading();
 }
 
 function submit(page: HTMLElement): void {

@@ -1,12 +1,11 @@
 import './account.css';
-import { contentRequest } from '../api/content-api';
+import { userRequest } from '../api/user-request';
 import { yollApp } from '../core/app-state';
 import { orvoAlert } from '../core/messages';
 import { isOn } from '../core/server-values';
 import { StoreID } from '../core/settings';
 import { onTap, setVisible } from '../platform/screens/controls';
 import { byId } from '../platform/screens/dom';
-import { hideLoading, showLoading } from '../platform/screens/loading';
 import { navigate, type ScreenHandlers } from '../platform/screens/pages';
 import {
   bindValidation,
@@ -64,7 +63,7 @@ function sendStep(
     orvoAlert(FORM_INVALID_MESSAGE);
     return;
   }
-  const sent = contentRequest(
+  const sent = userRequest(
     action,
     { uuid: yollApp.uuid, StoreID, ...values },
     {
@@ -73,13 +72,9 @@ function sendStep(
         if (isOn(reply.success)) accepted();
         else showReason(form, reply);
       },
-      complete: hideLoading,
     },
   );
-  if (sent) {
-    showLoading();
-    clearError(form);
-  }
+  if (sent) clearError(form);
 }
 
 function showStep(form: HTMLElement, step: 1 | 2): void {

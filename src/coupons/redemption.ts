@@ -1,5 +1,5 @@
 import { barcodeImageUrl } from '../api/barcode-image';
-import { contentRequest } from '../api/content-api';
+import { userRequest } from '../api/user-request';
 import { yollApp } from '../core/app-state';
 import { captionHeader } from '../core/captions';
 import { pad } from '../core/dates';
@@ -10,7 +10,6 @@ import { platform } from '../platform';
 import { imageFor } from '../platform/images';
 import { onTap, setVisible } from '../platform/screens/controls';
 import { byId, h } from '../platform/screens/dom';
-import { hideLoading } from '../platform/screens/loading';
 import { activePageId, navigate, pageElement, type ScreenHandlers } from '../platform/screens/pages';
 import { startBlink } from './blink';
 import { type Coupon, expiryText, getCoupon, updateLocalCouponCacheToRedeemed } from './catalog';
@@ -80,30 +79,24 @@ export function redeemCouponConfirm(button: 1 | 2): void {
 
 function handleRedeemReply(value: unknown, id: number, sent: Coupon | undefined): void {
   const coupon = isRecord(value) ? value.coupon : undefined;
-  if (!isRecord(coupon)) {
-    hideLoading();
-    return;
-  }
+  if (!isRecord(coupon)) return;
   // The reply speaks of the coupon that was sent, whatever the slot has come to hold meanwhile.
   yollApp.coupons.id = id;
   yollApp.coupons.current = sent && (getCoupon(id) ?? sent);
   if (isOn(coupon.already_redeemed)) {
     orvoAlert(ALREADY_REDEEMED);
     updateLocalCouponCacheToRedeemed();
-    hideLoading();
     void navigate(yollApp.checkout.active ? 'pageCheckout' : 'pageCoupons');
     return;
   }
   const current = yollApp.coupons.current;
   if (!current) return;
   if (activePageId() !== 'pageCouponRedeem') {
-    hideLoading();
     void navigate('pageCouponRedeem');
     return;
   }
   pageCouponRedeemDetails(current);
   setupRedeemNextEvent('C');
-  hideLoading();
 }
 
 /** Tells the server of the redemption of the coupon in the slot and acts on its answer; no dialog. */
@@ -111,18 +104,17 @@ export function redeemCouponConfirmEx(): void {
   const { id, current } = yollApp.coupons;
   if (pending.has(id)) return;
   pending.add(id);
-  const sent = contentRequest(
+  // One coupon's redemption shows no indicator; the one a redeem-all sequence shows goes when it ends.
+  const sent = userRequest(
     'redeem_coupon',
     { StoreID, uuid: yollApp.uuid, CouponID: id },
     {
       success: (value) => handleRedeemReply(value, id, current),
-      failure: () => hideLoading(),
       complete: () => pending.delete(id),
     },
+    { showsLoading: false },
   );
-  if (sent) return;
-  pending.delete(id);
-  hideLoading();
+  if (!sent) pending.delete(id);
 }
 
 function drawAbove(area: HTMLElement, coupon: Coupon): HTMLElement {
