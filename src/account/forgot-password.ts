@@ -1,6 +1,7 @@
 import './account.css';
 import { userRequest } from '../api/user-request';
 import { yollApp } from '../core/app-state';
+import { bindForm } from '../core/form-binding';
 import { orvoAlert } from '../core/messages';
 import { isFilledText, isOn } from '../core/server-values';
 import { StoreID } from '../core/settings';
@@ -8,14 +9,7 @@ import { platform } from '../platform';
 import { onTap } from '../platform/screens/controls';
 import { byId } from '../platform/screens/dom';
 import { navigate, type ScreenHandlers } from '../platform/screens/pages';
-import {
-  bindValidation,
-  email,
-  type FieldSpec,
-  FORM_INVALID_MESSAGE,
-  required,
-  validateForm,
-} from '../platform/validation';
+import { email, type FieldSpec, required, validateForm } from '../platform/validation';
 
 export const FORGOT_TEXTS = {
   title: 'Password Emailed',
@@ -51,12 +45,10 @@ export function forgotPassword(address: string): void {
 export const forgotPasswordScreen: ScreenHandlers = {
   create(page) {
     const form = byId<HTMLFormElement>(page, 'frmForgotPassword');
-    form?.addEventListener('submit', (event) => {
-      event.preventDefault();
-      if (!validateForm(page, FIELDS)) orvoAlert(FORM_INVALID_MESSAGE);
-      else forgotPassword(byId<HTMLInputElement>(page, 'txtForgotPasswordEmail')?.value ?? '');
-    });
-    if (form) bindValidation(form, FIELDS);
+    if (form)
+      bindForm(form, FIELDS, () =>
+        forgotPassword(byId<HTMLInputElement>(page, 'txtForgotPasswordEmail')?.value ?? ''),
+      );
     onTap(byId(page, 'btnBackForgotPassword'), () => void navigate('pageHome'));
     onTap(byId(page, 'btnForgotPasswordCancel'), () => void navigate('pageHome'));
   },

@@ -1,6 +1,7 @@
 import './account.css';
 import { userRequest } from '../api/user-request';
 import { hasCredentials, yollApp } from '../core/app-state';
+import { bindForm } from '../core/form-binding';
 import { orvoAlert } from '../core/messages';
 import type { ReturnTarget } from '../core/page-ids';
 import { seams } from '../core/seams';
@@ -8,14 +9,7 @@ import { StoreID } from '../core/settings';
 import { onTap, setVisible } from '../platform/screens/controls';
 import { byId } from '../platform/screens/dom';
 import { navigate, pageElement, type ScreenHandlers } from '../platform/screens/pages';
-import {
-  bindValidation,
-  email,
-  type FieldSpec,
-  FORM_INVALID_MESSAGE,
-  required,
-  validateForm,
-} from '../platform/validation';
+import { email, type FieldSpec, required, validateForm } from '../platform/validation';
 import { enterMember } from './membership';
 
 const PAGE_ID = 'pageCredentials';
@@ -69,22 +63,10 @@ export function updateCredentials(from: ReturnTarget): void {
   );
 }
 
-function submit(page: HTMLElement): void {
-  if (!validateForm(page, FIELDS)) {
-    orvoAlert(FORM_INVALID_MESSAGE);
-    return;
-  }
-  updateCredentials(returnTarget);
-}
-
 export const credentialsScreen: ScreenHandlers = {
   create(page) {
     const form = byId<HTMLFormElement>(page, 'frmCredentials');
-    form?.addEventListener('submit', (event) => {
-      event.preventDefault();
-      submit(page);
-    });
-    if (form) bindValidation(form, FIELDS);
+    if (form) bindForm(form, FIELDS, () => updateCredentials(returnTarget));
     onTap(byId(page, 'btnBackCredentials'), () => void navigate('pageHome'));
     onTap(byId(page, 'btnCancelCredentials'), () => cancelCredentials(returnTarget));
     onTap(byId(page, 'btnGoToSignUp'), () => void navigate('pageLoyaltySignup'));

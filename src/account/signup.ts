@@ -1,22 +1,13 @@
 import './account.css';
 import { userRequest } from '../api/user-request';
 import { yollApp } from '../core/app-state';
-import { orvoAlert } from '../core/messages';
+import { bindForm, submitForm } from '../core/form-binding';
 import { isOn } from '../core/server-values';
 import { StoreID } from '../core/settings';
 import { onTap, setVisible } from '../platform/screens/controls';
 import { byId } from '../platform/screens/dom';
 import { navigate, type ScreenHandlers } from '../platform/screens/pages';
-import {
-  bindValidation,
-  email,
-  equalTo,
-  type FieldSpec,
-  FORM_INVALID_MESSAGE,
-  minLength,
-  required,
-  validateForm,
-} from '../platform/validation';
+import { email, equalTo, type FieldSpec, minLength, required, validateForm } from '../platform/validation';
 import { cancelCredentials, signInCompletion } from './sign-in';
 
 export const SIGNUP_TEXTS = {
@@ -59,22 +50,20 @@ function sendStep(
   values: Record<string, string | undefined>,
   accepted: () => void,
 ): void {
-  if (!validateForm(form, FIELDS)) {
-    orvoAlert(FORM_INVALID_MESSAGE);
-    return;
-  }
-  const sent = userRequest(
-    action,
-    { uuid: yollApp.uuid, StoreID, ...values },
-    {
-      success(value) {
-        const reply = (value ?? {}) as StepReply;
-        if (isOn(reply.success)) accepted();
-        else showReason(form, reply);
+  submitForm(form, FIELDS, () => {
+    const sent = userRequest(
+      action,
+      { uuid: yollApp.uuid, StoreID, ...values },
+      {
+        success(value) {
+          const reply = (value ?? {}) as StepReply;
+          if (isOn(reply.success)) accepted();
+          else showReason(form, reply);
+        },
       },
-    },
-  );
-  if (sent) clearError(form);
+    );
+    if (sent) clearError(form);
+  });
 }
 
 function showStep(form: HTMLElement, step: 1 | 2): void {
@@ -120,8 +109,7 @@ export const signupScreen: ScreenHandlers = {
     const form = formOf(page);
     if (!form) return;
     // The steps are sent by their Next buttons only; the form itself never submits.
-    form.addEventListener('submit', (event) => event.preventDefault());
-    bindValidation(form, FIELDS);
+    bindForm(form, FIELDS);
     onTap(byId(page, 'btnBackCredentials'), () => void navigate('pageHome'));
     onTap(byId(form, 'btnLoyaltySignupNext1'), () => step1(form));
     onTap(byId(form, 'btnForgotPassword'), () => void navigate('pageForgotPassword'));
