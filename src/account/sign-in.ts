@@ -15,8 +15,6 @@ import { enterMember } from './membership';
 const PAGE_ID = 'pageCredentials';
 
 export const SIGN_IN_TEXTS = {
-  notSignedIn:
-    'You are currently not signed in, if you are a loyalty customer enter your email and password below to access rewards and loyalty information.',
   refused: 'Either your email or password are not recognized by the system. Please try again.',
 } as const;
 

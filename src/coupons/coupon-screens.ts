@@ -1,5 +1,6 @@
 import { yollApp } from '../core/app-state';
 import { captionHeader } from '../core/captions';
+import { EXPIRES_PREFIX } from '../core/dates';
 import type { PageId } from '../core/page-ids';
 import { type SavedItemType, seams } from '../core/seams';
 import { showServerText } from '../core/server-text';
@@ -37,7 +38,6 @@ import '@fortawesome/fontawesome-free/css/solid.min.css';
 import './coupons.css';
 
 export const NO_COUPONS_TEXT = 'No Coupons currently available.  Please check back soon!';
-export const EXPIRES_PREFIX = 'Expires: ';
 
 const HIGHLIGHT = 'btn-primary';
 

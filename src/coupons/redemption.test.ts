@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { REDEEM_NO_NETWORK } from '../api/actions';
 import type { FakePlatformOptions } from '../platform/fake';
 import type { Coupon } from './catalog';
 import { coupon, couponsKey, fail, freshApp, reply, settle } from './test-support';
@@ -92,9 +93,7 @@ describe('the answer', () => {
   it('shows the no-network message on a device without a connection, and sends and marks nothing', async () => {
     const app = await redeemingApp({ device: DEVICE, connection: 'none' });
     app.redemption.redeemCouponConfirmEx();
-    expect(app.fake.dialogs.shown.map((d) => [d.kind, d.message])).toEqual([
-      ['alert', app.redemption.REDEEM_NO_NETWORK],
-    ]);
+    expect(app.fake.dialogs.shown.map((d) => [d.kind, d.message])).toEqual([['alert', REDEEM_NO_NETWORK]]);
     expect(app.requests).toEqual([]);
     expect(app.cached()[0]?.Redeemed).toBe(false);
     app.fake.network.type = 'wifi';

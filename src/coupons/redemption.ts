@@ -2,7 +2,7 @@ import { barcodeImageUrl } from '../api/barcode-image';
 import { userRequest } from '../api/user-request';
 import { yollApp } from '../core/app-state';
 import { captionHeader } from '../core/captions';
-import { pad } from '../core/dates';
+import { EXPIRES_PREFIX, pad } from '../core/dates';
 import { orvoAlert } from '../core/messages';
 import { isOn, isRecord, text } from '../core/server-values';
 import { StoreID } from '../core/settings';
@@ -28,13 +28,11 @@ export const SINGLE_REMINDER =
   'Reminder: This coupon can only be redeemed one time. You will not be able to redeem it again. Are you sure you want to redeem it now?';
 export const REDEEM_ALL_WARNING =
   'Warning: You are about to redeem all checked items.  Once redeemed, you will not be able to redeem these items again.';
-export const REDEEM_NO_NETWORK = 'You must be connected to a network to redeem a coupon.';
 export const ALREADY_REDEEMED = 'You have previously redeemed this coupon';
 export const RETAILER_LINE_START = 'To The Retailer: ';
 export const RETAILER_LINE_END = 'Please make sure that this line is flashing';
 export const REDEEM_CODE_LABEL = 'Retailer: Enter this Redeem Code into the POS:';
 export const TIME_LABEL = 'Please make sure that this time and date are current:';
-export const EXPIRES_PREFIX = 'Expires: ';
 
 const BARCODE_HEIGHT = 120;
 
