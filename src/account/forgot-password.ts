@@ -3,7 +3,7 @@ import { userRequest } from '../api/user-request';
 import { yollApp } from '../core/app-state';
 import { bindForm } from '../core/form-binding';
 import { orvoAlert } from '../core/messages';
-import { isFilledText, isOn } from '../core/server-values';
+import { isOn } from '../core/server-values';
 import { StoreID } from '../core/settings';
 import { platform } from '../platform';
 import { onTap } from '../platform/screens/controls';
@@ -36,7 +36,7 @@ export function forgotPassword(address: string): void {
       success(value) {
         const reply = (value ?? {}) as { success?: unknown; reason?: unknown };
         if (isOn(reply.success)) confirmEmailed();
-        else if (isFilledText(reply.reason)) orvoAlert(reply.reason);
+        else if (typeof reply.reason === 'string' && reply.reason !== '') orvoAlert(reply.reason);
       },
     },
   );

@@ -1,7 +1,7 @@
 import { yollApp } from '../core/app-state';
 import { orvoconfig } from '../core/config';
 import { KEYS, readRecord, writeAppData } from '../core/persistence';
-import { isFilledText, isRecord } from '../core/server-values';
+import { isRecord } from '../core/server-values';
 
 type Field = unknown;
 
@@ -45,6 +45,8 @@ export const cardholderOf = (p: LoyaltyProfile) =>
 export const lastRewardOf = (p: LoyaltyProfile) =>
   part<NonNullable<LoyaltyProfile['last_reward']>>(p.last_reward);
 
+const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
 /** The slot's operations: `save` keeps the record in memory and in the store, `retrieve` reads it back once. */
 export const profile = {
   save(record: LoyaltyProfile): void {
@@ -70,15 +72,15 @@ export function isLinked(p: LoyaltyProfile): boolean {
 /** The card number, only when it is a non-empty text: without it no barcode is drawn. */
 export function cardNumberOf(p: LoyaltyProfile | undefined): string | undefined {
   const card = p && cardholderOf(p).card_number;
-  return isFilledText(card) ? card : undefined;
+  return nonEmptyText(card) ? card : undefined;
 }
 
 /** The member's barcode type when the server names one as a text, else the default. */
 export function barcodeTypeOf(p: LoyaltyProfile): string | number {
-  return isFilledText(p.barcode_type_id) ? p.barcode_type_id : orvoconfig.DEFAULT_LOYALTY_BARCODE_TYPE_ID;
+  return nonEmptyText(p.barcode_type_id) ? p.barcode_type_id : orvoconfig.DEFAULT_LOYALTY_BARCODE_TYPE_ID;
 }
 
 export function programNameOf(p: LoyaltyProfile): string {
   const name = customerOf(p).program_name;
-  return isFilledText(name) ? name : orvoconfig.DEFAULT_REWARDS_PROGRAM_NAME;
+  return nonEmptyText(name) ? name : orvoconfig.DEFAULT_REWARDS_PROGRAM_NAME;
 }

@@ -101,9 +101,6 @@ export function timeSince(date: Date, now = Date.now()): string {
   return `${count} ${name}${count === 1 ? '' : 's'} ago`;
 }
 
-/** What an expiry date follows wherever one is shown. */
-export const EXPIRES_PREFIX = 'Expires: ';
-
 /** MM/DD/YYYY from the local fields of the instant. */
 export function getExpiresString(date: Date): string {
   return `${pad(date.getMonth() + 1, 2)}/${pad(date.getDate(), 2)}/${date.getFullYear()}`;

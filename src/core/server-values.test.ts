@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isFilledText, isOn, isRecord, records, text } from './server-values';
+import { isOn, isRecord, records, text } from './server-values';
 
 describe('server values', () => {
   it.each([
@@ -31,9 +31,8 @@ describe('server values', () => {
     expect(isOn(value)).toBe(expected);
   });
 
-  it('counts objects only as records, and an empty text as none', () => {
+  it('counts objects only as records', () => {
     expect([{}, [], null, 'x'].map(isRecord)).toEqual([true, false, false, false]);
     expect(records([{ oid: 1 }, null, 3, [], { oid: 2 }])).toEqual([{ oid: 1 }, { oid: 2 }]);
-    expect(['', 'a', 0, undefined].map(isFilledText)).toEqual([false, true, false, false]);
   });
 });

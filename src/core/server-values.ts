@@ -11,12 +11,7 @@ export function records<T>(list: unknown[]): T[] {
 /** A server text field; a number reads as its digits, anything else (missing, null, a stray object) as empty. */
 export function text(value: unknown): string {
   if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
-/** A text that says something: the server's empty text counts as none. */
-export function isFilledText(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
+  return typeof value === 'number' ? String(value) : '';
 }
 
 /** Server flags may come as booleans, 1/0 or their texts; anything else reads as off. */

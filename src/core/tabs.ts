@@ -21,14 +21,14 @@ export function addTabBar(page: HTMLElement, active: TabNode | null): void {
   page.prepend(tabBar(barId, TABS, active));
 }
 
-export function setupTabs(page?: HTMLElement): void {
+/** Fills the tab list when it is empty, then gives the screen's tabs their captions. */
+export function setupTabs(page: HTMLElement): void {
   const { tabs } = orvoconfig;
   if (tabs.items.length === 0) {
     const stored = readList<unknown>(KEYS.tabs);
     if (stored) applyServerTabs(stored);
     defaultTabs();
   }
-  if (!page) return;
   for (const tab of TABS) relabel(byId(page, tab.id), tabs[tab.nodeName as TabNode].displayName);
 }
 

@@ -73,6 +73,9 @@ export function storeClockNow(): number {
   return getNowOffset().getTime();
 }
 
+/** What the expiry date follows on the coupon's detail and redemption screens. */
+export const EXPIRES_PREFIX = 'Expires: ';
+
 /** MM/DD/YYYY of the expiry, or empty when the record carries no readable date. */
 export function expiryText(coupon: Coupon): string {
   const ms = wireTime(coupon.expiration_date);

@@ -1,6 +1,5 @@
 import { yollApp } from '../core/app-state';
 import { captionHeader } from '../core/captions';
-import { EXPIRES_PREFIX } from '../core/dates';
 import type { PageId } from '../core/page-ids';
 import { type SavedItemType, seams } from '../core/seams';
 import { showServerText } from '../core/server-text';
@@ -16,6 +15,7 @@ import {
   type Coupon,
   type CouponCategory,
   currentCategoryCoupons,
+  EXPIRES_PREFIX,
   expiryText,
   getCoupon,
   getCouponCategoryName,

@@ -2,7 +2,7 @@ import { barcodeImageUrl } from '../api/barcode-image';
 import { userRequest } from '../api/user-request';
 import { yollApp } from '../core/app-state';
 import { captionHeader } from '../core/captions';
-import { EXPIRES_PREFIX, pad } from '../core/dates';
+import { pad } from '../core/dates';
 import { orvoAlert } from '../core/messages';
 import { isOn, isRecord, text } from '../core/server-values';
 import { StoreID } from '../core/settings';
@@ -12,7 +12,13 @@ import { onTap, setVisible } from '../platform/screens/controls';
 import { byId, h } from '../platform/screens/dom';
 import { activePageId, navigate, pageElement, type ScreenHandlers } from '../platform/screens/pages';
 import { startBlink } from './blink';
-import { type Coupon, expiryText, getCoupon, updateLocalCouponCacheToRedeemed } from './catalog';
+import {
+  type Coupon,
+  EXPIRES_PREFIX,
+  expiryText,
+  getCoupon,
+  updateLocalCouponCacheToRedeemed,
+} from './catalog';
 import {
   cancelRedeemAll,
   redeemAllRunning,
