@@ -17,6 +17,8 @@ export interface TabbedScreen {
   readonly screen: ScreenSource;
   /** The tab that stands for the screen itself, shown as active and left unbound; null where none does. */
   readonly tab: TabNode | null;
+  /** Its own tab still acts there (the profile's fetches the profile again). */
+  readonly ownTabActs?: true;
   /** The screen sets its captions itself (the home screen: once per run, and when a new configuration arrives). */
   readonly ownCaptions?: true;
 }

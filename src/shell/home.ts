@@ -121,7 +121,7 @@ function rebuildAfterConfig(): void {
     setVisible(byId(page, 'listHome')?.firstElementChild ?? null, false);
   }
   setupTabs(page);
-  setupTabEvents(page);
+  setupTabEvents(page, 'home');
   normalStartupSingleStore();
 }
 

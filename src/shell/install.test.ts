@@ -26,13 +26,19 @@ async function install(feature: (kit: { PLACEHOLDER: 'placeholder' }) => Feature
 }
 
 describe('the screens a feature declares', () => {
-  it('carry the tab bar where declared: their own tab active and unbound, captions set at each init', async () => {
+  it('carry the tab bar where declared: their own tab active, unbound unless it acts there, captions set at each init', async () => {
+    const locationInits: string[] = [];
     const app = await install(({ PLACEHOLDER }) => ({
       name: 'test',
       screens: {
         pageHome: { screen: {}, tab: 'home', ownCaptions: true },
         pageCheckout: { screen: PLACEHOLDER, tab: 'checkout' },
         pageHelp: { screen: PLACEHOLDER, tab: null },
+        pageLocations: {
+          screen: { init: () => void locationInits.push(app.pages.activePageId()) },
+          tab: 'locations',
+          ownTabActs: true,
+        },
         pageCouponCats: PLACEHOLDER,
       },
     }));
@@ -55,9 +61,13 @@ describe('the screens a feature declares', () => {
     expect(app.captions('pageCheckout')[1]).toBe('My Coupons');
     await app.pages.navigate('pageHelp');
     expect(app.bar('pageHelp')?.querySelector('.is-active')).toBeNull();
+    await app.pages.navigate('pageLocations');
+    (document.querySelector('#pageLocations [id="locationsTab"]') as HTMLElement).click();
+    await settle();
+    expect(locationInits).toEqual(['pageHelp', 'pageLocations']);
     await app.pages.navigate('pageCouponCats');
     expect(app.bar('pageCouponCats')).toBeNull();
-    expect(document.querySelectorAll('.tab-bar').length).toBe(3);
+    expect(document.querySelectorAll('.tab-bar').length).toBe(4);
   });
 
   it('find the persisted state restored when their own init runs', async () => {

@@ -22,7 +22,7 @@ function installScreenHooks(tabbed: ReadonlyMap<PageId, TabbedScreen>): void {
     const declared = tabbed.get(pageId);
     if (!declared) return;
     addTabBar(page, declared.tab);
-    setupTabEvents(page);
+    setupTabEvents(page, declared.ownTabActs ? null : declared.tab);
   });
   onEveryInit((pageId, page) => {
     checkAppState(pageId);
