@@ -11,7 +11,7 @@ export const couponsFeature: FeatureDeclaration = {
     pageCoupons: () => couponScreens().then((m) => m.couponsScreen),
     pageCouponDetail: () => couponScreens().then((m) => m.couponDetailScreen),
     pageCouponRedeem: () => import('./redemption').then((m) => m.couponRedeemScreen),
-    pageCheckout: PLACEHOLDER,
+    pageCheckout: { screen: PLACEHOLDER, tab: 'checkout' },
     pageRewards: PLACEHOLDER,
     pageRewardDetail: PLACEHOLDER,
     pageRewardRedeem: PLACEHOLDER,
