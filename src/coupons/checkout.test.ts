@@ -1,17 +1,18 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { coupon, couponsKey, freshApp, wire } from './test-support';
+import { bootApp } from '../test-support/boot';
+import { COUPONS, coupon, couponsKey, wire } from '../test-support/coupons';
+import { storeKey } from '../test-support/store';
 
-const MARKUP = readFileSync(resolve('src/coupons/checkout.html'), 'utf8');
-const rewardsKey = couponsKey.replace(/Coupons$/, 'Rewards');
+const rewardsKey = storeKey('Rewards');
 
+/** The checkout screen with the catalog and the reward list cached as given. */
 async function checkoutScreen(coupons: unknown[], rewards: unknown[]) {
-  document.body.innerHTML = MARKUP;
-  const app = await freshApp();
-  app.fake.backend.data.set(couponsKey, JSON.stringify(coupons));
-  app.fake.backend.data.set(rewardsKey, JSON.stringify(rewards));
-  const pages = await import('../platform/screens/pages');
+  const app = await bootApp({
+    ...COUPONS,
+    markup: ['coupons/checkout.html'],
+    stored: { [couponsKey]: JSON.stringify(coupons), [rewardsKey]: JSON.stringify(rewards) },
+  });
+  const { pages } = app;
   const { REDEEM_ALL_WARNING } = await import('./redemption');
   const open = async () => {
     await pages.navigate('pageCheckout');

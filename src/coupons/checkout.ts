@@ -1,17 +1,17 @@
 import { yollApp } from '../core/app-state';
-import { checkAppState } from '../core/check-app-state';
 import { orvoconfig } from '../core/config';
 import { seams } from '../core/seams';
-import { ensureTabBar, setupTabEvents, setupTabs } from '../core/tabs';
+import { text } from '../core/server-values';
 import { onTap, setEnabled } from '../platform/screens/controls';
 import { byId, h } from '../platform/screens/dom';
-import { drawList, listRow } from '../platform/screens/list-view';
+import { drawList } from '../platform/screens/list-view';
 import { navigate, pageElement, type ScreenHandlers } from '../platform/screens/pages';
 import { buildSavedList } from './build-saved-list';
-import { getCoupon, text } from './catalog';
+import { getCoupon } from './catalog';
 import { enterCheckoutFlow } from './checkout-state';
 import { rowGroups } from './coupon-rows';
 import { redeemAllCheckedItems } from './redeem-all';
+import { REWARD_EXPIRES_PREFIX } from './reward-screens';
 import { getReward, rewardAmountText, rewardExpiryText } from './rewards';
 import { getSavedListItem, hasItemsInRedeemAll, isMarked, type SavedItem, toggleMark } from './saved-list';
 import '@fortawesome/fontawesome-free/css/fontawesome.min.css';
@@ -20,7 +20,6 @@ import './coupons.css';
 import './checkout.css';
 
 export const NO_SAVED_ITEMS = 'There are currently no rewards or coupons in your saved list!';
-export const REWARD_EXPIRES_PREFIX = 'Reward Expires: ';
 export const CHECKED_TEXT = 'Checked';
 
 const PAGE_ID = 'pageCheckout';
@@ -91,10 +90,6 @@ function savedRow(item: SavedItem): HTMLLIElement {
   return row;
 }
 
-function emptyRow(): HTMLLIElement {
-  return listRow({ content: [h('span', { class: 'row-text' }, NO_SAVED_ITEMS)], tappable: false });
-}
-
 function redeemAllButton(): HTMLElement | null {
   const page = pageElement(PAGE_ID);
   return page && byId(page, 'btnRedeemAll');
@@ -149,11 +144,12 @@ export function loadSavedList(): void {
   const listEl = page && byId(page, 'listSavedItems');
   if (!listEl) return;
   const ticket = ++drawing;
-  if (list.length === 0) {
-    drawList(listEl, [emptyRow()]);
-    return;
-  }
-  drawList(listEl, rowGroups(list.slice(0, FIRST_ROWS), savedRow, ROWS_PER_GROUP));
+  drawList(
+    listEl,
+    list,
+    (items) => rowGroups(items.slice(0, FIRST_ROWS), savedRow, ROWS_PER_GROUP),
+    NO_SAVED_ITEMS,
+  );
   if (list.length <= FIRST_ROWS) return;
   setTimeout(() => {
     if (ticket === drawing) listEl.append(...rowGroups(list.slice(FIRST_ROWS), savedRow, ROWS_PER_GROUP));
@@ -162,14 +158,10 @@ export function loadSavedList(): void {
 
 export const checkoutScreen: ScreenHandlers = {
   create(page) {
-    ensureTabBar(page);
-    setupTabEvents(page);
     onTap(byId(page, 'btnRedeemAll'), redeemAllCheckedItems);
     onTap(byId(page, 'listSavedItems'), onSavedListTap);
   },
   init(page) {
-    checkAppState(PAGE_ID);
-    setupTabs(page);
     const title = page.querySelector('.header .title');
     if (title) title.textContent = orvoconfig.tabs.checkout.displayName;
     enterCheckoutFlow();

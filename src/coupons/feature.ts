@@ -12,7 +12,7 @@ export const couponsFeature: FeatureDeclaration = {
     pageCoupons: () => couponScreens().then((m) => m.couponsScreen),
     pageCouponDetail: () => couponScreens().then((m) => m.couponDetailScreen),
     pageCouponRedeem: () => import('./redemption').then((m) => m.couponRedeemScreen),
-    pageCheckout: () => import('./checkout').then((m) => m.checkoutScreen),
+    pageCheckout: { screen: () => import('./checkout').then((m) => m.checkoutScreen), tab: 'checkout' },
     pageRewards: () => rewardScreens().then((m) => m.rewardsScreen),
     pageRewardDetail: () => rewardScreens().then((m) => m.rewardDetailScreen),
     pageRewardRedeem: () => import('./reward-redemption').then((m) => m.rewardRedeemScreen),

@@ -3,8 +3,10 @@ import { resolve } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { StoreID } from '../core/settings';
 import type { FakePlatformOptions } from '../platform/fake';
+import { bootApp } from '../test-support/boot';
+import { COUPONS, wire } from '../test-support/coupons';
+import { fail, reply, settle } from '../test-support/replies';
 import type { Reward } from './rewards';
-import { fail, freshApp, reply, settle, wire } from './test-support';
 
 const MARKUP = ['reward-redemption.html', 'reward-screens.html']
   .map((file) => readFileSync(resolve('src/coupons', file), 'utf8'))
@@ -30,7 +32,7 @@ const reward = (oid: number, fields: Partial<Reward> = {}): Reward => ({
 /** A signed-in run with rewards 1 and 2 in memory and in the cache, and reward 1 in the slot. */
 async function redeemingApp(options: FakePlatformOptions = {}) {
   document.body.innerHTML = MARKUP;
-  const app = await freshApp(options);
+  const app = await bootApp({ ...COUPONS, ...options });
   app.yollApp.credentials.email = 'maya.okafor@example.com';
   app.yollApp.credentials.password = 'basil & thyme=+1';
   const list = [reward(1), reward(2)];

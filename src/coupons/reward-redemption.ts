@@ -2,10 +2,8 @@ import { barcodeImageUrl } from '../api/barcode-image';
 import { contentRequest } from '../api/content-api';
 import { yollApp } from '../core/app-state';
 import { captionHeader } from '../core/captions';
-import { checkAppState } from '../core/check-app-state';
-import { isOn } from '../core/config';
 import { orvoAlert } from '../core/messages';
-import { isRecord } from '../core/server-values';
+import { isOn, isRecord } from '../core/server-values';
 import { StoreID } from '../core/settings';
 import { platform } from '../platform';
 import { imageFor } from '../platform/images';
@@ -206,7 +204,6 @@ export const rewardRedeemScreen: ScreenHandlers = {
     captionHeader(page, 'rewards');
   },
   init(page) {
-    checkAppState('pageRewardRedeem');
     const inCheckout = inCheckoutFlow();
     onTap(
       byId(page, 'btnRewardsRedeemBack'),

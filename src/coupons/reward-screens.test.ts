@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { bootApp } from '../test-support/boot';
+import { COUPONS, wire } from '../test-support/coupons';
 import type { Reward } from './rewards';
-import { freshApp, wire } from './test-support';
 
 const DAY = 86_400_000;
 const reward = (oid: number, fields: Partial<Reward> = {}): Reward => ({
@@ -25,7 +26,7 @@ const LIST = [
 
 async function detailApp() {
   document.body.innerHTML = readFileSync(resolve('src/coupons/reward-screens.html'), 'utf8');
-  const app = await freshApp();
+  const app = await bootApp(COUPONS);
   app.yollApp.rewards.list = LIST;
   const screens = await import('./reward-screens');
   return { ...app, screens };

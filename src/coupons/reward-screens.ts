@@ -1,6 +1,5 @@
 import { yollApp } from '../core/app-state';
 import { captionHeader } from '../core/captions';
-import { checkAppState } from '../core/check-app-state';
 import { menuIconPicture } from '../core/image-set';
 import { seams } from '../core/seams';
 import { trackPageView } from '../core/tracking';
@@ -78,17 +77,8 @@ export function loadRewards(list: Reward[]): void {
   const screen = pageElement('pageRewards');
   const listEl = screen && byId(screen, 'listRewards');
   if (!listEl) return;
-  if (list.length === 0) {
-    drawList(listEl, [
-      listRow({ content: [h('span', { class: 'row-text' }, NO_REWARDS_TEXT)], tappable: false }),
-    ]);
-    return;
-  }
   const now = Date.now();
-  drawList(
-    listEl,
-    list.map((reward) => rewardRow(reward, now)),
-  );
+  drawList(listEl, list, (rewards) => rewards.map((reward) => rewardRow(reward, now)), NO_REWARDS_TEXT);
 }
 
 function detailPage(): HTMLElement | null {
@@ -156,7 +146,6 @@ export const rewardsScreen: ScreenHandlers = {
     onTap(byId(screen, 'btnBackRewards'), () => void navigate('pageHome'));
   },
   init(screen) {
-    checkAppState('pageRewards');
     leaveCheckoutFlow();
     const cached = restoreCachedRewards();
     if (cached) {
@@ -176,7 +165,6 @@ export const rewardDetailScreen: ScreenHandlers = {
     captionHeader(screen, 'rewards');
   },
   init(screen) {
-    checkAppState('pageRewardDetail');
     const inCheckout = inCheckoutFlow();
     onTap(byId(screen, 'btnRewardsBack'), () => void navigate(inCheckout ? 'pageCheckout' : 'pageRewards'));
     const { current } = yollApp.rewards;

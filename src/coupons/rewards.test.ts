@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StoreID } from '../core/settings';
+import { bootApp } from '../test-support/boot';
+import { COUPONS, wire } from '../test-support/coupons';
+import { reply } from '../test-support/replies';
 import { isRewardNew, isRewardRedeemed, type Reward, rewardAmountText } from './rewards';
-import { freshApp, reply, wire } from './test-support';
 
 const DEVICE = { identifier: 'abc', model: 'Pixel 8', platform: 'Android', version: '14' };
 
@@ -81,7 +83,7 @@ const inDays = (days: number) => wire(Date.now() + days * DAY);
 
 /** A fresh run signed in as Maya, with `stored` in the key-value store. */
 async function signedInApp(stored: Record<string, string> = {}) {
-  const app = await freshApp({ stored });
+  const app = await bootApp({ ...COUPONS, stored });
   Object.assign(app.yollApp.credentials, { email: 'maya.okafor@example.com', password: 'basil & thyme=+1' });
   const rewards = await import('./rewards');
   const cached = () => app.fake.backend.data.get(STORED_KEY);
@@ -157,7 +159,7 @@ describe('the refresh', () => {
   });
 
   it('sends nothing on a device without a network', async () => {
-    const app = await freshApp({ device: DEVICE, connection: 'none' });
+    const app = await bootApp({ ...COUPONS, device: DEVICE, connection: 'none' });
     const { updateRewards } = await import('./rewards');
     expect(updateRewards()).toBe(false);
     expect(app.fake.http.requests).toEqual([]);

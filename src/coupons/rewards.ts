@@ -1,9 +1,9 @@
 /** The member's rewards: the record, its validity rule, and the list in memory and in the cache. */
 import { createListFeature } from '../api/list-feature';
 import { yollApp } from '../core/app-state';
-import { isOn } from '../core/config';
 import { getExpiresString, serverTime } from '../core/dates';
 import { KEYS, writeAppData } from '../core/persistence';
+import { isOn } from '../core/server-values';
 
 /** One reward as the server sent it, plus the app's own marks (`Redeemed`, `type`, `includeInRedeemAll`). */
 export interface Reward {

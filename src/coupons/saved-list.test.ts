@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { bootApp } from '../test-support/boot';
+import { COUPONS, coupon, couponsKey, wire } from '../test-support/coupons';
+import { reply } from '../test-support/replies';
+import { storeKey } from '../test-support/store';
 import type { Reward } from './rewards';
-import { coupon, couponsKey, freshApp, reply, wire } from './test-support';
 
 const DAY = 86_400_000;
-const rewardsKey = couponsKey.replace(/Coupons$/, 'Rewards');
+const rewardsKey = storeKey('Rewards');
 
 function reward(oid: number, fields: Partial<Reward> = {}): Reward {
   return {
@@ -18,17 +21,22 @@ function reward(oid: number, fields: Partial<Reward> = {}): Reward {
 
 /** A run of the app with the catalog and the reward list cached as given, nothing in memory. */
 async function checkoutApp(coupons: unknown[], rewards: unknown[] | string) {
-  const app = await freshApp();
-  app.fake.backend.data.set(couponsKey, JSON.stringify(coupons));
-  app.fake.backend.data.set(rewardsKey, typeof rewards === 'string' ? rewards : JSON.stringify(rewards));
-  const [build, saved, state] = await Promise.all([
+  const app = await bootApp({
+    ...COUPONS,
+    stored: {
+      [couponsKey]: JSON.stringify(coupons),
+      [rewardsKey]: typeof rewards === 'string' ? rewards : JSON.stringify(rewards),
+    },
+  });
+  const [catalog, build, saved, state] = await Promise.all([
+    import('./catalog'),
     import('./build-saved-list'),
     import('./saved-list'),
     import('./checkout-state'),
   ]);
   const listed = () =>
     saved.savedItems().map((item) => `${item.type}${item.oid}${item.includeInRedeemAll ? '+' : '-'}`);
-  return { ...app, ...build, ...saved, state, listed };
+  return { ...app, catalog, ...build, ...saved, state, listed };
 }
 
 describe('the saved list', () => {

@@ -1,10 +1,11 @@
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { NO_SAVED_ITEMS } from '../../src/coupons/checkout';
 import { ALREADY_REDEEMED, REDEEM_ALL_WARNING } from '../../src/coupons/redemption';
 import {
   type ApiOverride,
   type ApiRequest,
+  answerWith,
   registeredDevice,
   registerWithSandbox,
   storeKey,
@@ -69,17 +70,9 @@ function redemptions(
     if (!answer) return false;
     const value = await answer(request);
     if (value === 'abort') await route.abort('internetdisconnected');
-    else await fulfil(route, request, value);
+    else await answerWith(route, request, value);
     return true;
   };
-}
-
-function fulfil(route: Route, request: ApiRequest, value: unknown) {
-  return route.fulfill({
-    status: 200,
-    contentType: 'application/javascript',
-    body: `${request.params.callback}(${JSON.stringify(value)});`,
-  });
 }
 
 /** A returning member's device with the catalog and the reward list cached. */
@@ -102,18 +95,18 @@ async function openCheckout(
   });
   const { page } = session;
   await page.goto(app.sandbox.url);
-  await page.locator(sel.tab('pageHome', 'checkoutTab')).click();
+  await page.locator(sel.home.tab('checkoutTab')).click();
   await expect.poll(() => pageId(page)).toBe('pageCheckout');
   return session;
 }
 
-const pageId = (page: Page) => page.locator(sel.visiblePage).getAttribute('id');
+const pageId = (page: Page) => page.locator(sel.app.visiblePage).getAttribute('id');
 const rows = (page: Page) => page.locator(sel.checkout.rows);
 /** Each row as its first line and its mark: "Save $1.00 +" for a marked item. */
 const listed = async (page: Page) =>
   Promise.all(
     (await rows(page).all()).map(async (row) => {
-      const main = await row.locator('.saved-main').textContent();
+      const main = await row.locator(sel.checkout.main).textContent();
       const checked = await row.locator(sel.checkout.check).getAttribute('aria-checked');
       return `${main} ${checked === 'true' ? '+' : '-'}`;
     }),
@@ -147,16 +140,16 @@ describe('the checkout list', () => {
       '$5.00 -',
       '$7.50 -',
     ]);
-    expect(await rows(page).nth(3).locator('.saved-sub').textContent()).toMatch(
+    expect(await rows(page).nth(3).locator(sel.checkout.sub).textContent()).toMatch(
       /^Reward Expires: \d{2}\/\d{2}\/\d{4}$/,
     );
 
     // "Next" on the details follows the saved list, across the two kinds of item, to its end.
-    await rows(page).nth(1).locator('a').click();
+    await rows(page).nth(1).locator(sel.app.rowLink).click();
     await expect.poll(() => pageId(page)).toBe('pageCouponDetail');
-    await page.locator(sel.detailNextBody).click();
-    expect(await page.locator(`${sel.detailOffer} .coupon-offer`).textContent()).toBe('Save $4.00');
-    await page.locator(sel.detailNext).click();
+    await page.locator(sel.couponDetail.nextBody).click();
+    expect(await page.locator(sel.couponDetail.offer).textContent()).toBe('Save $4.00');
+    await page.locator(sel.couponDetail.next).click();
     await expect.poll(() => pageId(page)).toBe('pageRewardDetail');
     await page.locator(sel.rewards.next).click();
     await expect.poll(() => page.locator(sel.rewards.detail).textContent()).toContain('$7.50');
@@ -175,27 +168,25 @@ describe('the checkout list', () => {
       '$5.00 +',
       '$7.50 -',
     ]);
-    expect(await rows(page).nth(2).locator('.saved-state').textContent()).toBe('');
+    expect(await rows(page).nth(2).locator(sel.checkout.state).textContent()).toBe('');
     await page.locator(sel.checkout.redeemAll).click();
     await expect.poll(() => pageId(page)).toBe('pageCouponRedeem');
     expect(session.dialogs).toEqual([REDEEM_ALL_WARNING]);
-    expect(await page.locator(`${sel.redeemAbove} .redeem-offer`).textContent()).toBe('Save $1.00');
-    expect(await page.locator(sel.redeemDone).textContent()).toBe('Next');
-    expect(await page.locator(sel.redeemNext).isEnabled()).toBe(true);
+    expect(await page.locator(sel.couponRedeem.offer).textContent()).toBe('Save $1.00');
+    expect(await page.locator(sel.couponRedeem.done).textContent()).toBe('Next');
+    expect(await page.locator(sel.couponRedeem.next).isEnabled()).toBe(true);
 
     // A second tap while C3's request is in flight sends nothing more.
-    await page.locator(sel.redeemDone).click();
+    await page.locator(sel.couponRedeem.done).click();
     await expect.poll(() => redeemed(session)).toEqual(['C1', 'C3']);
-    await page.locator(sel.redeemNext).click();
+    await page.locator(sel.couponRedeem.next).click();
     await page.waitForTimeout(200);
     expect(redeemed(session)).toEqual(['C1', 'C3']);
     releaseSecond?.();
-    await expect
-      .poll(() => page.locator(`${sel.redeemAbove} .redeem-offer`).textContent())
-      .toBe('Save $3.00');
-    expect(await page.locator(sel.loading).isVisible()).toBe(false);
+    await expect.poll(() => page.locator(sel.couponRedeem.offer).textContent()).toBe('Save $3.00');
+    expect(await page.locator(sel.app.loading).isVisible()).toBe(false);
 
-    await page.locator(sel.redeemNext).click();
+    await page.locator(sel.couponRedeem.next).click();
     await expect.poll(() => pageId(page)).toBe('pageRewardRedeem');
     expect(await page.locator(sel.rewards.redeemAbove).innerText()).toContain('Reward Amount: $5.00');
     expect(await page.locator(sel.rewards.redeemDone).textContent()).toBe('Done');
@@ -242,7 +233,9 @@ describe('the checkout list', () => {
 
   it('shows the empty-list row with "Redeem All Checked Items" off when nothing is saved', async () => {
     const { page } = await openCheckout([coupon(1, { clipped: false })], [reward(51, 5, { Redeemed: true })]);
-    expect(await page.locator(`${sel.checkout.rows} .row-text`).allTextContents()).toEqual([NO_SAVED_ITEMS]);
+    expect(await page.locator(`${sel.checkout.rows} ${sel.checkout.text}`).allTextContents()).toEqual([
+      NO_SAVED_ITEMS,
+    ]);
     expect(await page.locator(sel.checkout.redeemAll).isDisabled()).toBe(true);
   });
 });
@@ -254,7 +247,7 @@ describe('bad input in the cached lists', () => {
       reward(72, 'ten dollars'),
       { oid: 73, reward_amount: 3 },
     ] as Array<ReturnType<typeof reward>>);
-    expect(await page.locator(`${sel.checkout.rows} .row-link`).allInnerTexts()).toEqual([
+    expect(await page.locator(`${sel.checkout.rows} ${sel.app.rowLink}`).allInnerTexts()).toEqual([
       expect.stringMatching(/^<img src=x onerror="window.__pwned=1">Half off\s+Checked$/i),
       expect.stringMatching(/^Reward Expires: \d{2}\/\d{2}\/\d{4}$/),
       '$3.00',
@@ -279,7 +272,7 @@ describe('a redeem-all run that ends early', () => {
     const { page } = session;
     await page.locator(sel.checkout.redeemAll).click();
     await expect.poll(() => pageId(page)).toBe('pageCouponRedeem');
-    await page.locator(sel.redeemDone).click();
+    await page.locator(sel.couponRedeem.done).click();
     await expect.poll(() => pageId(page)).toBe('pageCheckout');
     expect(session.dialogs).toEqual([REDEEM_ALL_WARNING, ALREADY_REDEEMED]);
     expect(await listed(page)).toEqual(['Save $3.00 +', 'Save $4.00 +']);
@@ -308,16 +301,14 @@ describe('a redeem-all run that ends early', () => {
     await page.locator(sel.checkout.redeemAll).click();
     await expect.poll(() => pageId(page)).toBe('pageCouponRedeem');
     offline = true;
-    await page.locator(sel.redeemDone).click();
+    await page.locator(sel.couponRedeem.done).click();
     await expect.poll(() => redeemed(session)).toEqual(['C1', 'C2']);
-    await expect.poll(() => page.locator(sel.loading).isVisible()).toBe(false);
-    expect(await page.locator(`${sel.redeemAbove} .redeem-offer`).textContent()).toBe('Save $1.00');
+    await expect.poll(() => page.locator(sel.app.loading).isVisible()).toBe(false);
+    expect(await page.locator(sel.couponRedeem.offer).textContent()).toBe('Save $1.00');
     offline = false;
-    await page.locator(sel.redeemDone).click();
-    await expect
-      .poll(() => page.locator(`${sel.redeemAbove} .redeem-offer`).textContent())
-      .toBe('Save $2.00');
-    expect(await page.locator(sel.redeemDone).textContent()).toBe('Done');
+    await page.locator(sel.couponRedeem.done).click();
+    await expect.poll(() => page.locator(sel.couponRedeem.offer).textContent()).toBe('Save $2.00');
+    expect(await page.locator(sel.couponRedeem.done).textContent()).toBe('Done');
     expect(redeemed(session)).toEqual(['C1', 'C2', 'C2']);
   });
 });

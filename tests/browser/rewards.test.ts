@@ -55,7 +55,7 @@ async function openHome(options: OpenOptions = {}): Promise<AppSession> {
   return session;
 }
 
-const pageId = (page: Page) => page.locator(sel.visiblePage).getAttribute('id');
+const pageId = (page: Page) => page.locator(sel.app.visiblePage).getAttribute('id');
 
 async function expectPage(page: Page, id: string): Promise<void> {
   await expect.poll(() => pageId(page)).toBe(id);
@@ -108,7 +108,7 @@ describe('the rewards list', () => {
       },
     });
     const { page } = session;
-    await page.locator(sel.tab('pageHome', 'profileTab')).click();
+    await page.locator(sel.home.tab('profileTab')).click();
     await page.locator(sel.signup.card).fill(maya.card_number);
     await page.locator(sel.signup.email).fill(maya.email);
     await page.locator(sel.signup.next1).click();
@@ -120,8 +120,8 @@ describe('the rewards list', () => {
     expect(listed.map((req) => [req.scheme, req.params.email, req.params.password])).toEqual([
       ['https', maya.email, maya.password],
     ]);
-    await page.locator(sel.tab('pageProfile', 'homeTab')).click();
-    await expect.poll(() => page.locator(sel.badge('Rewards')).textContent()).toBe('3');
+    await page.locator(sel.profile.tab('homeTab')).click();
+    await expect.poll(() => page.locator(sel.home.badge('Rewards')).textContent()).toBe('3');
 
     await openRewards(page);
     const [r12, , r75, r5, , r25] = (await mayaRewards()).map((x) => shown(x.expiration_date ?? ''));
@@ -141,7 +141,7 @@ describe('the rewards list', () => {
     expect(await pageId(page)).toBe('pageRewards');
     expect(session.actions().filter((a) => a === 'list_rewards')).toHaveLength(1);
     await page.locator(r.back).click();
-    await expect.poll(() => page.locator(sel.badge('Rewards')).isVisible()).toBe(false);
+    await expect.poll(() => page.locator(sel.home.badge('Rewards')).isVisible()).toBe(false);
 
     // A restart without the content server: the list and the detail draw from the cache; redeeming fails.
     offline = true;
