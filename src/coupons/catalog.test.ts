@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { text } from '../core/server-values';
 import { type BootOptions, bootApp } from '../test-support/boot';
 import { COUPONS, categoriesKey, countKey, coupon, couponsKey, wire } from '../test-support/coupons';
 import { reply } from '../test-support/replies';
@@ -174,7 +175,7 @@ describe('replacing the catalog', () => {
     const [bare] = app.yollApp.coupons.list ?? [];
     expect(app.orvoconfig.menu.coupons.newCount).toBe(0);
     expect(app.catalog.expiryText(bare)).toBe('');
-    expect(app.catalog.text(bare.Brand)).toBe('');
+    expect(text(bare.Brand)).toBe('');
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { REDEEM_NO_NETWORK } from '../api/actions';
 import { ANDROID, type BootOptions, bootApp } from '../test-support/boot';
 import { COUPONS, coupon, couponsKey } from '../test-support/coupons';
 import { fail, reply, settle } from '../test-support/replies';
@@ -87,9 +88,7 @@ describe('the answer', () => {
   it('shows the no-network message on a device without a connection, and sends and marks nothing', async () => {
     const app = await redeemingApp({ device: ANDROID, connection: 'none' });
     app.redemption.redeemCouponConfirmEx();
-    expect(app.fake.dialogs.shown.map((d) => [d.kind, d.message])).toEqual([
-      ['alert', app.redemption.REDEEM_NO_NETWORK],
-    ]);
+    expect(app.fake.dialogs.shown.map((d) => [d.kind, d.message])).toEqual([['alert', REDEEM_NO_NETWORK]]);
     expect(app.requests).toEqual([]);
     expect(app.cached()[0]?.Redeemed).toBe(false);
     app.fake.network.type = 'wifi';

@@ -1,8 +1,7 @@
 import { contentRequest, type ParamValue } from '../api/content-api';
 import { yollApp } from '../core/app-state';
-import { isOn } from '../core/config';
 import { KEYS, readList, readRecord, writeAppData } from '../core/persistence';
-import { isRecord, records } from '../core/server-values';
+import { isOn, isRecord, records } from '../core/server-values';
 import { StoreID } from '../core/settings';
 
 /** The form shows between one and this many prescription fields. */

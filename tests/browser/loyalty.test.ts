@@ -132,10 +132,11 @@ describe('sign-up', () => {
     expect(session.actions().filter((a) => a !== 'is_device_registered')).toEqual([
       'loyalty_signup',
       'loyalty_signup_login',
+      'list_rewards',
       'get_lg_profile',
     ]);
     const byAction = (action: string) => session.requests.find((r) => r.action === action);
-    for (const action of ['loyalty_signup_login', 'get_lg_profile']) {
+    for (const action of ['loyalty_signup_login', 'list_rewards', 'get_lg_profile']) {
       expect(byAction(action)?.scheme).toBe('https');
       expect(byAction(action)?.params.password).toBe(maya.password);
     }
@@ -157,7 +158,8 @@ describe('sign-up', () => {
       'callback',
     ]);
     expect(await stored(page, 'email')).toBe(maya.email);
-    expect(await stored(page, 'new_rewards_count')).toBe('0');
+    // The sign-in's refresh counted her three valid rewards.
+    await expect.poll(() => stored(page, 'new_rewards_count')).toBe('3');
     expect(await secretNames(page)).toContain('loyalty-password');
     await expectNoPassword(page, maya.password);
 
@@ -487,9 +489,14 @@ describe('sign out', () => {
     await page.locator(sel.home.tab('profileTab')).click();
     await signUp(page, maya);
     await page.locator(sel.profile.barcode).waitFor();
-    // The sign-in dropped the previous member's rewards.
-    expect(await stored(page, 'Rewards')).toBeNull();
-    expect(await stored(page, 'new_rewards_count')).toBe('0');
+    // The sign-in dropped the previous member's rewards; the new member's came in their place.
+    const mayas = [73107, 73106, 73105, 73104, 73103, 73102, 73101];
+    await expect
+      .poll(async () =>
+        (JSON.parse((await stored(page, 'Rewards')) ?? '[]') as Array<{ oid: number }>).map((r) => r.oid),
+      )
+      .toEqual(mayas);
+    expect(await stored(page, 'new_rewards_count')).toBe('3');
     const profile = await stored(page, 'profile');
     expect(JSON.parse(profile ?? '{}').lg_cardholder.card_number).toBe(maya.card_number);
     const checkIns = session.actions().filter((a) => a === 'is_device_registered').length;
@@ -502,7 +509,7 @@ describe('sign out', () => {
     ).toBe('0');
     expect(await stored(page, 'email')).toBeNull();
     expect(await stored(page, 'new_rewards_count')).toBe('0');
-    expect(await stored(page, 'Rewards')).toBe('null');
+    expect(await stored(page, 'Rewards')).toBe('[]');
     expect(await stored(page, 'profile')).toBe(profile);
     await expect.poll(() => secretNames(page)).not.toContain('loyalty-password');
     await expectNoPassword(page, maya.password);
@@ -558,6 +565,7 @@ describe('password addresses', () => {
     const withPassword = session.requests.filter((r) => r.params.password);
     expect(withPassword.map((r) => [r.action, r.scheme])).toEqual([
       ['loyalty_signup_login', 'http'],
+      ['list_rewards', 'http'],
       ['get_lg_profile', 'http'],
     ]);
     expect(httpsTried).toHaveLength(1);

@@ -124,6 +124,7 @@ export const sel = {
     submit: inPage('pageForgotPassword', 'btnForgotPasswordSubmit'),
   },
   profile: {
+    tab: (tabId: string) => inPage('pageProfile', tabId),
     info: inPage('pageProfile', 'divProfileRewardInfo'),
     memberInfo: inPage('pageProfile', 'divMemberInfo'),
     lastReward: inPage('pageProfile', 'divLastReward'),
@@ -171,5 +172,22 @@ export const sel = {
   /** The page that the platform tests load their implementations into. */
   platformFixture: {
     out: '#out',
+  },
+  rewards: {
+    entry: '#lnkRewards',
+    rows: '#listRewards > li',
+    back: '#btnBackRewards',
+    detail: '#divRewardDetail',
+    disclaimer: '#divRewardDetailDisclaimer',
+    redeem: '#btnRedeemReward',
+    next: '#btnRewardsNext',
+    nextBody: '#btnRewardsNextBody',
+    detailBack: '#btnRewardsBack',
+    redeemAbove: '#rewardRedeemAboveNext',
+    redeemBelow: '#rewardRedeemBelowNext',
+    redeemNext: '#btnRewardRedeemNext',
+    redeemDone: '#btnRewardRedeemNext2',
+    redeemBack: '#btnRewardsRedeemBack',
+    barcodes: '#rewardRedeemAboveNext .redeem-barcode',
   },
 };
