@@ -1,7 +1,7 @@
 import { contentRequest, type ParamValue } from '../api/content-api';
 import { yollApp } from '../core/app-state';
 import { KEYS, readList, readRecord, writeAppData } from '../core/persistence';
-import { isOn, isRecord, records } from '../core/server-values';
+import { isOn, isRecord, records, text } from '../core/server-values';
 import { StoreID } from '../core/settings';
 
 /** The form shows between one and this many prescription fields. */
@@ -34,12 +34,6 @@ export interface RefillRequest {
 export interface Choice {
   value: string;
   label: string;
-}
-
-/** A stored or server text field; anything that is not text (missing, null, a stray object) reads as empty. */
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' ? String(value) : '';
 }
 
 const DELIVERY_METHODS: ReadonlyArray<[letter: string, label: string]> = [
