@@ -1,6 +1,5 @@
 import './rx.css';
 import { captionHeader } from '../core/captions';
-import { checkAppState } from '../core/check-app-state';
 import { orvoconfig } from '../core/config';
 import { orvoAlert } from '../core/messages';
 import { onTap, setEnabled, setVisible } from '../platform/screens/controls';
@@ -23,8 +22,6 @@ import {
   submitRefill,
 } from './refill';
 import { REFILL_FIELDS, rxBlockId, rxFieldId } from './refill-fields';
-
-const PAGE_ID = 'pageRxRefill';
 
 const formOf = (page: ParentNode) => byId<HTMLFormElement>(page, 'frmRxRefill');
 const inputOf = (form: ParentNode, id: string) => byId<HTMLInputElement>(form, id);
@@ -154,7 +151,6 @@ export const refillScreen: ScreenHandlers = {
     onTap(byId(form, 'btnRemoveRx'), () => removeRx(form));
   },
   init(page) {
-    checkAppState(PAGE_ID);
     const form = formOf(page);
     if (form) setUp(form);
   },
