@@ -1,6 +1,7 @@
 import './rx.css';
 import { captionHeader } from '../core/captions';
 import { orvoconfig } from '../core/config';
+import { bindForm } from '../core/form-binding';
 import { orvoAlert } from '../core/messages';
 import { onTap, setEnabled, setVisible } from '../platform/screens/controls';
 import { byId } from '../platform/screens/dom';
@@ -9,7 +10,7 @@ import { hideLoading, showLoading } from '../platform/screens/loading';
 import { navigate, type ScreenHandlers } from '../platform/screens/pages';
 import { fillPicker } from '../platform/screens/picker';
 import { radioValue } from '../platform/screens/radio-group';
-import { bindValidation, FORM_INVALID_MESSAGE, validateForm } from '../platform/validation';
+import { validateForm } from '../platform/validation';
 import {
   deliveryChoice,
   locationChoice,
@@ -122,11 +123,8 @@ function ended(outcome: RefillOutcome | undefined): void {
   if (outcome.toHome) void navigate('pageHome');
 }
 
-function submit(form: HTMLFormElement): void {
-  if (!validate(form)) {
-    orvoAlert(FORM_INVALID_MESSAGE);
-    return;
-  }
+/** Sends the valid form. */
+function send(form: HTMLFormElement): void {
   // Once tapped it stays off for the rest of the visit, whatever the outcome: a request is never sent twice.
   setEnabled(byId(form, 'btnRxRefillSubmit'), false);
   const request = requestOf(form);
@@ -142,11 +140,7 @@ export const refillScreen: ScreenHandlers = {
     if (!form) return;
     byId(form, 'btnAddRx')?.prepend(icon('plus'));
     byId(form, 'btnRemoveRx')?.prepend(icon('delete'));
-    form.addEventListener('submit', (event) => {
-      event.preventDefault();
-      submit(form);
-    });
-    bindValidation(form, REFILL_FIELDS);
+    bindForm(form, REFILL_FIELDS, () => send(form));
     onTap(byId(form, 'btnAddRx'), () => addRx(form));
     onTap(byId(form, 'btnRemoveRx'), () => removeRx(form));
   },
