@@ -1,4 +1,4 @@
-import { type FeatureDeclaration, PLACEHOLDER } from '../core/feature';
+import type { FeatureDeclaration } from '../core/feature';
 
 export const accountFeature: FeatureDeclaration = {
   name: 'account',
@@ -8,8 +8,8 @@ export const accountFeature: FeatureDeclaration = {
     pageForgotPassword: () => import('./forgot-password').then((m) => m.forgotPasswordScreen),
     pageProfile: () => import('./loyalty-profile').then((m) => m.profileScreen),
     pageVirtualCard: () => import('./virtual-card').then((m) => m.virtualCardScreen),
-    pageConsumerProfile: PLACEHOLDER,
-    pageConsumerSignup: PLACEHOLDER,
+    pageConsumerProfile: () => import('./consumer-profile').then((m) => m.consumerProfileScreen),
+    pageConsumerSignup: () => import('./consumer-signup').then((m) => m.consumerSignupScreen),
   },
   seams: {
     loadProfileSync: () => import('./loyalty-profile').then((m) => m.loadProfileSync),

@@ -8,6 +8,8 @@ const FRAGMENTS = [
   'forgot-password.html',
   'loyalty-profile.html',
   'virtual-card.html',
+  'consumer-profile.html',
+  'consumer-signup.html',
 ];
 const markup = FRAGMENTS.map((name) => readFileSync(new URL(name, import.meta.url), 'utf8')).join('\n');
 const stub = (id: string) => `<section id="${id}" class="page" hidden></section>`;
