@@ -86,4 +86,12 @@ export const sel = {
     days: '.location-day',
     contacts: '.location-contact',
   },
+  consumer: {
+    summary: '#pageConsumerProfile [id="divConsumerProfile"]',
+    summaryLines: '#pageConsumerProfile [id="divConsumerProfile"] p',
+    complete: '#pageConsumerProfile [id="btnConsumerProfileComplete"]',
+    field: (id: string) => `#pageConsumerSignup [id="${id}"]`,
+    back: '#pageConsumerSignup [id="btnBackConsumerSignup"]',
+    save: '#pageConsumerSignup [id="btnConsumerSignupSave"]',
+  },
 };
