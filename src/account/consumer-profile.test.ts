@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { KEYS, SECRETS } from '../core/persistence';
 import { FORM_INVALID_MESSAGE } from '../platform/validation';
+import { ACCOUNT_SCREENS } from '../test-support/account';
+import { ANDROID, type BootOptions, bootApp } from '../test-support/boot';
 import { CONSUMER_PROFILE_TEXTS } from './consumer-profile';
-import { DEVICE, startAccountScreens } from './test-screens';
 
 const STORED = {
   customer_id: 50007,
@@ -23,8 +24,8 @@ const STORED = {
   birth_year: '',
 };
 
-async function openForm(options: Parameters<typeof startAccountScreens>[0] = {}) {
-  const app = await startAccountScreens(options);
+async function openForm(options: BootOptions = {}) {
+  const app = await bootApp({ ...ACCOUNT_SCREENS, ...options });
   await app.pages.navigate('pageConsumerProfile');
   app.tap('pageConsumerProfile', 'btnConsumerProfileComplete');
   await expect.poll(() => app.pages.activePageId()).toBe('pageConsumerSignup');
@@ -83,7 +84,7 @@ describe('consumer profile', () => {
   });
 
   it('offline, says so and sends nothing', async () => {
-    const app = await openForm({ device: DEVICE, connection: 'none' });
+    const app = await openForm({ device: ANDROID, connection: 'none' });
     app.fill(VALID);
     app.save();
     expect(app.alerts()).toEqual(['You must be connected to a network to complete your consumer profile.']);
@@ -109,7 +110,7 @@ describe('consumer profile', () => {
     const stored = JSON.stringify(STORED);
     const app = await openForm(withRecord(stored));
     app.save();
-    app.answer(reply);
+    await app.answer(reply);
     await expect.poll(() => document.getElementById('loadingIndicator')?.hidden).toBe(true);
     expect(app.alerts()).toEqual(alerts);
     expect(app.fake.backend.data.get(KEYS.consumerProfile)).toBe(stored);

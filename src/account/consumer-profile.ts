@@ -1,14 +1,10 @@
 import './account.css';
 import './consumer.css';
-import { checkAppState } from '../core/check-app-state';
-import { ensureTabBar, setupTabEvents, setupTabs } from '../core/tabs';
 import { onTap, relabel } from '../platform/screens/controls';
 import { byId, h } from '../platform/screens/dom';
 import { navigate, type ScreenHandlers } from '../platform/screens/pages';
 import { readConsumerProfile } from './consumer-profile-store';
 import { type SummaryLine, summaryLines } from './consumer-summary';
-
-const PAGE_ID = 'pageConsumerProfile';
 
 export const CONSUMER_PROFILE_TEXTS = {
   invitation:
@@ -39,13 +35,9 @@ function drawProfile(page: HTMLElement): void {
 
 export const consumerProfileScreen: ScreenHandlers = {
   create(page) {
-    ensureTabBar(page);
-    setupTabEvents(page);
     onTap(byId(page, 'btnConsumerProfileComplete'), () => void navigate('pageConsumerSignup'));
   },
   init(page) {
-    checkAppState(PAGE_ID);
-    setupTabs(page);
     drawProfile(page);
   },
 };

@@ -2,7 +2,6 @@ import './account.css';
 import './consumer.css';
 import { contentRequest } from '../api/content-api';
 import { yollApp } from '../core/app-state';
-import { checkAppState } from '../core/check-app-state';
 import { orvoAlert } from '../core/messages';
 import { isRecord } from '../core/server-values';
 import { StoreID } from '../core/settings';
@@ -229,7 +228,6 @@ export const consumerSignupScreen: ScreenHandlers = {
     });
   },
   init(page) {
-    checkAppState(PAGE_ID);
     const form = formOf(page);
     if (!form) return;
     const record = readConsumerProfile();

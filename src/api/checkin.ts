@@ -6,12 +6,13 @@ import {
   setDeviceRegistered,
   yollApp,
 } from '../core/app-state';
-import { applyServerConfig, menuContains, isOn as on, orvoconfig, type ServerConfig } from '../core/config';
+import { applyServerConfig, menuContains, orvoconfig, type ServerConfig } from '../core/config';
 import { dateDiff } from '../core/dates';
 import { checkReachability, NETWORK_REQUIRED, orvoAlert } from '../core/messages';
 import { createNotice } from '../core/notice';
 import { KEYS, readAppData, writeAppData } from '../core/persistence';
 import { callInOrder, type SeamCall } from '../core/seams';
+import { isRecord, isOn as on } from '../core/server-values';
 import { StoreID } from '../core/settings';
 import { platform } from '../platform';
 import { contentRequest } from './content-api';
@@ -83,7 +84,7 @@ export function checkInWithServer(bCheckOnloadEvents: boolean): void {
       setDeviceRegistered();
       writeAppData(REGISTERED_KEY, 'yes');
       const first = Array.isArray(reply.stores) ? reply.stores[0] : undefined;
-      const content: StoreContent = first !== null && typeof first === 'object' ? first : {};
+      const content: StoreContent = isRecord(first) ? first : {};
       if (on(content.new_config) || bUpdateAll)
         updateConfig(bUpdateAll, bCheckOnloadEvents, content, reply.onload);
       else updateContent(bUpdateAll, bCheckOnloadEvents, content, reply.onload);
@@ -106,8 +107,7 @@ export function updateConfig(
         const reply = (value ?? {}) as StoreConfigReply;
         const menu = Array.isArray(reply.menu) ? reply.menu : [];
         const tabs = Array.isArray(reply.tabs) ? reply.tabs : [];
-        const config =
-          reply.config !== null && typeof reply.config === 'object' ? (reply.config as ServerConfig) : {};
+        const config: ServerConfig = isRecord(reply.config) ? reply.config : {};
         writeAppData(KEYS.menu, JSON.stringify(menu));
         writeAppData(KEYS.tabs, JSON.stringify(tabs));
         writeAppData(KEYS.config, JSON.stringify(config));

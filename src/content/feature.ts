@@ -15,7 +15,10 @@ export const contentFeature: FeatureDeclaration = {
     pageRecipeCats: PLACEHOLDER,
     pageRecipeList: PLACEHOLDER,
     pageRecipeDetail: PLACEHOLDER,
-    pageLocations: () => import('./location-screens').then((m) => m.locationsScreen),
+    pageLocations: {
+      screen: () => import('./location-screens').then((m) => m.locationsScreen),
+      tab: 'locations',
+    },
   },
   seams: {
     updateLocations: () =>

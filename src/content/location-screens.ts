@@ -1,8 +1,6 @@
-import { checkAppState } from '../core/check-app-state';
 import { orvoconfig } from '../core/config';
 import { showServerCaption, showServerText } from '../core/server-text';
 import { ORVOAPI_URL } from '../core/settings';
-import { ensureTabBar, setupTabEvents, setupTabs } from '../core/tabs';
 import { platform } from '../platform';
 import { imageFor } from '../platform/images';
 import { setExternalLink } from '../platform/links';
@@ -131,17 +129,11 @@ export function loadLocations({ displayUrl, fullUrl, socialMediaLinks, locations
   drawWebsite(screen, displayUrl, fullUrl);
   drawSocialMedia(screen, socialMediaLinks);
   const list = byId(screen, 'listLocations');
-  if (list) drawList(list, (locations ?? []).map(locationEntry));
+  if (list) drawList(list, locations ?? [], (entries) => entries.map(locationEntry));
 }
 
 export const locationsScreen: ScreenHandlers = {
-  create(screen) {
-    ensureTabBar(screen);
-    setupTabEvents(screen);
-  },
   init(screen) {
-    checkAppState('pageLocations');
-    setupTabs(screen);
     const title = screen.querySelector('.title');
     if (title) title.textContent = orvoconfig.tabs.locations.displayName;
     loadLocations(readStoreInformation());

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StoreID } from '../core/settings';
-import { ANDROID, bootFake } from '../platform/fake-boot';
+import { ANDROID, bootApp } from '../test-support/boot';
 import {
   encodeWholeAddress,
   mailAddress,
@@ -115,7 +115,7 @@ const STORE = {
 };
 
 async function boot(stored: Record<string, string> = {}, connection = 'wifi') {
-  const fake = await bootFake({ stored, device: ANDROID, connection });
+  const { fake } = await bootApp({ stored, device: ANDROID, connection });
   const { yollApp } = await import('../core/app-state');
   yollApp.uuid = 'device-1';
   const model = await import('./locations');

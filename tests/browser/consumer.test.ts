@@ -9,6 +9,7 @@ import { EMAIL_MESSAGE, FORM_INVALID_MESSAGE, REQUIRED_MESSAGE } from '../../src
 import {
   type ApiOverride,
   type AppSession,
+  answerWith,
   type OpenOptions,
   registeredDevice,
   registerWithSandbox,
@@ -20,7 +21,8 @@ import { appSuite } from './suite';
 
 const app = appSuite();
 let devices = 0;
-const C = sel.consumer;
+const P = sel.consumerProfile;
+const S = sel.consumerSignup;
 
 beforeAll(async () => {
   const switched = await fetch(new URL('/sandbox/consumer/signup?on=1', app.sandbox.url), {
@@ -43,43 +45,45 @@ async function openHome(options: OpenOptions = {}): Promise<AppSession> {
     }),
   });
   await session.page.goto(app.sandbox.url);
-  await session.page.locator('#listHome > li#coupons').waitFor();
+  await session.page.locator(sel.home.entry('coupons')).waitFor();
   return session;
 }
 
-const visiblePage = (page: Page) => page.locator(sel.visiblePage).getAttribute('id');
+const visiblePage = (page: Page) => page.locator(sel.app.visiblePage).getAttribute('id');
 const expectPage = (page: Page, pageId: string) => expect.poll(() => visiblePage(page)).toBe(pageId);
 
 async function openForm(page: Page): Promise<void> {
-  await page.locator(sel.tab('pageHome', 'profileTab')).click();
+  await page.locator(sel.home.tab('profileTab')).click();
   await expectPage(page, 'pageConsumerProfile');
-  await page.locator(C.complete).click();
+  await page.locator(P.complete).click();
   await expectPage(page, 'pageConsumerSignup');
 }
 
 async function fill(page: Page, values: Record<string, string>): Promise<void> {
-  for (const [id, value] of Object.entries(values)) await page.locator(C.field(id)).fill(value);
+  for (const [id, value] of Object.entries(values)) await page.locator(S.field(id)).fill(value);
 }
 
 async function pickBirthday(page: Page, month: string, day: string, year: string): Promise<void> {
-  await page.locator(C.field('birthMonth')).selectOption(month);
-  await page.locator(C.field('birthDay')).selectOption(day);
-  await page.locator(C.field('birthYear')).selectOption(year);
+  await page.locator(S.field('birthMonth')).selectOption(month);
+  await page.locator(S.field('birthDay')).selectOption(day);
+  await page.locator(S.field('birthYear')).selectOption(year);
 }
 
-const message = (page: Page, id: string) =>
-  page.locator(sel.fieldMessage('pageConsumerSignup', id)).textContent();
-const summary = (page: Page) => page.locator(C.summaryLines).allTextContents();
+const message = (page: Page, id: string) => page.locator(S.message(id)).textContent();
+const summary = (page: Page) => page.locator(P.summaryLines).allTextContents();
 const stored = (page: Page) =>
   page.evaluate((key) => localStorage.getItem(key), storeKey('consumer_profile'));
 
 /** Every value of localStorage, every input's value and the page's markup. */
 function leftInPage(page: Page): Promise<string[]> {
-  return page.evaluate(() => [
-    ...Object.keys(localStorage).map((key) => localStorage.getItem(key) ?? ''),
-    ...[...document.querySelectorAll('input')].map((input) => input.value),
-    document.documentElement.outerHTML,
-  ]);
+  return page.evaluate(
+    (inputs) => [
+      ...Object.keys(localStorage).map((key) => localStorage.getItem(key) ?? ''),
+      ...[...document.querySelectorAll<HTMLInputElement>(inputs)].map((input) => input.value),
+      document.documentElement.outerHTML,
+    ],
+    sel.app.inputs,
+  );
 }
 
 async function expectNoPassword(page: Page, password: string): Promise<void> {
@@ -125,19 +129,19 @@ describe('consumer profile', () => {
     const session = await openHome();
     const { page } = session;
     // Rewards give way to the consumer profile in such a store.
-    expect(await page.locator('#listHome > li#rewards').count()).toBe(0);
-    await page.locator(sel.tab('pageHome', 'profileTab')).click();
+    expect(await page.locator(sel.home.entry('rewards')).count()).toBe(0);
+    await page.locator(sel.home.tab('profileTab')).click();
     await expectPage(page, 'pageConsumerProfile');
-    expect(await page.locator(C.summary).textContent()).toBe(CONSUMER_PROFILE_TEXTS.invitation);
-    expect(await page.locator(C.complete).textContent()).toBe(CONSUMER_PROFILE_TEXTS.complete);
-    await page.locator(sel.tab('pageConsumerProfile', 'profileTab')).click();
+    expect(await page.locator(P.summary).textContent()).toBe(CONSUMER_PROFILE_TEXTS.invitation);
+    expect(await page.locator(P.complete).textContent()).toBe(CONSUMER_PROFILE_TEXTS.complete);
+    await page.locator(P.tab('profileTab')).click();
     expect(await visiblePage(page)).toBe('pageConsumerProfile');
 
-    await page.locator(C.complete).click();
+    await page.locator(P.complete).click();
     await expectPage(page, 'pageConsumerSignup');
     for (const id of ['Email', 'Password', 'Confirm', 'Mobile'])
       expect(await message(page, id)).toBe(REQUIRED_MESSAGE);
-    await page.locator(C.save).click();
+    await page.locator(S.save).click();
     await expect.poll(() => session.dialogs).toEqual([FORM_INVALID_MESSAGE]);
 
     await fill(page, { Email: 'ada@', Password: '12345', Confirm: '1234', Mobile: '217 555 0123' });
@@ -151,13 +155,13 @@ describe('consumer profile', () => {
     ]);
     await fill(page, { Mobile: '217555012' });
     expect(await message(page, 'Mobile')).toBe(CONSUMER_SIGNUP_TEXTS.mobileLength);
-    await page.locator(C.save).click();
+    await page.locator(S.save).click();
     await expect.poll(() => session.dialogs).toHaveLength(2);
     expect(session.actions()).not.toContain('add_consumer_profile');
 
     // No gender and no birthday: the prompts' texts are sent.
     await fill(page, ADA);
-    await page.locator(C.save).click();
+    await page.locator(S.save).click();
     await expectPage(page, 'pageConsumerProfile');
     const added = session.requests.find((r) => r.action === 'add_consumer_profile');
     expect(added?.scheme).toBe('https');
@@ -181,7 +185,7 @@ describe('consumer profile', () => {
       ADA.Email,
       'Birthday: ',
     ]);
-    expect(await page.locator(C.complete).textContent()).toBe(CONSUMER_PROFILE_TEXTS.edit);
+    expect(await page.locator(P.complete).textContent()).toBe(CONSUMER_PROFILE_TEXTS.edit);
     const record = JSON.parse((await stored(page)) ?? '{}');
     expect(record).toMatchObject({ email: ADA.Email, mobile: ADA.Mobile, birth_day: 0 });
     expect(record).not.toHaveProperty('password');
@@ -189,14 +193,14 @@ describe('consumer profile', () => {
 
     // A later run fills the form from the stored record and the sealed password, and updates by the identifiers.
     await page.reload();
-    await page.locator('#listHome > li#coupons').waitFor();
+    await page.locator(sel.home.entry('coupons')).waitFor();
     await openForm(page);
-    expect(await page.locator(C.field('Password')).inputValue()).toBe(ADA.Password);
-    expect(await page.locator(C.field('Street')).inputValue()).toBe(ADA.Street);
+    expect(await page.locator(S.field('Password')).inputValue()).toBe(ADA.Password);
+    expect(await page.locator(S.field('Street')).inputValue()).toBe(ADA.Street);
     await pickBirthday(page, 'Mar', '7', '1986');
-    await page.locator(C.field('Female')).check();
+    await page.locator(S.field('Female')).check();
     await fill(page, { PostalCode: '62704' });
-    await page.locator(C.save).click();
+    await page.locator(S.save).click();
     await expectPage(page, 'pageConsumerProfile');
     const updated = session.requests.find((r) => r.action === 'update_consumer_profile');
     expect(updated?.pairs.map(([key]) => key)).toEqual([
@@ -233,11 +237,11 @@ describe('consumer profile', () => {
     await openForm(page);
     const [elena] = DEMO_CONSUMERS;
     await fill(page, { ...ADA, Email: elena?.form.email ?? '', Mobile: '2175550188' });
-    await page.locator(C.save).click();
+    await page.locator(S.save).click();
     await expect.poll(() => session.dialogs).toEqual([CONSUMER_REASONS.emailTaken]);
     expect(await visiblePage(page)).toBe('pageConsumerSignup');
     expect(await stored(page)).toBeNull();
-    await page.locator(C.back).click();
+    await page.locator(S.back).click();
     await expectPage(page, 'pageConsumerProfile');
     await expectNoPassword(page, ADA.Password);
   });
@@ -246,10 +250,7 @@ describe('consumer profile', () => {
 /** Refuses every profile with one reason, so the form stays and each attempt can be read. */
 const holdProfiles: ApiOverride = async (request, route) => {
   if (request.action !== 'add_consumer_profile') return false;
-  await route.fulfill({
-    contentType: 'application/javascript',
-    body: `${request.params.callback}(${JSON.stringify({ status: 'failure', reason: 'Held.' })});`,
-  });
+  await answerWith(route, request, { status: 'failure', reason: 'Held.' });
   return true;
 };
 
@@ -272,7 +273,7 @@ describe('birthday', () => {
       const sent = session.actions().length;
       const shown = session.dialogs.length;
       await pickBirthday(page, month, day, year);
-      await page.locator(C.save).click();
+      await page.locator(S.save).click();
       await expect.poll(() => session.dialogs.slice(shown)).toEqual([said]);
       const request = session.requests.slice(sent).find((r) => r.action === 'add_consumer_profile');
       if (said === 'Held.')
@@ -297,18 +298,18 @@ describe('bad input', () => {
       },
     });
     const { page } = session;
-    await page.locator(sel.tab('pageHome', 'profileTab')).click();
+    await page.locator(sel.home.tab('profileTab')).click();
     await expectPage(page, 'pageConsumerProfile');
-    expect(await page.locator(C.summary).textContent()).toBe(CONSUMER_PROFILE_TEXTS.invitation);
-    await page.locator(C.complete).click();
+    expect(await page.locator(P.summary).textContent()).toBe(CONSUMER_PROFILE_TEXTS.invitation);
+    await page.locator(P.complete).click();
     await expectPage(page, 'pageConsumerSignup');
     await fill(page, ADA);
 
     // A reply that does not unwrap: silence, the form as typed, the stored text untouched.
-    await page.locator(C.save).click();
+    await page.locator(S.save).click();
     await waitForAction(session, 'add_consumer_profile');
-    await expect.poll(() => page.locator(sel.loading).isHidden()).toBe(true);
-    expect(await page.locator(C.field('Email')).inputValue()).toBe(ADA.Email);
+    await expect.poll(() => page.locator(sel.app.loading).isHidden()).toBe(true);
+    expect(await page.locator(S.field('Email')).inputValue()).toBe(ADA.Email);
     expect(await stored(page)).toBe('{"first_name":');
 
     const markup = '<img src=x onerror="document.title=\'pwned\'">Ada';
@@ -325,10 +326,10 @@ describe('bad input', () => {
       birth_day: 21,
     };
     reply = `CB(${JSON.stringify({ status: 'success', consumer_profile: profile })});`;
-    await page.locator(C.save).click();
+    await page.locator(S.save).click();
     await expectPage(page, 'pageConsumerProfile');
     expect(await summary(page)).toEqual([`${markup} Moss`, ADA.Email, 'Birthday: Oct 21']);
-    expect(await page.locator(`${C.summary} img`).count()).toBe(0);
+    expect(await page.locator(P.summaryPictures).count()).toBe(0);
     expect(JSON.parse((await stored(page)) ?? '{}')).not.toHaveProperty('password');
     await expectNoPassword(page, ADA.Password);
     expect(await page.title()).not.toBe('pwned');

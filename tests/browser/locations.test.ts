@@ -88,15 +88,15 @@ async function routeOutside(context: BrowserContext) {
   await context.route(/^https:\/\/(?!icons\.)[^/]+\.example\//, (route) => route.fulfill({ body: 'page' }));
 }
 
-const pageId = (page: Page) => page.locator(sel.visiblePage).getAttribute('id');
+const pageId = (page: Page) => page.locator(sel.app.visiblePage).getAttribute('id');
 
 async function openLocations(page: Page) {
-  await page.locator(sel.tab('pageHome', 'locationsTab')).click();
+  await page.locator(sel.home.tab('locationsTab')).click();
   await expect.poll(() => pageId(page)).toBe('pageLocations');
 }
 
 async function reopenLocations(page: Page) {
-  await page.locator(sel.tab('pageLocations', 'homeTab')).click();
+  await page.locator(sel.locations.tab('homeTab')).click();
   await expect.poll(() => pageId(page)).toBe('pageHome');
   await openLocations(page);
 }
@@ -137,7 +137,7 @@ describe('the Locations tab', () => {
     await context.setOffline(true);
     await page.locator('#listHome > li#coupons').waitFor();
     await openLocations(page);
-    const tab = page.locator(sel.tab('pageLocations', 'locationsTab'));
+    const tab = page.locator(sel.locations.tab('locationsTab'));
     expect([await tab.getAttribute('aria-selected'), await tab.textContent()]).toEqual(['true', 'Stores']);
     expect(await page.locator('#pageLocations h1').textContent()).toBe('Stores');
 
@@ -344,7 +344,7 @@ describe('hostile store information', () => {
       new Set(['Executing inline event handler', 'Applying inline style']),
     );
     session.violations.length = 0;
-    await page.locator(sel.tab('pageLocations', 'homeTab')).click();
+    await page.locator(sel.locations.tab('homeTab')).click();
     await expect.poll(() => pageId(page)).toBe('pageHome');
   });
 });
