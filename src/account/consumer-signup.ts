@@ -1,13 +1,12 @@
 import './account.css';
 import './consumer.css';
-import { contentRequest } from '../api/content-api';
+import { userRequest } from '../api/user-request';
 import { yollApp } from '../core/app-state';
 import { orvoAlert } from '../core/messages';
 import { isRecord } from '../core/server-values';
 import { StoreID } from '../core/settings';
 import { onTap } from '../platform/screens/controls';
 import { byId } from '../platform/screens/dom';
-import { hideLoading, showLoading } from '../platform/screens/loading';
 import { activePageId, navigate, type ScreenHandlers } from '../platform/screens/pages';
 import { fillPicker, type PickerOption } from '../platform/screens/picker';
 import { radioValue } from '../platform/screens/radio-group';
@@ -196,21 +195,17 @@ export function updateConsumerProfile(
     return;
   }
   const params = formParams(form);
-  const sent = contentRequest(
+  const sent = userRequest(
     kind === 'add' ? 'add_consumer_profile' : 'update_consumer_profile',
     { ...ids, StoreID, uuid: yollApp.uuid, ...params },
     {
       success: (reply) => answer(reply, params.password ?? ''),
       complete() {
         saving = false;
-        hideLoading();
       },
     },
   );
-  if (sent) {
-    saving = true;
-    showLoading();
-  }
+  if (sent) saving = true;
 }
 
 const formOf = (page: HTMLElement) => byId<HTMLFormElement>(page, 'frmConsumerSignup');
