@@ -2,6 +2,7 @@ import './account.css';
 import './consumer.css';
 import { userRequest } from '../api/user-request';
 import { yollApp } from '../core/app-state';
+import { bindForm, submitForm } from '../core/form-binding';
 import { orvoAlert } from '../core/messages';
 import { isRecord } from '../core/server-values';
 import { StoreID } from '../core/settings';
@@ -11,11 +12,9 @@ import { activePageId, navigate, type ScreenHandlers } from '../platform/screens
 import { fillPicker, type PickerOption } from '../platform/screens/picker';
 import { radioValue } from '../platform/screens/radio-group';
 import {
-  bindValidation,
   email,
   equalTo,
   type FieldSpec,
-  FORM_INVALID_MESSAGE,
   minLength,
   pattern,
   required,
@@ -185,27 +184,25 @@ export function updateConsumerProfile(
   form: HTMLFormElement,
 ): void {
   if (saving) return;
-  if (!validateForm(form, FIELDS)) {
-    orvoAlert(FORM_INVALID_MESSAGE);
-    return;
-  }
-  const problem = birthdayProblem(birthdayOf(form));
-  if (problem) {
-    orvoAlert(problem);
-    return;
-  }
-  const params = formParams(form);
-  const sent = userRequest(
-    kind === 'add' ? 'add_consumer_profile' : 'update_consumer_profile',
-    { ...ids, StoreID, uuid: yollApp.uuid, ...params },
-    {
-      success: (reply) => answer(reply, params.password ?? ''),
-      complete() {
-        saving = false;
+  submitForm(form, FIELDS, () => {
+    const problem = birthdayProblem(birthdayOf(form));
+    if (problem) {
+      orvoAlert(problem);
+      return;
+    }
+    const params = formParams(form);
+    const sent = userRequest(
+      kind === 'add' ? 'add_consumer_profile' : 'update_consumer_profile',
+      { ...ids, StoreID, uuid: yollApp.uuid, ...params },
+      {
+        success: (reply) => answer(reply, params.password ?? ''),
+        complete() {
+          saving = false;
+        },
       },
-    },
-  );
-  if (sent) saving = true;
+    );
+    if (sent) saving = true;
+  });
 }
 
 const formOf = (page: HTMLElement) => byId<HTMLFormElement>(page, 'frmConsumerSignup');
@@ -216,11 +213,11 @@ export const consumerSignupScreen: ScreenHandlers = {
     const form = formOf(page);
     if (!form) return;
     fillPickers(form);
-    bindValidation(form, FIELDS);
-    form.addEventListener('submit', (event) => {
-      event.preventDefault();
-      updateConsumerProfile(saveAs.kind, saveAs.kind === 'update' ? saveAs.ids : undefined, form);
-    });
+    bindForm(form, FIELDS);
+    // A save already on its way is looked for before the form is checked, so the submit goes to the save itself.
+    form.addEventListener('submit', () =>
+      updateConsumerProfile(saveAs.kind, saveAs.kind === 'update' ? saveAs.ids : undefined, form),
+    );
   },
   init(page) {
     const form = formOf(page);
