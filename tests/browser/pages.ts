@@ -190,4 +190,17 @@ export const sel = {
     redeemBack: '#btnRewardsRedeemBack',
     barcodes: '#rewardRedeemAboveNext .redeem-barcode',
   },
+  consumerProfile: {
+    tab: (tabId: string) => inPage('pageConsumerProfile', tabId),
+    summary: inPage('pageConsumerProfile', 'divConsumerProfile'),
+    summaryLines: `${inPage('pageConsumerProfile', 'divConsumerProfile')} p`,
+    summaryPictures: `${inPage('pageConsumerProfile', 'divConsumerProfile')} img`,
+    complete: inPage('pageConsumerProfile', 'btnConsumerProfileComplete'),
+  },
+  consumerSignup: {
+    field: (id: string) => inPage('pageConsumerSignup', id),
+    message: (fieldId: string) => fieldMessage('pageConsumerSignup', fieldId),
+    back: inPage('pageConsumerSignup', 'btnBackConsumerSignup'),
+    save: inPage('pageConsumerSignup', 'btnConsumerSignupSave'),
+  },
 };
