@@ -290,6 +290,36 @@ describe('an upload that fails', () => {
   });
 });
 
+describe('the upload', () => {
+  it("carries the client's cookies for the e-commerce host", async () => {
+    const session = await openLists({}, async (upload, route) => {
+      const origin = (await route.request().headerValue('origin')) ?? '';
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        headers: {
+          'Access-Control-Allow-Origin': origin,
+          'Access-Control-Allow-Credentials': 'true',
+          'Set-Cookie': 'ecomm_test=s1; Path=/ecomm/; Secure; HttpOnly; SameSite=None',
+        },
+        body: JSON.stringify({ oid: 5, items: upload.body.items.map((_, i) => ({ oid: 10 + i })) }),
+      });
+      return true;
+    });
+    const { page, uploads } = session;
+    await page.locator(S.name).fill('Trip');
+    await page.keyboard.press('Enter');
+    for (const [count, item] of ['Milk', 'Eggs'].entries()) {
+      await openList(page, 0);
+      await page.locator(S.itemName).fill(item);
+      await page.keyboard.press('Enter');
+      await page.locator(S.detailBack).click();
+      await uploadsEnded(session, count + 1);
+    }
+    expect(uploads.map((upload) => upload.cookie)).toEqual(['', 'ecomm_test=s1']);
+  });
+});
+
 describe('stored lists that cannot be read', () => {
   it.each([
     ['text that is not JSON', '[{"oid":0,"name":"Trip"', []],
