@@ -68,7 +68,7 @@ const storedLists = async (page: Page) =>
   JSON.parse(
     (await page.evaluate((key) => localStorage.getItem(key), storeKey('shoppingLists'))) ?? 'null',
   ) as ShoppingList[];
-const itemNames = (page: Page) => texts(page, `${S.items} .item-name`);
+const itemNames = (page: Page) => texts(page, `${S.items} ${S.itemText}`);
 
 async function openList(page: Page, index: number) {
   await page.locator(S.rows).nth(index).locator('a').click();
@@ -187,7 +187,7 @@ describe('shopping lists', () => {
     const crossed = page.locator(S.items).first();
     expect(await crossed.locator('a').getAttribute('aria-pressed')).toBe('true');
     expect(await crossed.locator(S.itemState).textContent()).toBe(LISTS_TEXTS.crossedOff);
-    expect(await crossed.locator('.item-name').evaluate((el) => getComputedStyle(el).color)).toBe(
+    expect(await crossed.locator(S.itemText).evaluate((el) => getComputedStyle(el).color)).toBe(
       'rgb(204, 204, 204)',
     );
     await page.locator(S.items).nth(2).locator(S.edit).click();

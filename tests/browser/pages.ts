@@ -61,6 +61,7 @@ export const sel = {
     detailTitle: '#hdrShoppingListDetail',
     itemName: '#txtShoppingListItemName',
     items: '#listShoppingListItems > li',
+    itemText: '.item-name',
     itemCount: '.item-count',
     itemState: '.item-state',
     addCoupons: '#btnAddClippedCoupons',
