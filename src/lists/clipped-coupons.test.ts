@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { StoreID } from '../core/settings';
-import { bootFake } from '../platform/fake-boot';
+import { bootApp } from '../test-support/boot';
+import { storeKey } from '../test-support/store';
 import { couponItemName } from './clipped-coupons';
 
 describe('a clipped coupon on a shopping list', () => {
@@ -16,9 +16,8 @@ describe('a clipped coupon on a shopping list', () => {
 
   it('comes from the catalog in memory, else from the cache, in catalog order', async () => {
     const cached = [{ oid: 1, clipped: true }, null, { oid: 2 }, { oid: 3, clipped: true }];
-    await bootFake({ stored: { [`VEXA.${StoreID}.Coupons`]: JSON.stringify(cached) } });
+    const { yollApp } = await bootApp({ stored: { [storeKey('Coupons')]: JSON.stringify(cached) } });
     const { getClippedCoupons } = await import('./clipped-coupons');
-    const { yollApp } = await import('../core/app-state');
     expect(getClippedCoupons()).toEqual([cached[0], cached[3]]);
     yollApp.coupons.list = [{ oid: 9, clipped: true }];
     expect(getClippedCoupons()).toEqual([{ oid: 9, clipped: true }]);

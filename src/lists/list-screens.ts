@@ -58,10 +58,6 @@ function tellIfRefused(saved: boolean): void {
   if (!saved) orvoAlert(LISTS_TEXTS.saveRefused);
 }
 
-function emptyRow(text: string): HTMLLIElement {
-  return listRow({ content: [h('span', { class: 'row-text row-empty' }, text)], tappable: false });
-}
-
 /** Enter, Done and leaving the field all hand the field's text on; the key's own action never runs. */
 function wireEntry(field: HTMLInputElement | null, handle: (key: EntryKey) => void): void {
   field?.addEventListener('keydown', (event) => {
@@ -116,28 +112,23 @@ function openListDialog(list: ShoppingList): void {
   );
 }
 
+function listEntry(list: ShoppingList): HTMLLIElement {
+  const name = textOf(list.name);
+  return listRow({
+    content: [h('span', { class: 'row-text' }, name)],
+    onTap: () => {
+      openShoppingList(list);
+      void navigate('pageShoppingListDetail');
+    },
+    split: { label: `Edit list ${name}`, content: icon('edit'), onTap: () => openListDialog(list) },
+  });
+}
+
 /** Draws `pageShoppingLists`: a row per list that opens it, with its edit button. */
 export function loadShoppingLists(lists: ShoppingList[]): void {
   const listEl = byId(listsPage() ?? document, 'listShoppingList');
   if (!listEl) return;
-  if (lists.length === 0) {
-    drawList(listEl, [emptyRow(LISTS_TEXTS.noLists)]);
-    return;
-  }
-  drawList(
-    listEl,
-    lists.map((list) => {
-      const name = textOf(list.name);
-      return listRow({
-        content: [h('span', { class: 'row-text' }, name)],
-        onTap: () => {
-          openShoppingList(list);
-          void navigate('pageShoppingListDetail');
-        },
-        split: { label: `Edit list ${name}`, content: icon('edit'), onTap: () => openListDialog(list) },
-      });
-    }),
-  );
+  drawList(listEl, lists, (rows) => rows.map(listEntry), LISTS_TEXTS.noLists);
 }
 
 /** The entry field of `pageShoppingLists`: a typed name becomes a new list; the keyboard closes in every case. */
@@ -241,11 +232,7 @@ export function loadShoppingListDetail(list: ShoppingList): void {
   if (title) title.textContent = textOf(list.name);
   const listEl = byId(page, 'listShoppingListItems');
   if (!listEl) return;
-  const items = list.items;
-  drawList(
-    listEl,
-    items.length === 0 ? [emptyRow(LISTS_TEXTS.noItems)] : items.map((item) => itemRow(list, item)),
-  );
+  drawList(listEl, list.items, (items) => items.map((item) => itemRow(list, item)), LISTS_TEXTS.noItems);
 }
 
 /** The entry field of the list's screen: Enter adds the item and keeps the keyboard open, Done adds it and closes it. */

@@ -1,16 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { StoreID } from '../core/settings';
-import type { FakePlatformOptions } from '../platform/fake';
-import { bootFake } from '../platform/fake-boot';
+import { type BootOptions, bootApp } from '../test-support/boot';
+import { storeKey } from '../test-support/store';
 
-const LISTS = `VEXA.${StoreID}.shoppingLists`;
-const BACKUP = `VEXA.${StoreID}.shoppingLists.unreadable`;
-const SPECIALS = `VEXA.${StoreID}.Specials`;
+const LISTS = storeKey('shoppingLists');
+const BACKUP = storeKey('shoppingLists.unreadable');
+const SPECIALS = storeKey('Specials');
 
-async function load(options: FakePlatformOptions = {}) {
-  const fake = await bootFake(options);
+async function load(options: BootOptions = {}) {
+  const { fake, yollApp } = await bootApp(options);
   const model = await import('./shopping-list');
-  const { yollApp } = await import('../core/app-state');
   const stored = () => fake.backend.data.get(LISTS);
   return { fake, model, yollApp, stored, storedLists: () => JSON.parse(stored() ?? 'null') };
 }

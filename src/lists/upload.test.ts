@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { StoreID } from '../core/settings';
-import type { FakePlatformOptions } from '../platform/fake';
-import { ANDROID, bootFake } from '../platform/fake-boot';
 import type { HttpResult } from '../platform/http';
 import type { FakeRequest } from '../platform/http.fake';
+import { ANDROID, type BootOptions, bootApp } from '../test-support/boot';
+import { settle } from '../test-support/replies';
+import { STORE_ID, storeKey } from '../test-support/store';
 import type { ShoppingList } from './shopping-list';
 
-const LISTS = `VEXA.${StoreID}.shoppingLists`;
+const LISTS = storeKey('shoppingLists');
 const DEVICE = '0123456789abcdef0123456789abcdef';
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** A stored list with a typed item that has its identifier, a typed one without, and a coupon item. */
 function storedTrip(fields: Record<string, unknown> = {}) {
@@ -27,11 +26,10 @@ function storedTrip(fields: Record<string, unknown> = {}) {
   };
 }
 
-async function load(lists: unknown[] = [storedTrip()], options: FakePlatformOptions = {}) {
-  const fake = await bootFake({ stored: { [LISTS]: JSON.stringify(lists) }, ...options });
+async function load(lists: unknown[] = [storedTrip()], options: BootOptions = {}) {
+  const { fake } = await bootApp({ stored: { [LISTS]: JSON.stringify(lists) }, uuid: DEVICE, ...options });
   const model = await import('./shopping-list');
   const uploads = await import('./upload');
-  (await import('../core/app-state')).yollApp.uuid = DEVICE;
   const posts = () => fake.http.requests.filter((r) => r.method === 'POST');
   const sent = (at: number) => posts()[at]?.body as ShoppingList | undefined;
   return { fake, model, uploads, posts, sent, lists: model.retrieve() };
@@ -57,8 +55,8 @@ describe('the upload pass', () => {
     ]);
     uploads.uploadDirtyLists();
     expect(posts().map((p) => p.url)).toEqual([
-      `https://127.0.0.1:8787/ecomm/v1/store/${StoreID}/shoppinglist/${DEVICE}`,
-      `https://127.0.0.1:8787/ecomm/v1/store/${StoreID}/shoppinglist/${DEVICE}`,
+      `https://127.0.0.1:8787/ecomm/v1/store/${STORE_ID}/shoppinglist/${DEVICE}`,
+      `https://127.0.0.1:8787/ecomm/v1/store/${STORE_ID}/shoppinglist/${DEVICE}`,
     ]);
     expect([sent(0)?.name, sent(1)?.name]).toEqual(['First', 'Second']);
     expect(sent(0)).toEqual(storedTrip({ name: 'First' }));
