@@ -1,5 +1,4 @@
 import './lists.css';
-import { checkAppState } from '../core/check-app-state';
 import { orvoAlert } from '../core/messages';
 import { onTap, setEnabled } from '../platform/screens/controls';
 import { openDialog } from '../platform/screens/dialog';
@@ -269,7 +268,6 @@ export const shoppingListsScreen: ScreenHandlers = {
     wireEntry(input(page, 'txtShoppingListName'), createShoppingList);
   },
   init(page) {
-    checkAppState('pageShoppingLists');
     const field = input(page, 'txtShoppingListName');
     if (field) field.value = '';
     loadShoppingLists(retrieve());
@@ -287,7 +285,6 @@ export const shoppingListDetailScreen: ScreenHandlers = {
     onTap(button, () => button && addClippedCoupons(button));
   },
   init(page) {
-    checkAppState('pageShoppingListDetail');
     const list = currentShoppingList();
     if (list) loadShoppingListDetail(list);
     const field = input(page, 'txtShoppingListItemName');
