@@ -1,5 +1,6 @@
 import './lists.css';
 import { orvoAlert } from '../core/messages';
+import { text } from '../core/server-values';
 import { onTap, setEnabled } from '../platform/screens/controls';
 import { openDialog } from '../platform/screens/dialog';
 import { byId, h } from '../platform/screens/dom';
@@ -47,12 +48,6 @@ const listsPage = () => pageElement('pageShoppingLists');
 const detailPage = () => pageElement('pageShoppingListDetail');
 const input = (page: HTMLElement | null, id: string) => (page ? byId<HTMLInputElement>(page, id) : null);
 
-/** A stored field shown as text; anything that is not one shows as nothing. */
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' ? String(value) : '';
-}
-
 function tellIfRefused(saved: boolean): void {
   if (!saved) orvoAlert(LISTS_TEXTS.saveRefused);
 }
@@ -79,7 +74,7 @@ function openListDialog(list: ShoppingList): void {
     'aria-label': 'Shopping list name',
     autocomplete: 'off',
   });
-  name.value = textOf(list.name);
+  name.value = text(list.name);
   openDialog(
     LISTS_TEXTS.editList,
     h('div', { class: 'list-dialog-fields' }, name),
@@ -112,7 +107,7 @@ function openListDialog(list: ShoppingList): void {
 }
 
 function listEntry(list: ShoppingList): HTMLLIElement {
-  const name = textOf(list.name);
+  const name = text(list.name);
   return listRow({
     content: [h('span', { class: 'row-text' }, name)],
     onTap: () => {
@@ -153,12 +148,12 @@ function openItemDialog(list: ShoppingList, item: ShoppingListItem): void {
     autocomplete: 'off',
     enterkeyhint: 'done',
   });
-  name.value = textOf(item.name);
+  name.value = text(item.name);
   const quantity = h('select', { id: 'ddlItemQuantity' });
   fillPicker(
     quantity,
     QUANTITIES.map((value) => ({ value, label: value })),
-    textOf(item.quantity),
+    text(item.quantity),
   );
   const save = (close: () => void) => {
     const saved = editItem(list, item, name.value, quantity.value);
@@ -200,7 +195,7 @@ function openItemDialog(list: ShoppingList, item: ShoppingListItem): void {
 
 function itemRow(list: ShoppingList, item: ShoppingListItem): HTMLLIElement {
   const done = item.done === true;
-  const name = textOf(item.name);
+  const name = text(item.name);
   const row = listRow({
     className: done ? 'item-row is-done' : 'item-row',
     content: [
@@ -210,7 +205,7 @@ function itemRow(list: ShoppingList, item: ShoppingListItem): HTMLLIElement {
         h('span', { class: 'item-name' }, name),
         done && h('span', { class: 'item-state' }, icon('check', 'icon item-check'), LISTS_TEXTS.crossedOff),
       ),
-      h('span', { class: 'item-count' }, textOf(item.quantity)),
+      h('span', { class: 'item-count' }, text(item.quantity)),
     ],
     onTap: () => {
       const saved = toggleDone(list, item);
@@ -228,7 +223,7 @@ export function loadShoppingListDetail(list: ShoppingList): void {
   const page = detailPage();
   if (!page) return;
   const title = byId(page, 'hdrShoppingListDetail');
-  if (title) title.textContent = textOf(list.name);
+  if (title) title.textContent = text(list.name);
   const listEl = byId(page, 'listShoppingListItems');
   if (!listEl) return;
   drawList(listEl, list.items, (items) => items.map((item) => itemRow(list, item)), LISTS_TEXTS.noItems);
