@@ -102,7 +102,6 @@ function openListDialog(list: ShoppingList): void {
       },
     ],
     'editList',
-    { closeOnOutsideTap: true },
   );
 }
 
@@ -184,7 +183,6 @@ function openItemDialog(list: ShoppingList, item: ShoppingListItem): void {
       },
     ],
     'editListItem',
-    { closeOnOutsideTap: true },
   );
   name.addEventListener('keydown', (event) => {
     if (event.key !== 'Enter' || event.isComposing) return;

@@ -1,32 +1,25 @@
 import { h } from './dom';
 
 export interface DialogButton {
-  id?: string;
+  id: string;
   label: string;
   primary?: boolean;
   onTap(close: () => void): void;
 }
 
-export interface DialogOptions {
-  /** A tap beside the dialog, on the screen it covers, closes it as a cancel. */
-  closeOnOutsideTap?: boolean;
-}
-
-function isOutside(dialog: HTMLDialogElement, event: MouseEvent): boolean {
+/** A tap on the dialog's backdrop: the click lands on the dialog itself, outside its box. */
+function isBeside(dialog: HTMLDialogElement, event: MouseEvent): boolean {
   if (event.target !== dialog) return false;
   const box = dialog.getBoundingClientRect();
   const { clientX: x, clientY: y } = event;
   return x < box.left || x > box.right || y < box.top || y > box.bottom;
 }
 
-/** A dialog drawn over the active screen; answers a function that closes it. */
-export function openDialog(
-  title: string,
-  body: Node,
-  buttons: DialogButton[],
-  id?: string,
-  options: DialogOptions = {},
-): () => void {
+/**
+ * A dialog drawn over the active screen, with its buttons in a row below `body`; a tap beside it,
+ * on the screen it covers, or Escape closes it as a cancel. Answers a function that closes it.
+ */
+export function openDialog(title: string, body: Node, buttons: DialogButton[], id: string): () => void {
   const dialog = h('dialog', { class: 'screen-dialog', id, 'aria-label': title }, h('h2', {}, title), body);
   const close = () => {
     if (dialog.open) dialog.close();
@@ -34,11 +27,9 @@ export function openDialog(
   };
   // Escape closes a dialog by itself; it goes from the page as well.
   dialog.addEventListener('close', () => dialog.remove());
-  if (options.closeOnOutsideTap) {
-    dialog.addEventListener('click', (event) => {
-      if (isOutside(dialog, event)) close();
-    });
-  }
+  dialog.addEventListener('click', (event) => {
+    if (isBeside(dialog, event)) close();
+  });
   const bar = h('div', { class: 'dialog-buttons' });
   for (const button of buttons) {
     const el = h(
