@@ -48,9 +48,13 @@ export const yollApp = {
     current: undefined as number | undefined,
     list: undefined as RecordOf<'couponCategory'>[] | undefined,
   },
-  specials: slot(),
+  specials: {
+    id: 0,
+    current: undefined as RecordOf<'special'> | undefined,
+    list: undefined as RecordOf<'special'>[] | undefined,
+  },
   rewards: slot(),
-  whatsnew: slot(),
+  whatsnew: { id: 0, list: undefined as RecordOf<'whatsNewItem'>[] | undefined },
   healthTips: undefined as unknown[] | undefined,
   checkout: {
     active: false,
