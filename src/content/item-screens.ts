@@ -1,0 +1,27 @@
+import { imageFor } from '../platform/images';
+import { onTap, setEnabled } from '../platform/screens/controls';
+import { webAddress } from './server-fields';
+
+/** Every header title of the screen with this class takes the menu entry's caption. */
+export function showHeaderCaption(screen: HTMLElement, className: string, caption: string): void {
+  for (const title of screen.getElementsByClassName(className)) title.textContent = caption;
+}
+
+/**
+ * The item's picture, when its address is an http or https one; a picture that fails to load hides
+ * itself. Its heading follows at once, so the picture itself says nothing more.
+ */
+export function itemPicture(address: unknown): HTMLElement | null {
+  const url = webAddress(address);
+  const picture = url === undefined ? null : imageFor(url);
+  if (!picture) return null;
+  picture.className = 'item-picture';
+  return picture;
+}
+
+/** "Next": on, highlighted and bound to `step` when it leads somewhere; otherwise off and plain. */
+export function setNextButton(button: HTMLElement | null, leads: boolean, step: () => void): void {
+  setEnabled(button, leads);
+  button?.classList.toggle('btn-primary', leads);
+  onTap(button, step);
+}
