@@ -24,6 +24,37 @@ describe('seams', () => {
     expect(calls).toEqual(['a', 'b', 'c']);
   });
 
+  it('keeps the order of calls to different seams whose code comes in another order', async () => {
+    const calls: string[] = [];
+    const releases: Record<string, () => void> = {};
+    const loading = (name: string) => () =>
+      new Promise<() => void>((resolve) => {
+        releases[name] = () => resolve(() => void calls.push(name));
+      });
+    registry.provideSeam('updateStoreCoupons', loading('coupons'));
+    registry.provideSeam('updateStoreSpecials', loading('specials'));
+    registry.provideSeam('updateWhatsNew', () => Promise.resolve(() => void calls.push('whatsnew')));
+    registry.seams.updateStoreCoupons(false);
+    registry.seams.updateStoreSpecials(false);
+    registry.seams.updateWhatsNew(false);
+    releases.specials();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual([]);
+    releases.coupons();
+    await vi.waitFor(() => expect(calls).toEqual(['coupons', 'specials', 'whatsnew']));
+    registry.seams.updateWhatsNew(false);
+    expect(calls).toEqual(['coupons', 'specials', 'whatsnew', 'whatsnew']);
+  });
+
+  it('runs a seam at hand from the start at once, even while another waits for its code', () => {
+    const calls: string[] = [];
+    registry.provideSeam('updateRewards', () => new Promise(() => undefined));
+    registry.provideSeam('forgetRewards', () => () => void calls.push('forget'));
+    registry.seams.updateRewards(false);
+    registry.seams.forgetRewards();
+    expect(calls).toEqual(['forget']);
+  });
+
   it('refuses a seam that nothing provides, naming it', () => {
     expect(() => registry.seams.loadHealthTip()).toThrow('loadHealthTip');
   });
