@@ -1,6 +1,8 @@
+import { ORVOAPI_URL } from '../core/settings';
 import { imageFor } from '../platform/images';
+import { isAllowedPicture } from '../platform/sanitize';
 import { onTap, setEnabled } from '../platform/screens/controls';
-import { webAddress } from './server-fields';
+import { text } from './server-fields';
 
 /** Every header title of the screen with this class takes the menu entry's caption. */
 export function showHeaderCaption(screen: HTMLElement, className: string, caption: string): void {
@@ -8,12 +10,13 @@ export function showHeaderCaption(screen: HTMLElement, className: string, captio
 }
 
 /**
- * The item's picture, when its address is an http or https one; a picture that fails to load hides
- * itself. Its heading follows at once, so the picture itself says nothing more.
+ * The item's picture, when it comes over https or from the content host, as the page's policy
+ * allows; a picture that fails to load hides itself. Its heading follows at once, so the picture
+ * itself says nothing more.
  */
 export function itemPicture(address: unknown): HTMLElement | null {
-  const url = webAddress(address);
-  const picture = url === undefined ? null : imageFor(url);
+  const url = text(address).trim();
+  const picture = isAllowedPicture(url, ORVOAPI_URL) ? imageFor(url) : null;
   if (!picture) return null;
   picture.className = 'item-picture';
   return picture;
