@@ -12,14 +12,29 @@ export function storeClockNow(): number {
   return getNowOffset().getTime();
 }
 
+const MAX_REMEMBERED_TIMES = 10_000;
+const wireTimes = new Map<string, number>();
+
+/** A wire date-time as epoch ms, or NaN; the texts read before are remembered, as every opening of a list reads them again. */
+export function wireTime(value: unknown): number {
+  if (typeof value !== 'string') return serverTime(value);
+  let ms = wireTimes.get(value);
+  if (ms === undefined) {
+    if (wireTimes.size >= MAX_REMEMBERED_TIMES) wireTimes.clear();
+    ms = serverTime(value);
+    wireTimes.set(value, ms);
+  }
+  return ms;
+}
+
 /** Running at `now` (epoch ms on the wire's clock): strictly after the start and strictly before the end. */
 export function isRunning(item: DatedItem, now: number): boolean {
-  return serverTime(item.start_date) < now && now < serverTime(item.end_date);
+  return wireTime(item.start_date) < now && now < wireTime(item.end_date);
 }
 
 /** Latest start first; items whose start cannot be read go last, and equal starts keep the server's order. */
 export function latestStartFirst<T extends DatedItem>(list: T[]): T[] {
-  const keyed = list.map((item, at) => ({ item, at, start: serverTime(item.start_date) }));
+  const keyed = list.map((item, at) => ({ item, at, start: wireTime(item.start_date) }));
   keyed.sort((a, b) => {
     const aUnread = Number.isNaN(a.start);
     const bUnread = Number.isNaN(b.start);

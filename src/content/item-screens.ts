@@ -10,6 +10,14 @@ export function showHeaderCaption(screen: HTMLElement, className: string, captio
 }
 
 /**
+ * The icon that every row of the list shows, given once to the list rather than to each row; as a
+ * whole address, since the stylesheet that draws it lies elsewhere than the page.
+ */
+export function setRowIcon(list: HTMLElement | null, picture: string): void {
+  list?.style.setProperty('--item-icon', `url("${new URL(picture, document.baseURI).href}")`);
+}
+
+/**
  * The item's picture, when it comes over https or from the content host, as the page's policy
  * allows; a picture that fails to load hides itself. Its heading follows at once, so the picture
  * itself says nothing more.

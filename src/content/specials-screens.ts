@@ -9,8 +9,8 @@ import { byId, h } from '../platform/screens/dom';
 import { drawList } from '../platform/screens/list-view';
 import { activePageId, navigate, pageElement, type ScreenHandlers } from '../platform/screens/pages';
 import { isRunning, storeClockNow } from './dated-items';
-import { itemRow, messageRow, tappedOid } from './item-rows';
-import { itemPicture, setNextButton, showHeaderCaption } from './item-screens';
+import { drawItemRows, messageRow, tappedOid } from './item-rows';
+import { itemPicture, setNextButton, setRowIcon, showHeaderCaption } from './item-screens';
 import { text } from './server-fields';
 import {
   getSpecial,
@@ -40,21 +40,18 @@ export function loadStoreSpecials(list: Special[]): void {
     return;
   }
   const now = storeClockNow();
-  drawList(
+  drawItemRows(
     listEl,
     list
       .filter((special) => isRunning(special, now))
-      .map((special) =>
-        itemRow({
-          oid: special.oid,
-          className: 'specialsItem',
-          icon: SPECIALS_ICON,
-          title: special.product_name,
-          start: special.start_date,
-          subtitle: special.brand,
-          body: special.description,
-        }),
-      ),
+      .map((special) => ({
+        oid: special.oid,
+        title: special.product_name,
+        start: special.start_date,
+        subtitle: special.brand,
+        body: special.description,
+      })),
+    'specialsItem',
   );
 }
 
@@ -124,6 +121,7 @@ export const specialsScreen: ScreenHandlers = {
   create(screen) {
     showHeaderCaption(screen, 'hdrSpecials', orvoconfig.menu.specials.displayName);
     onTap(byId(screen, 'btnBackSpecials'), () => void navigate('pageHome'));
+    setRowIcon(byId(screen, 'listSpecials'), SPECIALS_ICON);
     onTap(byId(screen, 'listSpecials'), openSpecial);
   },
   init(screen) {

@@ -10,8 +10,8 @@ import { byId, h } from '../platform/screens/dom';
 import { drawList } from '../platform/screens/list-view';
 import { activePageId, navigate, pageElement, type ScreenHandlers } from '../platform/screens/pages';
 import { isRunning, storeClockNow } from './dated-items';
-import { itemRow, messageRow, tappedOid } from './item-rows';
-import { itemPicture, setNextButton, showHeaderCaption } from './item-screens';
+import { drawItemRows, messageRow, tappedOid } from './item-rows';
+import { itemPicture, setNextButton, setRowIcon, showHeaderCaption } from './item-screens';
 import { text } from './server-fields';
 import {
   documentAddress,
@@ -39,21 +39,18 @@ export function loadWhatsNew(list: WhatsNewItem[]): void {
     return;
   }
   const now = storeClockNow();
-  drawList(
+  drawItemRows(
     listEl,
     list
       .filter((item) => isRunning(item, now))
-      .map((item) =>
-        itemRow({
-          oid: item.oid,
-          className: 'whatsNewItem',
-          icon: WHATS_NEW_ICON,
-          title: item.headline,
-          start: item.start_date,
-          subtitle: item.sub_headline,
-          body: item.body,
-        }),
-      ),
+      .map((item) => ({
+        oid: item.oid,
+        title: item.headline,
+        start: item.start_date,
+        subtitle: item.sub_headline,
+        body: item.body,
+      })),
+    'whatsNewItem',
   );
 }
 
@@ -119,6 +116,7 @@ export const whatsNewScreen: ScreenHandlers = {
   create(screen) {
     showHeaderCaption(screen, 'hdrWhatsNew', orvoconfig.menu.whatsnew.displayName);
     onTap(byId(screen, 'btnBackWhatsNew'), () => void navigate('pageHome'));
+    setRowIcon(byId(screen, 'listWhatsNew'), WHATS_NEW_ICON);
     onTap(byId(screen, 'listWhatsNew'), openItem);
   },
   init(screen) {

@@ -79,7 +79,7 @@ export const sel = {
   specials: {
     entry: '#lnkSpecials',
     title: '#pageSpecials .title',
-    rows: '#listSpecials > li',
+    rows: '#listSpecials li.row',
     back: '#btnBackSpecials',
     detail: '#divSpecialsDetails',
     detailTitle: '#pageSpecialsDetail .title',
@@ -89,7 +89,7 @@ export const sel = {
   whatsNew: {
     entry: '#lnkWhatsnew',
     title: '#pageWhatsNew .title',
-    rows: '#listWhatsNew > li',
+    rows: '#listWhatsNew li.row',
     back: '#btnBackWhatsNew',
     item: '#mainContent',
     next: '#btnWhatsNewNext',

@@ -139,6 +139,13 @@ describe('the road of a special', () => {
       'Buy one, get one free on every flavour. ... Read More',
     ]);
     expect(await page.locator(`${sel.specials.rows} .item-excerpt b`).textContent()).toBe('Buy one, get one');
+    const iconWidth = await page.locator(`${sel.specials.rows} .item-icon`).first().evaluate(async (el) => {
+      const picture = new Image();
+      picture.src = getComputedStyle(el).backgroundImage.slice(5, -2);
+      await picture.decode();
+      return picture.naturalWidth;
+    });
+    expect(iconWidth).toBeGreaterThan(0);
     // Counted as the reply came, after the screen had set the count to 0: every running special is new.
     expect(await stored(page, 'new_specials_count')).toBe('3');
     expect(JSON.parse((await stored(page, 'Specials')) ?? '[]').map((s: { oid: number }) => s.oid)).toEqual([
