@@ -139,12 +139,15 @@ describe('the road of a special', () => {
       'Buy one, get one free on every flavour. ... Read More',
     ]);
     expect(await page.locator(`${sel.specials.rows} .item-excerpt b`).textContent()).toBe('Buy one, get one');
-    const iconWidth = await page.locator(`${sel.specials.rows} .item-icon`).first().evaluate(async (el) => {
-      const picture = new Image();
-      picture.src = getComputedStyle(el).backgroundImage.slice(5, -2);
-      await picture.decode();
-      return picture.naturalWidth;
-    });
+    const iconWidth = await page
+      .locator(`${sel.specials.rows} .item-icon`)
+      .first()
+      .evaluate(async (el) => {
+        const picture = new Image();
+        picture.src = getComputedStyle(el).backgroundImage.slice(5, -2);
+        await picture.decode();
+        return picture.naturalWidth;
+      });
     expect(iconWidth).toBeGreaterThan(0);
     // Counted as the reply came, after the screen had set the count to 0: every running special is new.
     expect(await stored(page, 'new_specials_count')).toBe('3');
@@ -243,7 +246,7 @@ describe('the road of a special', () => {
 });
 
 describe('the first check-in', () => {
-  it('fetches the specials and the news after the coupons, and badges what is running', async () => {
+  it('fetches the specials and the news after the coupons, badges what is running, and shows the sandbox pictures', async () => {
     const session = await app.open();
     const { page } = session;
     await page.goto(app.sandbox.url);
@@ -255,6 +258,13 @@ describe('the first check-in', () => {
       .toBeGreaterThan(0);
     await expect
       .poll(async () => Number(await page.locator(sel.badge('Whatsnew')).textContent()))
+      .toBeGreaterThan(0);
+    await page.locator(sel.specials.entry).click();
+    await page.locator(`${sel.specials.rows} a`).first().click();
+    await expect
+      .poll(() =>
+        page.locator(`${sel.specials.detail} img`).evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
       .toBeGreaterThan(0);
   });
 });
