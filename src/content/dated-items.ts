@@ -56,7 +56,7 @@ export function nextRunning<T extends DatedItem>(
   return undefined;
 }
 
-export const EXCERPT_LENGTH = 89;
+const EXCERPT_LENGTH = 89;
 export const READ_MORE = ' ... Read More';
 
 /** The first 89 characters of a text, never splitting a character that takes two code units. */
