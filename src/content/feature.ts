@@ -1,4 +1,9 @@
 import { type FeatureDeclaration, notBuiltYet, PLACEHOLDER } from '../core/feature';
+import type { StoreInformation } from './locations';
+
+/** A refresh that draws its reply draws it on the Locations screen, whose code it loads then. */
+const drawLocations = (information: StoreInformation) =>
+  void import('./location-screens').then((m) => m.loadLocations(information));
 
 const specialsScreens = () => import('./specials-screens');
 const whatsNewScreens = () => import('./whats-new-screens');
@@ -13,10 +18,16 @@ export const contentFeature: FeatureDeclaration = {
     pageRecipeCats: PLACEHOLDER,
     pageRecipeList: PLACEHOLDER,
     pageRecipeDetail: PLACEHOLDER,
-    pageLocations: PLACEHOLDER,
+    pageLocations: {
+      screen: () => import('./location-screens').then((m) => m.locationsScreen),
+      tab: 'locations',
+    },
   },
   seams: {
-    updateLocations: notBuiltYet,
+    updateLocations: () =>
+      import('./locations').then(
+        (m) => (bLoad: boolean) => void m.updateLocations(bLoad ? drawLocations : undefined),
+      ),
     updateStoreSpecials: () => import('./specials').then((m) => () => void m.updateStoreSpecials()),
     updateWhatsNew: () => import('./whats-new').then((m) => () => void m.updateWhatsNew()),
     updateHealthTips: notBuiltYet,

@@ -1,10 +1,10 @@
 import { timeSince } from '../core/dates';
 import { isPlainText, showServerText } from '../core/server-text';
+import { text } from '../core/server-values';
 import { h } from '../platform/screens/dom';
 import { icon } from '../platform/screens/icons';
-import { drawList, groupRows, listRow } from '../platform/screens/list-view';
+import { groupRows } from '../platform/screens/list-view';
 import { excerpt, READ_MORE, wireTime } from './dated-items';
-import { text } from './server-fields';
 
 /** What one row of a dated list shows: its three lines, each server text as formatted text. */
 export interface ItemRowContent {
@@ -102,20 +102,12 @@ function itemRow(item: ItemRowContent, className: string): HTMLLIElement {
 /** About three screens of these rows, which the browser lays out before the groups below them. */
 const ROWS_PER_GROUP = 20;
 
-/** Replaces the list's rows with one row per item, in groups that cost nothing while off screen. */
-export function drawItemRows(list: HTMLElement, items: ItemRowContent[], className: string): void {
-  drawList(
-    list,
-    groupRows(
-      items.map((item) => itemRow(item, className)),
-      ROWS_PER_GROUP,
-    ),
+/** One row per item, in groups that cost nothing while off screen. */
+export function itemRowGroups(items: readonly ItemRowContent[], className: string): HTMLLIElement[] {
+  return groupRows(
+    items.map((item) => itemRow(item, className)),
+    ROWS_PER_GROUP,
   );
-}
-
-/** A row that only tells something, such as an empty list's text. */
-export function messageRow(message: string): HTMLLIElement {
-  return listRow({ content: [h('span', { class: 'row-text' }, message)], tappable: false });
 }
 
 /** The `oid` of the row a tap in the list landed on: the number after "li_" in the row's id. */

@@ -1,11 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DAY, freshContentApp, runningAround, wire } from './item-test-app';
+import { bootApp } from '../test-support/boot';
+import { CONTENT, DAY, runningAround, wire } from '../test-support/dated-items';
 
-const MARKUP = ['specials-screens.html', 'whats-new-screens.html']
-  .map((file) => readFileSync(resolve('src/content', file), 'utf8'))
-  .join('');
+const MARKUP = ['content/specials-screens.html', 'content/whats-new-screens.html'];
 
 const headings = (area: string) =>
   [...document.querySelectorAll(`#${area} .item-heading`)].map((el) => el.textContent);
@@ -17,7 +14,7 @@ describe('"Next" on a detail screen', () => {
   ] as const)(
     'on %s draws the next running item in place and reports the view itself',
     async (pageId, nextId, area) => {
-      const app = await freshContentApp({}, MARKUP);
+      const app = await bootApp({ ...CONTENT, markup: MARKUP });
       app.yollApp.debug = false;
       const now = Date.now();
       const ended = { start_date: wire(now - 3 * DAY), end_date: wire(now - DAY) };

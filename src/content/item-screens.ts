@@ -1,8 +1,8 @@
+import { text } from '../core/server-values';
 import { ORVOAPI_URL } from '../core/settings';
 import { imageFor } from '../platform/images';
 import { isAllowedPicture } from '../platform/sanitize';
 import { onTap, setEnabled } from '../platform/screens/controls';
-import { text } from './server-fields';
 
 /** Every header title of the screen with this class takes the menu entry's caption. */
 export function showHeaderCaption(screen: HTMLElement, className: string, caption: string): void {

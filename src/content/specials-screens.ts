@@ -1,17 +1,16 @@
 import { yollApp } from '../core/app-state';
-import { checkAppState } from '../core/check-app-state';
 import { orvoconfig } from '../core/config';
 import { menuIconPicture } from '../core/image-set';
 import { showServerText } from '../core/server-text';
+import { text } from '../core/server-values';
 import { trackPageView } from '../core/tracking';
 import { onTap } from '../platform/screens/controls';
 import { byId, h } from '../platform/screens/dom';
 import { drawList } from '../platform/screens/list-view';
 import { activePageId, navigate, pageElement, type ScreenHandlers } from '../platform/screens/pages';
 import { isRunning, storeClockNow } from './dated-items';
-import { drawItemRows, messageRow, tappedOid } from './item-rows';
+import { itemRowGroups, tappedOid } from './item-rows';
 import { itemPicture, setNextButton, setRowIcon, showHeaderCaption } from './item-screens';
-import { text } from './server-fields';
 import {
   getSpecial,
   hasRemainingSpecials,
@@ -35,23 +34,24 @@ export function loadStoreSpecials(list: Special[]): void {
   const screen = pageElement('pageSpecials');
   const listEl = screen && byId(screen, 'listSpecials');
   if (!listEl) return;
-  if (list.length === 0) {
-    drawList(listEl, [messageRow(NO_SPECIALS)]);
-    return;
-  }
-  const now = storeClockNow();
-  drawItemRows(
+  drawList(
     listEl,
-    list
-      .filter((special) => isRunning(special, now))
-      .map((special) => ({
-        oid: special.oid,
-        title: special.product_name,
-        start: special.start_date,
-        subtitle: special.brand,
-        body: special.description,
-      })),
-    'specialsItem',
+    list,
+    (specials) => {
+      const now = storeClockNow();
+      const running = specials.filter((special) => isRunning(special, now));
+      return itemRowGroups(
+        running.map((special) => ({
+          oid: special.oid,
+          title: special.product_name,
+          start: special.start_date,
+          subtitle: special.brand,
+          body: special.description,
+        })),
+        'specialsItem',
+      );
+    },
+    NO_SPECIALS,
   );
 }
 
@@ -125,7 +125,6 @@ export const specialsScreen: ScreenHandlers = {
     onTap(byId(screen, 'listSpecials'), openSpecial);
   },
   init(screen) {
-    checkAppState('pageSpecials');
     const cached = restoreCachedSpecials();
     if (cached) {
       loadStoreSpecials(cached);
@@ -145,7 +144,6 @@ export const specialsDetailScreen: ScreenHandlers = {
     onTap(byId(screen, 'btnSpecials'), () => void navigate('pageSpecials'));
   },
   init(screen) {
-    checkAppState('pageSpecialsDetail');
     const { current } = yollApp.specials;
     setupSpecialsNextEvent();
     if (current) loadSpecialsDetails(current);

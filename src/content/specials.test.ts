@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bootApp } from '../test-support/boot';
+import {
+  CONTENT,
+  DAY,
+  HOUR,
+  runningAround,
+  specialsCountKey,
+  specialsKey,
+  wire,
+} from '../test-support/dated-items';
+import { reply } from '../test-support/replies';
 import { excerpt } from './dated-items';
-import { DAY, freshContentApp, HOUR, reply, runningAround, wire } from './item-test-app';
 import type { Special } from './specials';
 
 const INSTANT = Date.UTC(2026, 3, 3, 15, 30, 0);
@@ -15,6 +25,12 @@ afterEach(() => {
   process.env.TZ = originalTz;
 });
 
+async function specialsApp() {
+  const app = await bootApp(CONTENT);
+  const specials = await import('./specials');
+  return { ...app, specials, stored: (key: string) => app.fake.backend.data.get(key) };
+}
+
 const special = (oid: number, fields: Partial<Special> = {}): Special => ({
   oid,
   product_name: `Product ${oid}`,
@@ -28,8 +44,8 @@ describe('the specials refresh', () => {
     ['special 1 already cached', JSON.stringify([{ oid: 1 }]), 2],
     ['every running special already cached', JSON.stringify([{ oid: 1 }, { oid: 2 }, { oid: 5 }]), 0],
   ])('with %s counts the new running specials and keeps the latest start first', async (_, cached, count) => {
-    const app = await freshContentApp();
-    if (cached !== undefined) app.fake.backend.data.set(app.KEYS.specials, cached);
+    const app = await specialsApp();
+    if (cached !== undefined) app.fake.backend.data.set(specialsKey, cached);
     const now = app.storeNow();
     app.specials.updateStoreSpecials();
     await reply(app.fake.http.requests[0], {
@@ -43,10 +59,10 @@ describe('the specials refresh', () => {
       ],
     });
     expect(app.orvoconfig.menu.specials.newCount).toBe(count);
-    expect(app.stored(app.KEYS.specialsCount)).toBe(String(count));
+    expect(app.stored(specialsCountKey)).toBe(String(count));
     const order = [4, 2, 5, 1, 3, 6];
     expect(app.yollApp.specials.list?.map((s) => s.oid)).toEqual(order);
-    expect((JSON.parse(app.stored(app.KEYS.specials) ?? '') as Special[]).map((s) => s.oid)).toEqual(order);
+    expect((JSON.parse(app.stored(specialsKey) ?? '') as Special[]).map((s) => s.oid)).toEqual(order);
   });
 
   it.each([
@@ -55,14 +71,14 @@ describe('the specials refresh', () => {
     ['a reply that is no record', null],
   ])('changes nothing for a reply with %s', async (_, answer) => {
     const cached = JSON.stringify([special(9, runningAround(Date.now()))]);
-    const app = await freshContentApp();
-    app.fake.backend.data.set(app.KEYS.specials, cached);
-    app.fake.backend.data.set(app.KEYS.specialsCount, '4');
+    const app = await specialsApp();
+    app.fake.backend.data.set(specialsKey, cached);
+    app.fake.backend.data.set(specialsCountKey, '4');
     app.orvoconfig.menu.specials.newCount = 4;
     const draw = vi.fn();
     app.specials.updateStoreSpecials(draw);
     await reply(app.fake.http.requests[0], answer);
-    expect([app.stored(app.KEYS.specials), app.stored(app.KEYS.specialsCount)]).toEqual([cached, '4']);
+    expect([app.stored(specialsKey), app.stored(specialsCountKey)]).toEqual([cached, '4']);
     expect([app.orvoconfig.menu.specials.newCount, app.yollApp.specials.list, draw.mock.calls]).toEqual([
       4,
       undefined,
@@ -71,7 +87,7 @@ describe('the specials refresh', () => {
   });
 
   it('keeps only the records of a reply, and draws specials that lack every optional member', async () => {
-    const app = await freshContentApp();
+    const app = await specialsApp();
     app.specials.updateStoreSpecials();
     const bare = { oid: 7, ...runningAround(app.storeNow()) };
     await reply(app.fake.http.requests[0], { specials: [null, 3, 'x', bare] });
@@ -90,7 +106,7 @@ describe('running, with both boundaries strict', () => {
     'in %s: the list and the count by the store clock, "Next" by the instant now',
     async (tz, instantOnly, storeOnly) => {
       process.env.TZ = tz;
-      const app = await freshContentApp();
+      const app = await specialsApp();
       const now = app.storeNow();
       const around = (dates: { start_date: number; end_date: number }) => ({
         start_date: wire(now + dates.start_date),
@@ -148,7 +164,7 @@ describe('the price lines', () => {
     ],
     ['a negative sale price', { srp: 2, sale_price: -1 }, ['Reg Price $2.00']],
   ])('%s', async (_, prices, lines) => {
-    const app = await freshContentApp();
+    const app = await specialsApp();
     expect(app.specials.priceLines({ oid: 1, ...(prices as Partial<Special>) })).toEqual(lines);
   });
 });

@@ -1,18 +1,17 @@
 import { yollApp } from '../core/app-state';
-import { checkAppState } from '../core/check-app-state';
 import { orvoconfig } from '../core/config';
 import { menuIconPicture } from '../core/image-set';
 import { seams } from '../core/seams';
 import { showServerText } from '../core/server-text';
+import { text } from '../core/server-values';
 import { trackPageView } from '../core/tracking';
 import { onTap, setVisible } from '../platform/screens/controls';
 import { byId, h } from '../platform/screens/dom';
 import { drawList } from '../platform/screens/list-view';
 import { activePageId, navigate, pageElement, type ScreenHandlers } from '../platform/screens/pages';
 import { isRunning, storeClockNow } from './dated-items';
-import { drawItemRows, messageRow, tappedOid } from './item-rows';
+import { itemRowGroups, tappedOid } from './item-rows';
 import { itemPicture, setNextButton, setRowIcon, showHeaderCaption } from './item-screens';
-import { text } from './server-fields';
 import {
   documentAddress,
   getWhatsNewItem,
@@ -34,23 +33,24 @@ export function loadWhatsNew(list: WhatsNewItem[]): void {
   const screen = pageElement('pageWhatsNew');
   const listEl = screen && byId(screen, 'listWhatsNew');
   if (!listEl) return;
-  if (list.length === 0) {
-    drawList(listEl, [messageRow(NOTHING_NEW)]);
-    return;
-  }
-  const now = storeClockNow();
-  drawItemRows(
+  drawList(
     listEl,
-    list
-      .filter((item) => isRunning(item, now))
-      .map((item) => ({
-        oid: item.oid,
-        title: item.headline,
-        start: item.start_date,
-        subtitle: item.sub_headline,
-        body: item.body,
-      })),
-    'whatsNewItem',
+    list,
+    (items) => {
+      const now = storeClockNow();
+      const running = items.filter((item) => isRunning(item, now));
+      return itemRowGroups(
+        running.map((item) => ({
+          oid: item.oid,
+          title: item.headline,
+          start: item.start_date,
+          subtitle: item.sub_headline,
+          body: item.body,
+        })),
+        'whatsNewItem',
+      );
+    },
+    NOTHING_NEW,
   );
 }
 
@@ -120,7 +120,6 @@ export const whatsNewScreen: ScreenHandlers = {
     onTap(byId(screen, 'listWhatsNew'), openItem);
   },
   init(screen) {
-    checkAppState('pageWhatsNew');
     seams.leaveCheckoutFlow();
     const cached = restoreCachedWhatsNew();
     if (cached) {
@@ -140,7 +139,6 @@ export const whatsNewItemScreen: ScreenHandlers = {
     onTap(byId(screen, 'btnBackWhatsNewItem'), () => void navigate('pageWhatsNew'));
   },
   init() {
-    checkAppState('pageWhatsNewItem');
     setupWhatsNewNextEvent();
     loadWhatsNewItem(yollApp.whatsnew.id);
   },

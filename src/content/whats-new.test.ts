@@ -1,17 +1,31 @@
 import { describe, expect, it } from 'vitest';
-import { ANDROID } from '../platform/fake-boot';
-import { freshContentApp, HOUR, reply, runningAround, wire } from './item-test-app';
+import { ANDROID, type BootOptions, bootApp } from '../test-support/boot';
+import {
+  CONTENT,
+  HOUR,
+  runningAround,
+  whatsNewCountKey,
+  whatsNewKey,
+  wire,
+} from '../test-support/dated-items';
+import { reply } from '../test-support/replies';
 
 const VIEWER = 'https://docs.quillbrook-market.example/viewer';
 const PIXEL_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Mobile Safari/537.36';
+
+async function newsApp(options: BootOptions = {}) {
+  const app = await bootApp({ ...CONTENT, ...options });
+  const whatsNew = await import('./whats-new');
+  return { ...app, whatsNew, stored: (key: string) => app.fake.backend.data.get(key) };
+}
 
 describe("the What's New refresh", () => {
   it.each([
     ['nothing cached', undefined, 2],
     ['item 30 already cached', JSON.stringify([{ oid: 30 }]), 1],
   ])('with %s counts the new running items and keeps the server order', async (_, cached, count) => {
-    const app = await freshContentApp();
-    if (cached !== undefined) app.fake.backend.data.set(app.KEYS.whatsNew, cached);
+    const app = await newsApp();
+    if (cached !== undefined) app.fake.backend.data.set(whatsNewKey, cached);
     const now = app.storeNow();
     const items = [
       { oid: 10, headline: 'Oldest', start_date: wire(now - 9 * HOUR), end_date: wire(now + HOUR) },
@@ -21,8 +35,8 @@ describe("the What's New refresh", () => {
     app.whatsNew.updateWhatsNew();
     await reply(app.fake.http.requests[0], { whats_new: items });
     expect(app.orvoconfig.menu.whatsnew.newCount).toBe(count);
-    expect(app.stored(app.KEYS.whatsNewCount)).toBe(String(count));
-    expect(app.stored(app.KEYS.whatsNew)).toBe(JSON.stringify(items));
+    expect(app.stored(whatsNewCountKey)).toBe(String(count));
+    expect(app.stored(whatsNewKey)).toBe(JSON.stringify(items));
     expect(new URL(app.fake.http.requests[0]?.url ?? '').searchParams.get('action')).toBe('list_whats_new');
   });
 });
@@ -50,7 +64,7 @@ describe('the document address', () => {
     ['Android', undefined, undefined],
     ['Android', 42, undefined],
   ])('on %s for %j is %s', async (device, pdf, address) => {
-    const app = await freshContentApp();
+    const app = await newsApp();
     const item = { oid: 1, pdf_url: pdf as string | undefined };
     expect(app.whatsNew.documentAddress(item, device)).toBe(address);
   });
@@ -63,14 +77,14 @@ describe('the document address', () => {
       'https://news.example/flyer.pdf',
     ],
   ])('"Open" on %s opens its address in the in-app browser', async (_, userAgent, opened) => {
-    const app = await freshContentApp({ device: ANDROID, userAgent });
+    const app = await newsApp({ device: ANDROID, userAgent });
     app.whatsNew.openDocument({ oid: 1, pdf_url: 'https://news.example/flyer.pdf' });
     expect(app.fake.links.opened).toEqual([opened]);
     expect(app.fake.dialogs.shown).toEqual([]);
   });
 
   it('"Open" without a network says so and opens nothing', async () => {
-    const app = await freshContentApp({ device: ANDROID, userAgent: PIXEL_UA, connection: 'none' });
+    const app = await newsApp({ device: ANDROID, userAgent: PIXEL_UA, connection: 'none' });
     app.whatsNew.openDocument({ oid: 1, pdf_url: 'https://news.example/flyer.pdf' });
     expect(app.fake.dialogs.shown.map((d) => d.message)).toEqual([app.whatsNew.PDF_NETWORK_REQUIRED]);
     expect(app.fake.links.opened).toEqual([]);

@@ -2,10 +2,10 @@ import { createListFeature } from '../api/list-feature';
 import { deviceType, yollApp } from '../core/app-state';
 import { networkCheck } from '../core/messages';
 import { KEYS } from '../core/persistence';
+import { text } from '../core/server-values';
 import { settings } from '../core/settings';
 import { platform } from '../platform';
 import { isRunning, nextRunning, storeClockNow } from './dated-items';
-import { webAddress } from './server-fields';
 
 /** One what's-new item as the server sent it; every member it sent is kept with it. */
 export interface WhatsNewItem {
@@ -70,6 +70,18 @@ export function nextWhatsNewItem(oid: unknown): WhatsNewItem | undefined {
 /** "Next" is on only when it leads somewhere: a later item of the list runs at the instant now. */
 export function hasRemainingWhatsNew(oid: unknown): boolean {
   return nextWhatsNewItem(oid) !== undefined;
+}
+
+/** A server address with its blanks trimmed, when it is an absolute http or https address; else undefined. */
+function webAddress(value: unknown): string | undefined {
+  const address = text(value).trim();
+  if (address === '') return undefined;
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:' ? address : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /**

@@ -24,37 +24,6 @@ describe('seams', () => {
     expect(calls).toEqual(['a', 'b', 'c']);
   });
 
-  it('keeps the order of calls to different seams whose code comes in another order', async () => {
-    const calls: string[] = [];
-    const releases: Record<string, () => void> = {};
-    const loading = (name: string) => () =>
-      new Promise<() => void>((resolve) => {
-        releases[name] = () => resolve(() => void calls.push(name));
-      });
-    registry.provideSeam('updateStoreCoupons', loading('coupons'));
-    registry.provideSeam('updateStoreSpecials', loading('specials'));
-    registry.provideSeam('updateWhatsNew', () => Promise.resolve(() => void calls.push('whatsnew')));
-    registry.seams.updateStoreCoupons(false);
-    registry.seams.updateStoreSpecials(false);
-    registry.seams.updateWhatsNew(false);
-    releases.specials();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(calls).toEqual([]);
-    releases.coupons();
-    await vi.waitFor(() => expect(calls).toEqual(['coupons', 'specials', 'whatsnew']));
-    registry.seams.updateWhatsNew(false);
-    expect(calls).toEqual(['coupons', 'specials', 'whatsnew', 'whatsnew']);
-  });
-
-  it('runs a seam at hand from the start at once, even while another waits for its code', () => {
-    const calls: string[] = [];
-    registry.provideSeam('updateRewards', () => new Promise(() => undefined));
-    registry.provideSeam('forgetRewards', () => () => void calls.push('forget'));
-    registry.seams.updateRewards(false);
-    registry.seams.forgetRewards();
-    expect(calls).toEqual(['forget']);
-  });
-
   it('refuses a seam that nothing provides, naming it', () => {
     expect(() => registry.seams.loadHealthTip()).toThrow('loadHealthTip');
   });
@@ -70,5 +39,29 @@ describe('seams', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     registry.seams.updateRewards(true);
     await vi.waitFor(() => expect(calls).toEqual([true]));
+  });
+
+  it('makes calls in the order given, a seam whose code comes late holding back those after it', async () => {
+    const calls: string[] = [];
+    const record = (name: string) => () => (flag: boolean) => void calls.push(`${name} ${flag}`);
+    let release: (entry: (flag: boolean) => void) => void = () => undefined;
+    registry.provideSeam('updateLocations', () => new Promise((resolve) => (release = resolve)));
+    registry.provideSeam('updateStoreCoupons', record('coupons'));
+    registry.provideSeam('updateWhatsNew', () => Promise.reject(new Error('offline')));
+    registry.provideSeam('updateHealthTips', record('tips'));
+    const order: Parameters<typeof registry.callInOrder>[0] = [
+      ['updateLocations', false],
+      ['updateStoreCoupons', false],
+      ['updateWhatsNew', false],
+      ['updateHealthTips', true],
+    ];
+    registry.callInOrder(order);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual([]);
+    release((flag) => void calls.push(`locations ${flag}`));
+    // The seam whose code could not be fetched is left out; the others keep their order.
+    await vi.waitFor(() => expect(calls).toEqual(['locations false', 'coupons false', 'tips true']));
+    registry.callInOrder(order.slice(0, 2));
+    expect(calls.slice(3)).toEqual(['locations false', 'coupons false']);
   });
 });

@@ -69,14 +69,11 @@ type Entry = (...args: never[]) => void;
 const providers = new Map<SeamName, () => Entry | Promise<Entry>>();
 const entries = new Map<SeamName, Entry>();
 const loading = new Map<SeamName, Promise<Entry>>();
-/** Seams whose code comes after the first paint; the others are at hand from the start. */
-const lazy = new Set<SeamName>();
 
 export function provideSeam<K extends SeamName>(name: K, provider: SeamProvider<K>): void {
   providers.set(name, provider);
   entries.delete(name);
   loading.delete(name);
-  lazy.delete(name);
 }
 
 /** The seam's entry point, at once when it is at hand; a seam that nothing provides is a fault, never a no-op. */
@@ -92,7 +89,6 @@ function entryOf(name: SeamName): Entry | Promise<Entry> {
     entries.set(name, given);
     return given;
   }
-  lazy.add(name);
   const loaded = given.then(
     (found) => {
       entries.set(name, found);
@@ -109,28 +105,39 @@ function entryOf(name: SeamName): Entry | Promise<Entry> {
   return loaded;
 }
 
-/** The calls still waiting for code, as one chain, and how many of them there are. */
-let waiting: Promise<void> = Promise.resolve();
-let waitingCalls = 0;
+const run = (found: Entry, args: unknown[]) => (found as (...a: unknown[]) => void)(...args);
 
-/**
- * A seam at hand from the start runs at once. One whose code comes later runs once it has come
- * and no earlier such call still waits, so that the refreshes of a check-in go out in the order
- * they were called, whichever code arrives first.
- */
 function call(name: SeamName, args: unknown[]): void {
   const entry = entryOf(name);
-  const run = (found: Entry) => (found as (...a: unknown[]) => void)(...args);
-  if (typeof entry === 'function' && (waitingCalls === 0 || !lazy.has(name))) {
-    run(entry);
+  if (typeof entry === 'function') run(entry, args);
+  else
+    void entry.then(
+      (found) => run(found, args),
+      () => undefined,
+    );
+}
+
+/** One call of a seam: its name, then its arguments. */
+export type SeamCall = { [K in SeamName]: [K, ...Parameters<Seams[K]>] }[SeamName];
+
+/**
+ * Makes the calls in the order given, at once when every seam is at hand, else once all are loaded,
+ * so that code that arrives late cannot reorder them; a seam whose code cannot be fetched is left out.
+ */
+export function callInOrder(calls: readonly SeamCall[]): void {
+  const entries = calls.map(([name]) => entryOf(name));
+  const runAll = (found: Array<Entry | undefined>) =>
+    calls.forEach(([, ...args], at) => {
+      const entry = found[at];
+      if (entry) run(entry, args);
+    });
+  if (entries.every((entry) => typeof entry === 'function')) {
+    runAll(entries as Entry[]);
     return;
   }
-  waitingCalls++;
-  const leave = () => void waitingCalls--;
-  waiting = waiting
-    .then(() => entry)
-    .then(run, () => undefined)
-    .then(leave, leave);
+  void Promise.allSettled(entries).then((settled) =>
+    runAll(settled.map((result) => (result.status === 'fulfilled' ? result.value : undefined))),
+  );
 }
 
 /** Loads every provided seam, so that each call afterwards runs at once; the app does it after the first paint. */

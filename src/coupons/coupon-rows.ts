@@ -1,6 +1,7 @@
+import { text } from '../core/server-values';
 import { h } from '../platform/screens/dom';
 import { groupRows } from '../platform/screens/list-view';
-import { type Coupon, expiryText, isClipped, isRedeemed, text } from './catalog';
+import { type Coupon, expiryText, isClipped, isRedeemed } from './catalog';
 
 export const CLIP_TEXT = 'Clip';
 export const UNCLIP_TEXT = 'Unclip';

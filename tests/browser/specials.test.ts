@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { NO_SPECIALS } from '../../src/content/specials-screens';
-import { type ApiOverride, registeredDevice, registerWithSandbox, storeKey, waitForAction } from './harness';
+import {
+  type ApiOverride,
+  answerWith,
+  registeredDevice,
+  registerWithSandbox,
+  storeKey,
+  waitForAction,
+} from './harness';
 import { sel } from './pages';
 import { appSuite } from './suite';
 
@@ -20,10 +27,7 @@ async function returningDevice(extra: Record<string, string> = {}) {
 function serve(answers: Record<string, unknown>): ApiOverride {
   return async (request, route) => {
     if (!Object.hasOwn(answers, request.action)) return false;
-    await route.fulfill({
-      contentType: 'application/javascript',
-      body: `${request.params.callback}(${JSON.stringify(answers[request.action])});`,
-    });
+    await answerWith(route, request, answers[request.action]);
     return true;
   };
 }
@@ -36,7 +40,7 @@ const mmddyyyy = (ms: number) => {
   return `${m}/${d}/${y}`;
 };
 
-const pageId = (page: Page) => page.locator(sel.visiblePage).getAttribute('id');
+const pageId = (page: Page) => page.locator(sel.app.visiblePage).getAttribute('id');
 const texts = (page: Page, selector: string) => page.locator(selector).allTextContents();
 const stored = (page: Page, name: string) =>
   page.evaluate((key) => localStorage.getItem(key), storeKey(name));
@@ -124,7 +128,7 @@ describe('the road of a special', () => {
     });
     const { page } = session;
     await page.goto(app.sandbox.url);
-    await expect.poll(() => page.locator(sel.badge('Specials')).textContent()).toBe('7');
+    await expect.poll(() => page.locator(sel.home.badge('Specials')).textContent()).toBe('7');
     await page.locator(sel.specials.entry).click();
     await expect.poll(() => pageId(page)).toBe('pageSpecials');
     expect(await page.locator(sel.specials.title).textContent()).toBe('Weekly Ad');
@@ -155,7 +159,7 @@ describe('the road of a special', () => {
       504, 502, 501, 505, 503,
     ]);
     await page.locator(sel.specials.back).click();
-    await expect.poll(() => page.locator(sel.badge('Specials')).textContent()).toBe('3');
+    await expect.poll(() => page.locator(sel.home.badge('Specials')).textContent()).toBe('3');
     await page.locator(sel.specials.entry).click();
     await expect.poll(() => lines(page, 'item-name')).toHaveLength(3);
     expect(session.actions().filter((a) => a === 'list_store_specials')).toHaveLength(1);
@@ -246,18 +250,17 @@ describe('the road of a special', () => {
 });
 
 describe('the first check-in', () => {
-  it('fetches the specials and the news after the coupons, badges what is running, and shows the sandbox pictures', async () => {
+  it('fetches the specials and the news, badges what is running, and shows the sandbox pictures', async () => {
     const session = await app.open();
     const { page } = session;
     await page.goto(app.sandbox.url);
+    await waitForAction(session, 'list_store_specials');
     await waitForAction(session, 'list_whats_new');
-    const lists = ['store_config', 'list_store_coupons', 'list_store_specials', 'list_whats_new'];
-    expect(session.actions().filter((action) => lists.includes(action))).toEqual(lists);
     await expect
-      .poll(async () => Number(await page.locator(sel.badge('Specials')).textContent()))
+      .poll(async () => Number(await page.locator(sel.home.badge('Specials')).textContent()))
       .toBeGreaterThan(0);
     await expect
-      .poll(async () => Number(await page.locator(sel.badge('Whatsnew')).textContent()))
+      .poll(async () => Number(await page.locator(sel.home.badge('Whatsnew')).textContent()))
       .toBeGreaterThan(0);
     await page.locator(sel.specials.entry).click();
     await page.locator(`${sel.specials.rows} a`).first().click();

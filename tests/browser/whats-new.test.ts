@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { NOTHING_NEW } from '../../src/content/whats-new-screens';
-import { type ApiOverride, registeredDevice, registerWithSandbox, storeKey } from './harness';
+import { type ApiOverride, answerWith, registeredDevice, registerWithSandbox, storeKey } from './harness';
 import { sel } from './pages';
 import { appSuite } from './suite';
 
@@ -18,10 +18,7 @@ async function returningDevice(extra: Record<string, string> = {}) {
 function serveNews(news: unknown): ApiOverride {
   return async (request, route) => {
     if (request.action !== 'list_whats_new') return false;
-    await route.fulfill({
-      contentType: 'application/javascript',
-      body: `${request.params.callback}(${JSON.stringify(news)});`,
-    });
+    await answerWith(route, request, news);
     return true;
   };
 }
@@ -29,7 +26,7 @@ function serveNews(news: unknown): ApiOverride {
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 const wire = (ms: number) => new Date(ms).toISOString().slice(0, 19);
-const pageId = (page: Page) => page.locator(sel.visiblePage).getAttribute('id');
+const pageId = (page: Page) => page.locator(sel.app.visiblePage).getAttribute('id');
 const texts = (page: Page, selector: string) => page.locator(selector).allTextContents();
 const rowNames = (page: Page) => texts(page, `${sel.whatsNew.rows} .item-name`);
 const heading = (page: Page) => page.locator(`${sel.whatsNew.item} h1`).textContent();
