@@ -5,13 +5,16 @@ import type { StoreInformation } from './locations';
 const drawLocations = (information: StoreInformation) =>
   void import('./location-screens').then((m) => m.loadLocations(information));
 
+const specialsScreens = () => import('./specials-screens');
+const whatsNewScreens = () => import('./whats-new-screens');
+
 export const contentFeature: FeatureDeclaration = {
   name: 'content',
   screens: {
-    pageSpecials: PLACEHOLDER,
-    pageSpecialsDetail: PLACEHOLDER,
-    pageWhatsNew: PLACEHOLDER,
-    pageWhatsNewItem: PLACEHOLDER,
+    pageSpecials: () => specialsScreens().then((m) => m.specialsScreen),
+    pageSpecialsDetail: () => specialsScreens().then((m) => m.specialsDetailScreen),
+    pageWhatsNew: () => whatsNewScreens().then((m) => m.whatsNewScreen),
+    pageWhatsNewItem: () => whatsNewScreens().then((m) => m.whatsNewItemScreen),
     pageRecipeCats: PLACEHOLDER,
     pageRecipeList: PLACEHOLDER,
     pageRecipeDetail: PLACEHOLDER,
@@ -25,8 +28,8 @@ export const contentFeature: FeatureDeclaration = {
       import('./locations').then(
         (m) => (bLoad: boolean) => void m.updateLocations(bLoad ? drawLocations : undefined),
       ),
-    updateStoreSpecials: notBuiltYet,
-    updateWhatsNew: notBuiltYet,
+    updateStoreSpecials: () => import('./specials').then((m) => () => void m.updateStoreSpecials()),
+    updateWhatsNew: () => import('./whats-new').then((m) => () => void m.updateWhatsNew()),
     updateHealthTips: notBuiltYet,
     loadHealthTip: notBuiltYet,
   },

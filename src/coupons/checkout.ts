@@ -4,12 +4,11 @@ import { seams } from '../core/seams';
 import { text } from '../core/server-values';
 import { onTap, setEnabled } from '../platform/screens/controls';
 import { byId, h } from '../platform/screens/dom';
-import { drawList } from '../platform/screens/list-view';
+import { drawList, groupRows } from '../platform/screens/list-view';
 import { navigate, pageElement, type ScreenHandlers } from '../platform/screens/pages';
 import { buildSavedList } from './build-saved-list';
 import { getCoupon } from './catalog';
 import { enterCheckoutFlow } from './checkout-state';
-import { rowGroups } from './coupon-rows';
 import { redeemAllCheckedItems } from './redeem-all';
 import { REWARD_EXPIRES_PREFIX } from './reward-screens';
 import { getReward, rewardAmountText, rewardExpiryText } from './rewards';
@@ -147,12 +146,12 @@ export function loadSavedList(): void {
   drawList(
     listEl,
     list,
-    (items) => rowGroups(items.slice(0, FIRST_ROWS), savedRow, ROWS_PER_GROUP),
+    (items) => groupRows(items.slice(0, FIRST_ROWS).map(savedRow), ROWS_PER_GROUP),
     NO_SAVED_ITEMS,
   );
   if (list.length <= FIRST_ROWS) return;
   setTimeout(() => {
-    if (ticket === drawing) listEl.append(...rowGroups(list.slice(FIRST_ROWS), savedRow, ROWS_PER_GROUP));
+    if (ticket === drawing) listEl.append(...groupRows(list.slice(FIRST_ROWS).map(savedRow), ROWS_PER_GROUP));
   }, 0);
 }
 
