@@ -13,7 +13,7 @@ function completePushEvent(request: ActionRequest): ActionResult {
     return { status: 400, text: 'PushID and uuid are not values the app sends' };
   }
   if (findStore(request.db, storeId) === undefined) return { status: 404, text: 'unknown store' };
-  // An unknown push id, or another device's, is answered without an announcement, which the app ignores.
+  // No device, an unknown push id or another device's push event: an answer without an announcement.
   if (uuid === '') return { json: {} };
   const found = request.db.transaction(() => openPushEvent(request.db, storeId, pushId, uuid, request.now))();
   return { json: found ? { onload: onloadRecord(request.db, found, uuid) } : {} };
