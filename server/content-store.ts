@@ -169,6 +169,11 @@ export function listWhatsNew(db: Database, storeId: string): WhatsNewRow[] {
     .all(storeId);
 }
 
+/** An item as the app receives it: one without a document has no pdf_url member at all. */
+export function whatsNewRecord({ pdf_url, ...item }: WhatsNewRow) {
+  return pdf_url === null ? item : { ...item, pdf_url };
+}
+
 type StoredRecipe = Omit<RecipeRow, 'diet_types' | 'ingredients'> & {
   diet_types: string;
   ingredients: string;

@@ -103,3 +103,24 @@ export function recordRedemption(
     .run(storeId, uuid, oid, at.toISOString());
   return result.changes === 1;
 }
+
+/** A coupon as the app receives it, in its list or in an announcement. */
+export function couponRecord(c: CouponRow & { redeemed: number }) {
+  return {
+    oid: c.oid,
+    CategoryOid: c.category_oid,
+    offer: c.offer,
+    Brand: c.brand,
+    heading: c.heading,
+    description: c.description,
+    disclaimer: c.disclaimer,
+    image_url: c.image_url,
+    start_date: c.start_date,
+    expiration_date: c.expiration_date,
+    Redeemed: c.redeemed === 1,
+    BarcodeNumber: c.barcode_number,
+    BarcodeTypeID: c.barcode_type_id,
+    RedeemCode: c.redeem_code,
+    ...(c.shopping_list_name === null ? {} : { ShoppingListName: c.shopping_list_name }),
+  };
+}

@@ -10,7 +10,7 @@ export function isContentKind(value: string): value is ContentKind {
   return (CONTENT_KINDS as readonly string[]).includes(value);
 }
 
-const SCHEMA_VERSION = 6;
+const SCHEMA_VERSION = 7;
 
 // All times are ISO texts from the sandbox clock, so they compare correctly as strings.
 const SCHEMA = `
@@ -312,6 +312,24 @@ CREATE TABLE refills (
   note TEXT NOT NULL
 );
 CREATE INDEX refills_device ON refills (store_id, uuid, id);
+-- An announcement for one device, or for the next one to ask (uuid ''); push_id null: delivered by check-in.
+CREATE TABLE announcements (
+  id INTEGER PRIMARY KEY,
+  store_id TEXT NOT NULL REFERENCES stores (store_id),
+  uuid TEXT NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('coupon', 'whats_new', 'special', 'prize_winner', 'coupon_list')),
+  item_oid INTEGER,
+  prize_announcement TEXT,
+  prize_offer TEXT,
+  push_id TEXT UNIQUE,
+  created_at TEXT NOT NULL,
+  delivered_at TEXT,
+  delivered_to TEXT,
+  opened_at TEXT,
+  opened_by TEXT,
+  opens INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX announcements_device ON announcements (store_id, uuid, id);
 CREATE TABLE refill_next_answers (
   store_id TEXT PRIMARY KEY REFERENCES stores (store_id),
   code TEXT NOT NULL

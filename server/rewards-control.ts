@@ -2,9 +2,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { type MemberRow, normaliseCardNumber } from './actions/loyalty.ts';
 import { drawBarcode, SYMBOLOGIES } from './barcode.ts';
 import type { Clock } from './clock.ts';
+import { formFields, isForm } from './control-reply.ts';
 import { storeDate } from './coupon-seed.ts';
 import type { Database } from './db.ts';
-import { readBody, sendJson, sendText } from './http-reply.ts';
+import { sendJson, sendText } from './http-reply.ts';
 import {
   addReward,
   findReward,
@@ -28,22 +29,9 @@ interface RewardControlRequest {
 
 type RewardRoute = (request: RewardControlRequest) => Promise<void>;
 
-const isForm = (req: IncomingMessage) =>
-  req.headers['content-type']?.startsWith('application/x-www-form-urlencoded') === true;
-
-/** The query's fields, overlaid by a form body's; undefined when the body is too large. */
-async function fields(req: IncomingMessage, params: Map<string, string>) {
-  if (!isForm(req)) {
-    req.resume();
-    return params;
-  }
-  const body = await readBody(req);
-  return body === undefined ? undefined : new Map([...params, ...new URLSearchParams(body)]);
-}
-
 /** The fields and the member whose card they name; undefined once a refusal has been sent. */
 async function memberRequest({ req, res, storeId, params }: RewardControlRequest, db: Database) {
-  const form = await fields(req, params);
+  const form = await formFields(req, params);
   if (form === undefined) {
     sendText(res, 413, 'body too large');
     return undefined;

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { listCheckins } from './actions/checkin.ts';
 import { clearPassword, listOutbox } from './actions/loyalty.ts';
+import { announcementRoutes } from './announcement-control.ts';
 import type { Clock } from './clock.ts';
 import { answerControlPost } from './control-reply.ts';
 import { CONTENT_KINDS, type Database, isContentKind } from './db.ts';
@@ -133,6 +134,7 @@ export function createSandboxControl(db: Database, clock: Clock, defaultStoreId:
     '/sandbox/outbox.json': { GET: ({ res }) => sendJson(res, 200, listOutbox(db)) },
     '/sandbox/loyalty/clear-password': { POST: clearPasswordRoute },
     ...rewardRoutes(db, clock),
+    ...announcementRoutes(db, clock),
     ...shopperRoutes(db, clock),
   };
 

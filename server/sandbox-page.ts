@@ -1,4 +1,5 @@
 import { CHECKIN_PARAMS, countCheckins, recentCheckins } from './actions/checkin.ts';
+import { announcementSections } from './announcement-page.ts';
 import { CONTENT_KINDS, type Database } from './db.ts';
 import { escapeHtml, PAGE_ROWS, pager, type TablePage, table, tablePage } from './html.ts';
 import { loyaltySections } from './loyalty-page.ts';
@@ -92,6 +93,7 @@ ${table(
   checkinColumns,
   checkins.map((checkin) => checkinColumns.map((column) => escapeHtml(checkin[column]))),
 )}
+${announcementSections(db, params)}
 ${loyaltySections(db, params)}
 ${rewardSections(db, params)}
 ${shopperSections(db, params)}

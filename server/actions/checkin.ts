@@ -1,5 +1,7 @@
+import { claimForCheckin } from '../announcement-store.ts';
 import type { ActionHandlers, ActionRequest, ActionResult } from '../content-api.ts';
 import type { ContentKind, Database } from '../db.ts';
+import { onloadRecord } from '../onload-record.ts';
 import { rewardsChangedSince } from '../reward-store.ts';
 import { contentVersions, findStore, readStoreConfig } from '../stores.ts';
 
@@ -156,12 +158,16 @@ function isDeviceRegistered(request: ActionRequest): ActionResult {
     if (previous !== undefined && p.checkRewards === '1') {
       flags.new_rewards ||= rewardsChangedSince(request.db, p.StoreID, p.uuid, previous);
     }
+    // An announcement waits for the check-in that asks for it, and is handed out once.
+    const announcement =
+      p.CheckOnloadEvents === '1' ? claimForCheckin(request.db, p.StoreID, p.uuid, request.now) : undefined;
     return {
       json: {
         is_device_registered: true,
         new_install: previous === undefined,
         store_added: false,
         stores: [flags],
+        ...(announcement && { onload: onloadRecord(request.db, announcement, p.uuid) }),
       },
     };
   })();

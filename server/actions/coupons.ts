@@ -1,5 +1,11 @@
 import type { ActionHandlers, ActionRequest, ActionResult } from '../content-api.ts';
-import { couponExists, listCategories, listCoupons, recordRedemption } from '../coupon-store.ts';
+import {
+  couponExists,
+  couponRecord,
+  listCategories,
+  listCoupons,
+  recordRedemption,
+} from '../coupon-store.ts';
 import { findStore } from '../stores.ts';
 import { MAX_UUID_LENGTH } from './checkin.ts';
 
@@ -7,23 +13,7 @@ import { MAX_UUID_LENGTH } from './checkin.ts';
 function listStoreCoupons(request: ActionRequest): ActionResult {
   const storeId = request.param('StoreID');
   if (findStore(request.db, storeId) === undefined) return { status: 404, text: 'unknown store' };
-  const coupons = listCoupons(request.db, storeId, request.param('uuid')).map((c) => ({
-    oid: c.oid,
-    CategoryOid: c.category_oid,
-    offer: c.offer,
-    Brand: c.brand,
-    heading: c.heading,
-    description: c.description,
-    disclaimer: c.disclaimer,
-    image_url: c.image_url,
-    start_date: c.start_date,
-    expiration_date: c.expiration_date,
-    Redeemed: c.redeemed === 1,
-    BarcodeNumber: c.barcode_number,
-    BarcodeTypeID: c.barcode_type_id,
-    RedeemCode: c.redeem_code,
-    ...(c.shopping_list_name === null ? {} : { ShoppingListName: c.shopping_list_name }),
-  }));
+  const coupons = listCoupons(request.db, storeId, request.param('uuid')).map(couponRecord);
   const categories = listCategories(request.db, storeId).map((c) => ({
     Oid: c.oid,
     Description: c.description,

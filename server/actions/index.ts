@@ -3,6 +3,7 @@ import { checkinActions } from './checkin.ts';
 import { consumerActions } from './consumer.ts';
 import { couponActions } from './coupons.ts';
 import { loyaltyActions } from './loyalty.ts';
+import { pushEventActions } from './push-events.ts';
 import { refillActions } from './refills.ts';
 import { rewardActions } from './rewards.ts';
 import { storeContentActions } from './store-content.ts';
@@ -16,4 +17,5 @@ export const ACTION_HANDLERS: ActionHandlers = {
   ...storeContentActions,
   ...consumerActions,
   ...refillActions,
+  ...pushEventActions,
 };

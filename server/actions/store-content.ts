@@ -6,6 +6,7 @@ import {
   listSpecials,
   listWhatsNew,
   readStoreInfo,
+  whatsNewRecord,
 } from '../content-store.ts';
 import { findStore } from '../stores.ts';
 
@@ -57,11 +58,8 @@ function recipe(storeId: string, request: ActionRequest) {
 
 export const storeContentActions: ActionHandlers = {
   list_store_specials: forStore((storeId, { db }) => ({ specials: listSpecials(db, storeId) })),
-  // An item without a document has no pdf_url member at all.
   list_whats_new: forStore((storeId, { db }) => ({
-    whats_new: listWhatsNew(db, storeId).map(({ pdf_url, ...item }) =>
-      pdf_url === null ? item : { ...item, pdf_url },
-    ),
+    whats_new: listWhatsNew(db, storeId).map(whatsNewRecord),
   })),
   list_health_tips: forStore((storeId, { db }) => ({ health_tips: listHealthTips(db, storeId) })),
   list_recipes: forStore(recipeSummaries),

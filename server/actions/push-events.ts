@@ -1,0 +1,24 @@
+import { MAX_PUSH_ID_LENGTH, openPushEvent } from '../announcement-store.ts';
+import type { ActionHandlers, ActionRequest, ActionResult } from '../content-api.ts';
+import { onloadRecord } from '../onload-record.ts';
+import { findStore } from '../stores.ts';
+import { MAX_UUID_LENGTH } from './checkin.ts';
+
+/** Answers an opened notification with its announcement and records that the device opened it. */
+function completePushEvent(request: ActionRequest): ActionResult {
+  const storeId = request.param('StoreID');
+  const pushId = request.param('PushID');
+  const uuid = request.param('uuid');
+  if (pushId.length > MAX_PUSH_ID_LENGTH || uuid.length > MAX_UUID_LENGTH) {
+    return { status: 400, text: 'PushID and uuid are not values the app sends' };
+  }
+  if (findStore(request.db, storeId) === undefined) return { status: 404, text: 'unknown store' };
+  // No device, an unknown push id or another device's push event: an answer without an announcement.
+  if (uuid === '') return { json: {} };
+  const found = request.db.transaction(() => openPushEvent(request.db, storeId, pushId, uuid, request.now))();
+  return { json: found ? { onload: onloadRecord(request.db, found, uuid) } : {} };
+}
+
+export const pushEventActions: ActionHandlers = {
+  complete_push_event: completePushEvent,
+};
