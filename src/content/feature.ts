@@ -1,5 +1,7 @@
 import { type FeatureDeclaration, notBuiltYet, PLACEHOLDER } from '../core/feature';
 
+const healthTipArea = () => import('./health-tip-area');
+
 export const contentFeature: FeatureDeclaration = {
   name: 'content',
   screens: {
@@ -16,7 +18,7 @@ export const contentFeature: FeatureDeclaration = {
     updateLocations: notBuiltYet,
     updateStoreSpecials: notBuiltYet,
     updateWhatsNew: notBuiltYet,
-    updateHealthTips: notBuiltYet,
-    loadHealthTip: notBuiltYet,
+    updateHealthTips: () => healthTipArea().then((m) => m.updateHomeHealthTips),
+    loadHealthTip: () => healthTipArea().then((m) => m.loadHomeHealthTip),
   },
 };

@@ -51,7 +51,7 @@ export const yollApp = {
   specials: slot(),
   rewards: slot(),
   whatsnew: slot(),
-  healthTips: undefined as unknown[] | undefined,
+  healthTips: undefined as RecordOf<'healthTip'>[] | undefined,
   checkout: {
     active: false,
     list: undefined as unknown[] | undefined,
