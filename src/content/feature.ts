@@ -1,5 +1,6 @@
 import { type FeatureDeclaration, notBuiltYet, PLACEHOLDER } from '../core/feature';
 
+const recipeScreens = () => import('./recipe-screens');
 const healthTipArea = () => import('./health-tip-area');
 
 export const contentFeature: FeatureDeclaration = {
@@ -9,9 +10,9 @@ export const contentFeature: FeatureDeclaration = {
     pageSpecialsDetail: PLACEHOLDER,
     pageWhatsNew: PLACEHOLDER,
     pageWhatsNewItem: PLACEHOLDER,
-    pageRecipeCats: PLACEHOLDER,
-    pageRecipeList: PLACEHOLDER,
-    pageRecipeDetail: PLACEHOLDER,
+    pageRecipeCats: () => recipeScreens().then((m) => m.recipeCatsScreen),
+    pageRecipeList: () => recipeScreens().then((m) => m.recipeListScreen),
+    pageRecipeDetail: () => recipeScreens().then((m) => m.recipeDetailScreen),
     pageLocations: PLACEHOLDER,
   },
   seams: {

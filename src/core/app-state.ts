@@ -58,7 +58,10 @@ export const yollApp = {
     warningDisplayed: false,
     redeemAllActive: false,
   },
-  recipes: { current: undefined as unknown, list: undefined as unknown[] | undefined },
+  recipes: {
+    current: undefined as RecordOf<'recipe'> | undefined,
+    list: undefined as RecordOf<'recipeSummary'>[] | undefined,
+  },
   onload: { current: undefined as string | undefined, list: undefined as unknown[] | undefined },
   shoppinglist: { current: undefined as unknown, list: undefined as unknown[] | undefined },
   credentials: {
