@@ -76,4 +76,22 @@ export const sel = {
   redeemDone: '#btnCouponRedeemNext2',
   retailerLine: '#couponRedeemAboveNext .retailer-line',
   barcode: '#couponRedeemAboveNext .redeem-barcode',
+  recipesEntry: '#lnkRecipes',
+  recipe: {
+    categories: '#listRecipeCategories > li',
+    rows: '#listRecipes > li',
+    detail: '#divRecipeDetail',
+    next: '#btnRecipeNext',
+    backCategories: '#btnBackRecipes',
+    backList: '#btnBackRecipeList',
+    backDetail: '#btnBackRecipeDetail',
+  },
+  tip: {
+    area: '#divHealthTipContainer',
+    block: '#divHealthTip',
+    headline: '#HealthTipHeadline',
+    body: '#HealthTipBody',
+    sponsor: '#divSponsoredBy',
+    sponsorPicture: '#divSponsoredByImage img',
+  },
 };
