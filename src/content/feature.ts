@@ -1,4 +1,5 @@
 import { type FeatureDeclaration, notBuiltYet, PLACEHOLDER } from '../core/feature';
+import { afterNextPaint } from '../platform/screens/pages';
 
 const recipeScreens = () => import('./recipe-screens');
 const healthTipArea = () => import('./health-tip-area');
@@ -20,6 +21,14 @@ export const contentFeature: FeatureDeclaration = {
     updateStoreSpecials: notBuiltYet,
     updateWhatsNew: notBuiltYet,
     updateHealthTips: () => healthTipArea().then((m) => m.updateHomeHealthTips),
-    loadHealthTip: () => healthTipArea().then((m) => m.loadHomeHealthTip),
+    // The tip's code is asked for once the menu's frame is drawn, so that neither it nor the tip delays that frame.
+    loadHealthTip: () => () =>
+      afterNextPaint(
+        () =>
+          void healthTipArea().then(
+            (m) => m.loadHomeHealthTip(),
+            () => undefined,
+          ),
+      ),
   },
 };

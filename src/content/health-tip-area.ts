@@ -4,7 +4,7 @@ import { ORVOAPI_URL } from '../core/settings';
 import { isAllowedPicture } from '../platform/sanitize';
 import { setVisible } from '../platform/screens/controls';
 import { byId } from '../platform/screens/dom';
-import { afterNextPaint, pageElement } from '../platform/screens/pages';
+import { pageElement } from '../platform/screens/pages';
 import { type HealthTip, loadHealthTip, updateHealthTips } from './health-tips';
 
 export const SPONSOR_PICTURE_NAME = 'Sponsor';
@@ -38,9 +38,8 @@ export function showHealthTip(tip: HealthTip): void {
   setVisible(block, picture !== null);
 }
 
-/** The home screen's tip, taken once the menu's frame is drawn, so that the tip never delays it. */
 export function loadHomeHealthTip(): void {
-  afterNextPaint(() => loadHealthTip(showHealthTip));
+  loadHealthTip(showHealthTip);
 }
 
 export function updateHomeHealthTips(bLoadTip: boolean): void {
