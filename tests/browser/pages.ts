@@ -5,7 +5,8 @@ export const sel = {
   inPage: (pageId: string, id: string) => `#${pageId} [id="${id}"]`,
   homeList: '#listHome',
   homeEntries: '#listHome > li',
-  homePictures: '#pageHome img',
+  /** The build's pictures on the home screen: the logo and the menu icons, not a tip's sponsor. */
+  homePictures: '#pageHome .logo, #listHome img',
   firstRunNode: '#firstRunNode',
   firstRunLink: '#lnkFirstRunNode',
   loading: '#loadingIndicator',

@@ -133,6 +133,12 @@ describe('later runs', () => {
         [storeKey('new_coupon_count')]: '3',
         [storeKey('new_specials_count')]: '0',
       }),
+      // The check-in asks for tips, since none are stored; a batch without any keeps the area empty.
+      override: async (request, route) => {
+        if (request.action !== 'list_health_tips') return false;
+        await route.fulfill({ body: `${request.params.callback}({"health_tips":[]});` });
+        return true;
+      },
     });
     await session.page.goto(app.sandbox.url);
     await session.page.locator('#listHome > li#coupons').waitFor();
