@@ -4,6 +4,22 @@ import { afterNextPaint } from '../platform/screens/pages';
 const recipeScreens = () => import('./recipe-screens');
 const healthTipArea = () => import('./health-tip-area');
 
+const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
+
+/** Runs `task` once nothing more urgent waits, or after half a second at the latest. */
+const whenIdle = (task: () => void) => void idle(task, { timeout: 500 });
+
+/**
+ * The home screen's tip: its code is asked for once the menu's frame is drawn and the app is idle,
+ * so that neither it nor the tip delays the menu or what start-up does right after it.
+ */
+function loadHomeHealthTip(): void {
+  void healthTipArea().then(
+    (m) => m.loadHomeHealthTip(),
+    () => undefined,
+  );
+}
+
 export const contentFeature: FeatureDeclaration = {
   name: 'content',
   screens: {
@@ -21,14 +37,6 @@ export const contentFeature: FeatureDeclaration = {
     updateStoreSpecials: notBuiltYet,
     updateWhatsNew: notBuiltYet,
     updateHealthTips: () => healthTipArea().then((m) => m.updateHomeHealthTips),
-    // The tip's code is asked for once the menu's frame is drawn, so that neither it nor the tip delays that frame.
-    loadHealthTip: () => () =>
-      afterNextPaint(
-        () =>
-          void healthTipArea().then(
-            (m) => m.loadHomeHealthTip(),
-            () => undefined,
-          ),
-      ),
+    loadHealthTip: () => () => afterNextPaint(() => whenIdle(loadHomeHealthTip)),
   },
 };
