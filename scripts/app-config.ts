@@ -1,31 +1,20 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { InlineConfig, Plugin } from 'vite';
+import { PAGE_IDS } from '../src/core/page-ids';
 import type { StoreSettings } from '../src/core/store-settings';
+import { screenMarkup } from './screen-markup';
 import { contentSecurityPolicy } from './security-policy';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-function fragments(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true })
-    .sort((a, b) => a.name.localeCompare(b.name))
-    .flatMap((entry) => {
-      const path = join(dir, entry.name);
-      if (entry.isDirectory()) return fragments(path);
-      return entry.name.endsWith('.html') ? [path] : [];
-    });
-}
-
-/** Stitches every screen's markup fragment into the app shell, the home screen first. */
+/** Stitches every screen's markup fragment into the app shell; a page id twice or a screen without markup fails the build. */
 function stitchScreens(settings: StoreSettings): Plugin {
   return {
     name: 'stitch-screens',
     transformIndexHtml(html) {
-      const all = fragments(join(ROOT, 'src'));
-      const home = all.filter((path) => path.endsWith('home.html'));
-      const rest = all.filter((path) => !path.endsWith('home.html'));
-      const markup = [...home, ...rest].map((path) => readFileSync(path, 'utf8')).join('\n');
+      const markup = screenMarkup(join(ROOT, 'src'), PAGE_IDS);
       const title = settings.StoreName.replace(/[<&>"]/g, '');
       return html.replace('<!-- screens -->', markup).replace('%STORE_NAME%', title);
     },

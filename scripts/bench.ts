@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium } from 'playwright-core';
 import { startSandbox } from '../server/sandbox';
-import { DEMO_MENU } from '../tests/browser/harness';
+import { DEMO_MENU, REGISTERED_KEY, storeKey } from '../tests/browser/harness';
 import { buildApp } from './build';
 import { findChromium } from './ensure-chromium.mjs';
 
@@ -14,8 +14,6 @@ import { findChromium } from './ensure-chromium.mjs';
 const LOADS = Number(process.env.BENCH_LOADS) || 15;
 const APP_DIR = resolve('.tmp/bench-app');
 const BLANK = '<!doctype html><meta name="viewport" content="width=device-width"><p id="drawn">blank</p>';
-const STORE_ID = '5E0C7A93D1B24F68A0E3C9B7F2D41A86';
-const key = (name: string) => `VEXA.${STORE_ID}.${name}`;
 
 // Marks the first frame painted after the watched element has content.
 const WATCH = (selector: string) => `
@@ -35,17 +33,17 @@ const WATCH = (selector: string) => `
 
 function returningShopper(couponCount: number): Record<string, string> {
   const state: Record<string, string> = {
-    'VEXA.IsDeviceRegistered': 'yes',
-    [key('uuid')]: 'b3c1d2e4f5a60718293a4b5c6d7e8f90',
-    [key('orvoconfig.menu')]: JSON.stringify(DEMO_MENU),
-    [key('orvoconfig.tabs')]: JSON.stringify([{ node_name: 'checkout', display_name: 'My Coupons' }]),
-    [key('orvoconfig.config')]: JSON.stringify({
+    [REGISTERED_KEY]: 'yes',
+    [storeKey('uuid')]: 'b3c1d2e4f5a60718293a4b5c6d7e8f90',
+    [storeKey('orvoconfig.menu')]: JSON.stringify(DEMO_MENU),
+    [storeKey('orvoconfig.tabs')]: JSON.stringify([{ node_name: 'checkout', display_name: 'My Coupons' }]),
+    [storeKey('orvoconfig.config')]: JSON.stringify({
       supports_health_tips: true,
       support_email: 'help@example.com',
     }),
-    [key('new_coupon_count')]: '4',
+    [storeKey('new_coupon_count')]: '4',
   };
-  if (couponCount > 0) state[key('Coupons')] = JSON.stringify(catalog(couponCount));
+  if (couponCount > 0) state[storeKey('Coupons')] = JSON.stringify(catalog(couponCount));
   return state;
 }
 
@@ -59,18 +57,18 @@ function withHealthTips(count: number): Record<string, string> {
     pg: i % 4 === 0,
     image_url: '',
   }));
-  return { ...returningShopper(0), [key('HealthTips')]: JSON.stringify(tips) };
+  return { ...returningShopper(0), [storeKey('HealthTips')]: JSON.stringify(tips) };
 }
 
 const TIPS_OFF = {
-  [key('orvoconfig.config')]: JSON.stringify({
+  [storeKey('orvoconfig.config')]: JSON.stringify({
     supports_health_tips: false,
     support_email: 'help@example.com',
   }),
 };
 
 /** A signed-in member also has the password sealed in the credential store, which start-up reads. */
-const SIGNED_IN = { [key('email')]: 'maya.okafor@example.com' };
+const SIGNED_IN = { [storeKey('email')]: 'maya.okafor@example.com' };
 
 // The credential store as the app keeps it: a non-extractable AES-GCM key and the sealed password.
 const SEAL_PASSWORD = async (password: string) => {

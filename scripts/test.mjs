@@ -14,6 +14,8 @@ const chrome = ensureChromium();
 
 try {
   run('npx tsc --noEmit -p tsconfig.json');
+  // The app's own sources once more without Node's types, which only the tools and tests may use.
+  run('npx tsc --noEmit -p tsconfig.app.json');
   run('npx biome check .');
   run('npx vitest run');
   run('npx vitest run --config vitest.browser.config.ts', { CHROME_PATH: chrome });

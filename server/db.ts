@@ -10,7 +10,7 @@ export function isContentKind(value: string): value is ContentKind {
   return (CONTENT_KINDS as readonly string[]).includes(value);
 }
 
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 6;
 
 // All times are ISO texts from the sandbox clock, so they compare correctly as strings.
 const SCHEMA = `
@@ -73,16 +73,40 @@ CREATE TABLE loyalty_members (
   PRIMARY KEY (store_id, card_number)
 );
 CREATE UNIQUE INDEX loyalty_members_email ON loyalty_members (store_id, email COLLATE NOCASE);
-CREATE TABLE loyalty_rewards_sent (
-  id INTEGER PRIMARY KEY,
+-- Dates of a reward are the store's wall-clock texts, as the app receives them; changed_at is an instant.
+CREATE TABLE loyalty_rewards (
   store_id TEXT NOT NULL,
+  oid INTEGER NOT NULL,
   card_number TEXT NOT NULL,
   reward_number TEXT NOT NULL,
-  sent_at TEXT NOT NULL,
-  expires_at TEXT NOT NULL,
+  barcode_type INTEGER NOT NULL,
+  use_cardholder_number INTEGER NOT NULL,
   amount TEXT NOT NULL,
+  amount_as_text INTEGER NOT NULL,
   total_points INTEGER NOT NULL,
-  activity TEXT NOT NULL,
+  sent_date TEXT NOT NULL,
+  expiration_date TEXT NOT NULL,
+  print_attempts INTEGER NOT NULL,
+  already_redeemed INTEGER NOT NULL,
+  changed_at TEXT NOT NULL,
+  PRIMARY KEY (store_id, oid),
+  FOREIGN KEY (store_id, card_number) REFERENCES loyalty_members (store_id, card_number)
+);
+CREATE INDEX loyalty_rewards_member ON loyalty_rewards (store_id, card_number, sent_date);
+CREATE TABLE reward_redemptions (
+  store_id TEXT NOT NULL,
+  reward_oid INTEGER NOT NULL,
+  uuid TEXT NOT NULL,
+  redeemed_at TEXT NOT NULL,
+  PRIMARY KEY (store_id, reward_oid),
+  FOREIGN KEY (store_id, reward_oid) REFERENCES loyalty_rewards (store_id, oid) ON DELETE CASCADE
+);
+CREATE TABLE reward_devices (
+  store_id TEXT NOT NULL,
+  uuid TEXT NOT NULL,
+  card_number TEXT NOT NULL,
+  linked_at TEXT NOT NULL,
+  PRIMARY KEY (store_id, uuid),
   FOREIGN KEY (store_id, card_number) REFERENCES loyalty_members (store_id, card_number)
 );
 CREATE TABLE outbox (
@@ -129,6 +153,168 @@ CREATE TABLE coupon_redemptions (
   redeemed_at TEXT NOT NULL,
   PRIMARY KEY (store_id, uuid, coupon_oid),
   FOREIGN KEY (store_id, coupon_oid) REFERENCES coupons (store_id, oid)
+);
+CREATE TABLE specials (
+  store_id TEXT NOT NULL REFERENCES stores (store_id),
+  oid INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  product_name TEXT NOT NULL,
+  brand TEXT NOT NULL,
+  description TEXT NOT NULL,
+  start_date TEXT NOT NULL,
+  end_date TEXT NOT NULL,
+  srp REAL NOT NULL,
+  everyday_price REAL NOT NULL,
+  sale_price REAL NOT NULL,
+  image_url TEXT NOT NULL,
+  PRIMARY KEY (store_id, oid)
+);
+CREATE TABLE whats_new (
+  store_id TEXT NOT NULL REFERENCES stores (store_id),
+  oid INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  headline TEXT NOT NULL,
+  sub_headline TEXT NOT NULL,
+  body TEXT NOT NULL,
+  start_date TEXT NOT NULL,
+  end_date TEXT NOT NULL,
+  image_url TEXT NOT NULL,
+  pdf_url TEXT,
+  PRIMARY KEY (store_id, oid)
+);
+-- serves has no type, so that a count stays a number and a text such as "6 to 8" stays text.
+CREATE TABLE recipes (
+  store_id TEXT NOT NULL REFERENCES stores (store_id),
+  recipe_id INTEGER NOT NULL,
+  category_id INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  description TEXT NOT NULL,
+  diet_types TEXT NOT NULL,
+  ingredients TEXT NOT NULL,
+  serves NOT NULL,
+  prep_time_name TEXT NOT NULL,
+  prep_instructions TEXT NOT NULL,
+  author TEXT NOT NULL,
+  PRIMARY KEY (store_id, recipe_id)
+);
+CREATE TABLE health_tips (
+  store_id TEXT NOT NULL REFERENCES stores (store_id),
+  position INTEGER NOT NULL,
+  headline TEXT NOT NULL,
+  body TEXT NOT NULL,
+  end_date TEXT NOT NULL,
+  pg INTEGER NOT NULL,
+  image_url TEXT NOT NULL,
+  PRIMARY KEY (store_id, position)
+);
+CREATE TABLE store_sites (
+  store_id TEXT PRIMARY KEY REFERENCES stores (store_id),
+  display_url TEXT NOT NULL,
+  full_url TEXT NOT NULL
+);
+CREATE TABLE social_media_links (
+  store_id TEXT NOT NULL REFERENCES stores (store_id),
+  position INTEGER NOT NULL,
+  url TEXT NOT NULL,
+  icon TEXT NOT NULL,
+  PRIMARY KEY (store_id, position)
+);
+CREATE TABLE store_locations (
+  store_id TEXT NOT NULL REFERENCES stores (store_id),
+  location_id INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  rx_refill INTEGER NOT NULL,
+  address1_rolled_up TEXT NOT NULL,
+  address2_rolled_up TEXT NOT NULL,
+  hours_monday TEXT NOT NULL,
+  hours_tuesday TEXT NOT NULL,
+  hours_wednesday TEXT NOT NULL,
+  hours_thursday TEXT NOT NULL,
+  hours_friday TEXT NOT NULL,
+  hours_saturday TEXT NOT NULL,
+  hours_sunday TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  email TEXT NOT NULL,
+  PRIMARY KEY (store_id, location_id)
+);
+CREATE TABLE ecomm_sessions (
+  id TEXT PRIMARY KEY,
+  created_at TEXT NOT NULL,
+  last_seen TEXT NOT NULL
+);
+CREATE TABLE shopping_lists (
+  oid INTEGER PRIMARY KEY AUTOINCREMENT,
+  store_id TEXT NOT NULL REFERENCES stores (store_id),
+  uuid TEXT NOT NULL,
+  guid TEXT NOT NULL,
+  name TEXT NOT NULL,
+  added TEXT NOT NULL,
+  uploads INTEGER NOT NULL,
+  last_upload TEXT NOT NULL,
+  session_id TEXT NOT NULL,
+  cookie_carried INTEGER NOT NULL,
+  UNIQUE (store_id, uuid, guid)
+);
+CREATE TABLE shopping_list_items (
+  oid INTEGER PRIMARY KEY AUTOINCREMENT,
+  list_oid INTEGER NOT NULL REFERENCES shopping_lists (oid) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  quantity TEXT NOT NULL,
+  done INTEGER NOT NULL,
+  added TEXT
+);
+CREATE INDEX shopping_list_items_list ON shopping_list_items (list_oid, position);
+CREATE TABLE consumer_profiles (
+  store_id TEXT NOT NULL REFERENCES stores (store_id),
+  customer_id INTEGER NOT NULL,
+  cardholder_id INTEGER NOT NULL,
+  card_number TEXT NOT NULL,
+  uuid TEXT NOT NULL,
+  email TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  street TEXT NOT NULL,
+  street2 TEXT NOT NULL,
+  city TEXT NOT NULL,
+  state TEXT NOT NULL,
+  postal_code TEXT NOT NULL,
+  gender TEXT NOT NULL,
+  birth_month TEXT NOT NULL,
+  birth_day INTEGER NOT NULL,
+  birth_year TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (store_id, customer_id)
+);
+CREATE UNIQUE INDEX consumer_profiles_email ON consumer_profiles (store_id, email COLLATE NOCASE);
+CREATE UNIQUE INDEX consumer_profiles_mobile ON consumer_profiles (store_id, mobile);
+CREATE TABLE refills (
+  id INTEGER PRIMARY KEY,
+  received_at TEXT NOT NULL,
+  store_id TEXT NOT NULL,
+  uuid TEXT NOT NULL,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  email TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  location_id TEXT NOT NULL,
+  allow_contact_doctor TEXT NOT NULL,
+  delivery_type TEXT NOT NULL,
+  prescriptions TEXT NOT NULL,
+  num_rx TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  voice_tech_status INTEGER NOT NULL,
+  note TEXT NOT NULL
+);
+CREATE INDEX refills_device ON refills (store_id, uuid, id);
+CREATE TABLE refill_next_answers (
+  store_id TEXT PRIMARY KEY REFERENCES stores (store_id),
+  code TEXT NOT NULL
 );
 `;
 

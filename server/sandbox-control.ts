@@ -2,11 +2,14 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { listCheckins } from './actions/checkin.ts';
 import { clearPassword, listOutbox } from './actions/loyalty.ts';
 import type { Clock } from './clock.ts';
+import { answerControlPost } from './control-reply.ts';
 import { CONTENT_KINDS, type Database, isContentKind } from './db.ts';
 import { methodNotAllowed, readBody, sendHtml, sendJson, sendText } from './http-reply.ts';
 import { type OwnOrigin, SCRIPT_HEADER } from './own-origin.ts';
 import { decodeQuery } from './query.ts';
+import { rewardRoutes } from './rewards-control.ts';
 import { sandboxPage } from './sandbox-page.ts';
+import { shopperRoutes } from './shopper-control.ts';
 import {
   findStore,
   markChanged,
@@ -18,7 +21,7 @@ import {
 
 export const CONTROL_PREFIX = '/sandbox';
 
-interface ControlRequest {
+export interface ControlRequest {
   req: IncomingMessage;
   res: ServerResponse;
   /** The store addressed by an optional StoreID parameter, the demo store by default. */
@@ -26,7 +29,7 @@ interface ControlRequest {
   params: Map<string, string>;
 }
 
-type Route = (request: ControlRequest) => void | Promise<void>;
+export type Route = (request: ControlRequest) => void | Promise<void>;
 
 function isNodeList(value: unknown): value is NamedNode[] {
   return (
@@ -83,13 +86,7 @@ export function createSandboxControl(db: Database, clock: Clock, defaultStoreId:
     }
     const at = clock();
     markChanged(db, storeId, kind, at);
-    // The control page's buttons are plain forms: send the browser back to the page.
-    if (req.headers['content-type']?.startsWith('application/x-www-form-urlencoded')) {
-      res.writeHead(303, { Location: '/sandbox/' });
-      res.end();
-    } else {
-      sendJson(res, 200, { StoreID: storeId, kind, changed_at: at.toISOString() });
-    }
+    answerControlPost(req, res, { StoreID: storeId, kind, changed_at: at.toISOString() });
   };
 
   const replaceConfigRoute: Route = async ({ req, res, storeId }) => {
@@ -122,12 +119,7 @@ export function createSandboxControl(db: Database, clock: Clock, defaultStoreId:
       sendText(res, 404, 'unknown card');
       return;
     }
-    if (req.headers['content-type']?.startsWith('application/x-www-form-urlencoded')) {
-      res.writeHead(303, { Location: '/sandbox/' });
-      res.end();
-    } else {
-      sendJson(res, 200, { StoreID: storeId, card: params.get('card'), cleared: true });
-    }
+    answerControlPost(req, res, { StoreID: storeId, card: params.get('card'), cleared: true });
   };
 
   const page: Route = ({ res, params }) => sendHtml(res, 200, sandboxPage(db, params));
@@ -140,6 +132,8 @@ export function createSandboxControl(db: Database, clock: Clock, defaultStoreId:
     '/sandbox/config': { POST: replaceConfigRoute },
     '/sandbox/outbox.json': { GET: ({ res }) => sendJson(res, 200, listOutbox(db)) },
     '/sandbox/loyalty/clear-password': { POST: clearPasswordRoute },
+    ...rewardRoutes(db, clock),
+    ...shopperRoutes(db, clock),
   };
 
   return async function handleControl(

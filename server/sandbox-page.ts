@@ -2,6 +2,8 @@ import { CHECKIN_PARAMS, countCheckins, recentCheckins } from './actions/checkin
 import { CONTENT_KINDS, type Database } from './db.ts';
 import { escapeHtml, PAGE_ROWS, pager, type TablePage, table, tablePage } from './html.ts';
 import { loyaltySections } from './loyalty-page.ts';
+import { rewardSections } from './rewards-page.ts';
+import { shopperSections } from './shopper-page.ts';
 import { contentVersions, listStores, type NamedNode, readStoreConfig, type Store } from './stores.ts';
 
 const DEVICE_COLUMNS = [
@@ -51,7 +53,7 @@ function devicePage(db: Database, at: TablePage) {
     .all(PAGE_ROWS, at.offset);
 }
 
-/** The control page; `params` give the page of each table ("devices", "checkins", "outbox"). */
+/** The control page; `params` give the page of each table ("devices", "checkins", "outbox", "rewards"). */
 export function sandboxPage(db: Database, params: Map<string, string>): string {
   const deviceCount = (db.prepare('SELECT COUNT(*) AS n FROM devices').get() as { n: number }).n;
   const devicesAt = tablePage('devices', params, deviceCount);
@@ -91,6 +93,8 @@ ${table(
   checkins.map((checkin) => checkinColumns.map((column) => escapeHtml(checkin[column]))),
 )}
 ${loyaltySections(db, params)}
+${rewardSections(db, params)}
+${shopperSections(db, params)}
 </body>
 </html>
 `;

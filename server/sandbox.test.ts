@@ -18,15 +18,22 @@ afterAll(() => sandbox.close());
 describe('e-commerce and barcode paths', () => {
   const listPath = `ecomm/v1/store/${DEMO_STORE_ID}/shoppinglist/A1B2`;
 
-  it('answers the shopping-list upload 501 with credentialed CORS for the app the sandbox serves', async () => {
+  it('answers the shopping-list upload with credentialed CORS for the app the sandbox serves', async () => {
     const origin = `http://localhost:${sandbox.port}`;
     const response = await fetch(`${sandbox.url}${listPath}`, {
       method: 'POST',
       headers: { Origin: origin, 'Content-Type': 'application/json' },
-      body: '{"lists":[]}',
+      body: JSON.stringify({
+        oid: 0,
+        guid: 'A'.repeat(32),
+        name: 'Pantry',
+        items: [],
+        added: '2025-03-08T14:00:00.000Z',
+        dirty: true,
+      }),
     });
-    expect(response.status).toBe(501);
-    expect(await response.text()).toMatch(/^not yet: /);
+    expect(response.status).toBe(200);
+    expect(await response.json()).toMatchObject({ name: 'Pantry', items: [] });
     expect(response.headers.get('access-control-allow-origin')).toBe(origin);
     expect(response.headers.get('access-control-allow-credentials')).toBe('true');
 

@@ -6,15 +6,18 @@ import { demoAppPolicy } from './app-policy.ts';
 import { BARCODE_PATH, handleBarcode } from './barcode.ts';
 import { createClock } from './clock.ts';
 import { API_PATHS, createContentApi } from './content-api.ts';
+import { renewStoreContent } from './content-seed.ts';
 import { type Database, openDatabase } from './db.ts';
-import { ECOMM_PREFIX, handleEcomm } from './ecomm.ts';
+import { createEcomm, ECOMM_PREFIX } from './ecomm.ts';
 import { sendText } from './http-reply.ts';
 import { ownOrigin } from './own-origin.ts';
 import { handleProductPicture, PICTURE_PREFIX } from './product-pictures.ts';
 import { redactQuery } from './query.ts';
+import { renewDemoRewards } from './reward-seed.ts';
 import { CONTROL_PREFIX, createSandboxControl } from './sandbox-control.ts';
-import { readDemoStore, renewDemoCoupons, seedDemoStore } from './seed.ts';
+import { readDemoStore, renewDemoCoupons, STORE_TIME_ZONE, seedDemoStore } from './seed.ts';
 import { createStaticHandler } from './static.ts';
+import { createStoreMedia, STORE_MEDIA_PREFIX } from './store-media.ts';
 
 export interface SandboxOptions {
   /** 0 picks a free port. */
@@ -57,18 +60,24 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     server.close();
     throw error;
   }
+  const demoStoreId = readDemoStore().StoreID;
   renewDemoCoupons(db, clock(), host);
+  renewDemoRewards(db, demoStoreId, clock(), STORE_TIME_ZONE);
+  renewStoreContent(db, demoStoreId, clock(), STORE_TIME_ZONE, host);
   const contentApi = createContentApi(db, clock, ACTION_HANDLERS);
-  const control = createSandboxControl(db, clock, readDemoStore().StoreID, own);
+  const control = createSandboxControl(db, clock, demoStoreId, own);
+  const storeMedia = createStoreMedia(db, clock, demoStoreId, STORE_TIME_ZONE);
   const serveStatic = createStaticHandler(opts.appDir, demoAppPolicy());
+  const ecomm = createEcomm(db, clock, own);
 
   async function route(req: IncomingMessage, res: ServerResponse, pathname: string, rawQuery: string) {
     if (API_PATHS.has(pathname)) await contentApi(req, res, rawQuery);
     else if (pathname === CONTROL_PREFIX || pathname.startsWith(`${CONTROL_PREFIX}/`))
       await control(req, res, pathname, rawQuery);
-    else if (pathname.startsWith(ECOMM_PREFIX)) handleEcomm(req, res, pathname, own);
+    else if (pathname.startsWith(ECOMM_PREFIX)) await ecomm(req, res, pathname);
     else if (pathname === BARCODE_PATH) await handleBarcode(req, res);
     else if (pathname.startsWith(PICTURE_PREFIX)) handleProductPicture(req, res, pathname);
+    else if (pathname.startsWith(STORE_MEDIA_PREFIX)) await storeMedia(req, res, pathname);
     else await serveStatic(req, res, pathname);
   }
 

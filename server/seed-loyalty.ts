@@ -15,14 +15,6 @@ export interface DemoMember {
   points_current: number;
   program_name?: string;
   barcode_type_id?: string;
-  rewards: Array<{
-    reward_number: string;
-    sent_days_ago: number;
-    valid_days: number;
-    amount: string;
-    total_points: number;
-    activity: string;
-  }>;
 }
 
 /** The demo store's loyalty members; README.md lists the same e-mails and passwords. */
@@ -40,24 +32,6 @@ export const DEMO_MEMBERS: readonly DemoMember[] = [
     points_current: 310,
     program_name: 'Quillbrook Perks',
     barcode_type_id: '8',
-    rewards: [
-      {
-        reward_number: '880213',
-        sent_days_ago: 61,
-        valid_days: 30,
-        amount: '5',
-        total_points: 500,
-        activity: 'Redeemed',
-      },
-      {
-        reward_number: '880977',
-        sent_days_ago: 9,
-        valid_days: 30,
-        amount: '12.5',
-        total_points: 1000,
-        activity: 'Issued',
-      },
-    ],
   },
   {
     card_number: '610042551190',
@@ -71,7 +45,6 @@ export const DEMO_MEMBERS: readonly DemoMember[] = [
     points_life: 1265,
     points_current: 1265,
     program_name: 'Quillbrook Perks',
-    rewards: [],
   },
   {
     card_number: '610042880015',
@@ -82,7 +55,6 @@ export const DEMO_MEMBERS: readonly DemoMember[] = [
     member_number: '',
     points_life: 0,
     points_current: 0,
-    rewards: [],
   },
 ];
 
@@ -95,10 +67,6 @@ export function seedLoyaltyMembers(db: Database, storeId: string, now: Date): vo
     `INSERT INTO loyalty_members (store_id, card_number, email, cardholder_name, customer_id, member_number,
        first_purchase, last_purchase, points_life, points_current, program_name, barcode_type_id, password_hash)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const reward = db.prepare(
-    `INSERT INTO loyalty_rewards_sent (store_id, card_number, reward_number, sent_at, expires_at, amount,
-       total_points, activity) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const m of DEMO_MEMBERS) {
     member.run(
@@ -116,17 +84,5 @@ export function seedLoyaltyMembers(db: Database, storeId: string, now: Date): vo
       m.barcode_type_id ?? null,
       hashPasswordSync(m.password),
     );
-    for (const r of m.rewards) {
-      reward.run(
-        storeId,
-        m.card_number,
-        r.reward_number,
-        ago(r.sent_days_ago),
-        ago(r.sent_days_ago - r.valid_days),
-        r.amount,
-        r.total_points,
-        r.activity,
-      );
-    }
   }
 }

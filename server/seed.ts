@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
+import { seedStoreContent } from './content-seed.ts';
 import { demoCouponCatalog } from './coupon-seed.ts';
 import { insertCouponCatalog } from './coupon-store.ts';
 import type { ContentKind, Database } from './db.ts';
+import { seedDemoRewards } from './reward-seed.ts';
+import { seedConsumerProfiles } from './seed-consumers.ts';
 import { seedLoyaltyMembers } from './seed-loyalty.ts';
 import { markChanged, type StoreConfig, writeStoreConfig } from './stores.ts';
 
@@ -50,7 +53,7 @@ export const DEMO_CONFIG: StoreConfig = {
   },
 };
 
-/** The demo store's wall clock, which the coupon dates are written in. */
+/** The demo store's wall clock, which the coupon and content dates are written in. */
 export const STORE_TIME_ZONE = String(DEMO_CONFIG.config.store_time_zone);
 
 // How long ago each kind of content last changed: the ad turned over midweek, coupons since.
@@ -76,10 +79,13 @@ export function seedDemoStore(db: Database, now: Date, host: string): void {
   writeStoreConfig(db, store.StoreID, DEMO_CONFIG);
   const { categories, coupons } = demoCouponCatalog(now, STORE_TIME_ZONE, host);
   insertCouponCatalog(db, store.StoreID, categories, coupons);
+  seedStoreContent(db, store.StoreID, now, STORE_TIME_ZONE, host);
   for (const [kind, days] of Object.entries(DAYS_SINCE_CHANGE) as [ContentKind, number][]) {
     markChanged(db, store.StoreID, kind, new Date(now.getTime() - days * DAY_MS));
   }
   seedLoyaltyMembers(db, store.StoreID, now);
+  seedDemoRewards(db, store.StoreID, now, STORE_TIME_ZONE);
+  seedConsumerProfiles(db, store.StoreID, now);
 }
 
 /**

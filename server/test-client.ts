@@ -1,7 +1,7 @@
+import { STORE_ID } from '../src/test-support/store.ts';
 import { SCRIPT_HEADER } from './own-origin.ts';
-import { readDemoStore } from './seed.ts';
 
-export const DEMO_STORE_ID = readDemoStore().StoreID;
+export const DEMO_STORE_ID = STORE_ID;
 
 /** Builds a content API address the way the app does: every value percent-encoded, callback last. */
 export function apiUrl(

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FEATURES } from './features';
-import { bootFake } from './platform/fake-boot';
 import { featureProblems } from './shell/install';
+import { bootApp } from './test-support/boot';
 
 describe('the feature list', () => {
   it('declares every screen and provides every seam, each exactly once', () => {
@@ -25,7 +25,7 @@ describe('the feature list', () => {
   });
 
   it('loads every declared screen and seam once installed', async () => {
-    await bootFake();
+    await bootApp();
     const [{ FEATURES: fresh }, { installFeatures }, { loadSeams }, { prefetchScreens }] = await Promise.all([
       import('./features'),
       import('./shell/install'),

@@ -1,5 +1,6 @@
 import type { ActionHandlers, ActionRequest, ActionResult } from '../content-api.ts';
 import type { ContentKind, Database } from '../db.ts';
+import { rewardsChangedSince } from '../reward-store.ts';
 import { contentVersions, findStore, readStoreConfig } from '../stores.ts';
 
 /** The check-in's parameters, in the order the app sends them and the checkins table keeps them. */
@@ -151,6 +152,10 @@ function isDeviceRegistered(request: ActionRequest): ActionResult {
     saveDevice(request, p);
     forgetOldDevices(request, p.StoreID);
     const flags = Object.fromEntries(Object.entries(FLAGS).map(([flag, kind]) => [flag, isNew(kind)]));
+    // A signed-in device also hears of changes to its own member's rewards.
+    if (previous !== undefined && p.checkRewards === '1') {
+      flags.new_rewards ||= rewardsChangedSince(request.db, p.StoreID, p.uuid, previous);
+    }
     return {
       json: {
         is_device_registered: true,

@@ -1,11 +1,19 @@
 import type { ActionHandlers } from '../content-api.ts';
 import { checkinActions } from './checkin.ts';
+import { consumerActions } from './consumer.ts';
 import { couponActions } from './coupons.ts';
 import { loyaltyActions } from './loyalty.ts';
+import { refillActions } from './refills.ts';
+import { rewardActions } from './rewards.ts';
+import { storeContentActions } from './store-content.ts';
 
 /** Each feature module exports its handlers and is listed here once. */
 export const ACTION_HANDLERS: ActionHandlers = {
   ...checkinActions,
   ...loyaltyActions,
   ...couponActions,
+  ...rewardActions,
+  ...storeContentActions,
+  ...consumerActions,
+  ...refillActions,
 };

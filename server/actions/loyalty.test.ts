@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAILS_PER_RECIPIENT } from '../outbox.ts';
 import { verifyPassword } from '../passwords.ts';
 import { type Sandbox, startSandbox } from '../sandbox.ts';
 import { DEMO_MEMBERS } from '../seed-loyalty.ts';
 import { callAction, controlPost, DEMO_STORE_ID } from '../test-client.ts';
-import { MAILS_PER_RECIPIENT, REASONS } from './loyalty.ts';
+import { REASONS } from './loyalty.ts';
 
 let sandbox: Sandbox;
 const lines: string[] = [];

@@ -1,13 +1,13 @@
 import type { ActionHandlers, ActionRequest, ActionResult } from '../content-api.ts';
 import type { Database } from '../db.ts';
 import { createGuessLimit, type GuessKey, type GuessLimit } from '../guess-limit.ts';
+import { keepMail } from '../outbox.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
+import { isExpired, isRedeemed, latestReward, type RewardRow } from '../reward-store.ts';
 import { findStore, readStoreConfig } from '../stores.ts';
 import { wallClock } from '../wall-clock.ts';
 
 export const MIN_PASSWORD_LENGTH = 6;
-/** The outbox keeps this many of the latest mails to each address. */
-export const MAILS_PER_RECIPIENT = 20;
 
 /** Password guesses allowed per account and per device within the window. */
 export const GUESSES_PER_ACCOUNT = 5;
@@ -29,7 +29,7 @@ export const REASONS = {
   tooManyGuesses: `Too many tries for this account. Please wait ${GUESS_WINDOW_MINUTES} minutes, then try again.`,
 } as const;
 
-interface MemberRow {
+export interface MemberRow {
   store_id: string;
   card_number: string;
   email: string;
@@ -45,15 +45,6 @@ interface MemberRow {
   password_hash: string | null;
 }
 
-interface RewardRow {
-  reward_number: string;
-  sent_at: string;
-  expires_at: string;
-  amount: string;
-  total_points: number;
-  activity: string;
-}
-
 /** Card numbers are printed in groups; blanks and dashes between them do not count. */
 export function normaliseCardNumber(text: string): string {
   return text.replace(/[\s-]/g, '');
@@ -67,7 +58,7 @@ function memberByCard(db: Database, storeId: string, cardNumber: string): Member
     .get(storeId, normaliseCardNumber(cardNumber));
 }
 
-function memberByEmail(db: Database, storeId: string, email: string): MemberRow | undefined {
+export function memberByEmail(db: Database, storeId: string, email: string): MemberRow | undefined {
   return db
     .prepare<[string, string], MemberRow>(
       'SELECT * FROM loyalty_members WHERE store_id = ? AND email = ? COLLATE NOCASE',
@@ -144,7 +135,7 @@ async function loyaltySignupLogin(request: ActionRequest): Promise<ActionResult>
 }
 
 /** The member whose e-mail and password both match, or undefined, also when no guess is left. */
-async function signedInMember(request: ActionRequest): Promise<MemberRow | undefined> {
+export async function signedInMember(request: ActionRequest): Promise<MemberRow | undefined> {
   const member = memberByEmail(request.db, request.param('StoreID'), request.param('email'));
   const verdict = await guess(request, member, ({ password_hash }) =>
     verifyPassword(request.param('password'), password_hash),
@@ -179,16 +170,7 @@ function forgotPassword(request: ActionRequest): ActionResult {
   if (!member) return refuse(REASONS.unknownEmail);
   if (member.password_hash === null) return refuse(REASONS.noPassword);
   const mail = passwordMail(member, member.program_name || programName(request.db, storeId));
-  const { db } = request;
-  db.transaction(() => {
-    db.prepare(
-      'INSERT INTO outbox (created_at, store_id, recipient, subject, body) VALUES (?, ?, ?, ?, ?)',
-    ).run(request.now.toISOString(), storeId, member.email, mail.subject, mail.body);
-    db.prepare(
-      `DELETE FROM outbox WHERE store_id = ? AND recipient = ? AND id <= (
-         SELECT id FROM outbox WHERE store_id = ? AND recipient = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
-    ).run(storeId, member.email, storeId, member.email, MAILS_PER_RECIPIENT);
-  })();
+  keepMail(request.db, { storeId, recipient: member.email, ...mail }, request.now);
   return { json: { success: true } };
 }
 
@@ -200,21 +182,18 @@ function storeConfigText(db: Database, storeId: string, field: string, fallback:
 const programName = (db: Database, storeId: string) =>
   storeConfigText(db, storeId, 'loyalty_program_name', 'Rewards Program');
 
-function lastReward(db: Database, member: MemberRow): RewardRow | undefined {
-  return db
-    .prepare<[string, string], RewardRow>(
-      `SELECT reward_number, sent_at, expires_at, amount, total_points, activity FROM loyalty_rewards_sent
-       WHERE store_id = ? AND card_number = ? ORDER BY sent_at DESC LIMIT 1`,
-    )
-    .get(member.store_id, member.card_number);
+/** The reward's state as the loyalty desk words it. */
+function rewardActivity(reward: RewardRow, storeClock: string): string {
+  if (isRedeemed(reward)) return 'Redeemed';
+  return isExpired(reward, storeClock) ? 'Expired' : 'Issued';
 }
 
 /** The loyalty system's record of the member, dates as the store's wall-clock texts. */
-export function loyaltyProfile(db: Database, member: MemberRow): Record<string, unknown> {
+export function loyaltyProfile(db: Database, member: MemberRow, now: Date): Record<string, unknown> {
   const zone = storeConfigText(db, member.store_id, 'store_time_zone', 'UTC');
   const date = (iso: string | null) => (iso === null ? '' : wallClock(new Date(iso), zone));
   const linked = member.customer_id > 0;
-  const reward = linked ? lastReward(db, member) : undefined;
+  const reward = linked ? latestReward(db, member.store_id, member.card_number) : undefined;
   return {
     credentials: 'valid',
     ...(member.barcode_type_id === null ? {} : { barcode_type_id: member.barcode_type_id }),
@@ -230,10 +209,10 @@ export function loyaltyProfile(db: Database, member: MemberRow): Record<string, 
     lg_cardholder: { card_number: member.card_number, name: member.cardholder_name },
     last_reward: reward
       ? {
-          activity: reward.activity,
-          tx_header_date: date(reward.sent_at),
+          activity: rewardActivity(reward, wallClock(now, zone)),
+          tx_header_date: reward.sent_date,
           reward_number: reward.reward_number,
-          expiration_date: date(reward.expires_at),
+          expiration_date: reward.expiration_date,
           reward_amount: reward.amount,
           total_points: reward.total_points,
         }
@@ -243,7 +222,7 @@ export function loyaltyProfile(db: Database, member: MemberRow): Record<string, 
 
 async function getLgProfile(request: ActionRequest): Promise<ActionResult> {
   const member = await signedInMember(request);
-  return { json: member ? loyaltyProfile(request.db, member) : { credentials: 'invalid' } };
+  return { json: member ? loyaltyProfile(request.db, member, request.now) : { credentials: 'invalid' } };
 }
 
 export interface MemberSummary {

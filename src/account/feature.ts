@@ -6,9 +6,13 @@ export const accountFeature: FeatureDeclaration = {
     pageCredentials: () => import('./sign-in').then((m) => m.credentialsScreen),
     pageLoyaltySignup: () => import('./signup').then((m) => m.signupScreen),
     pageForgotPassword: () => import('./forgot-password').then((m) => m.forgotPasswordScreen),
-    pageProfile: () => import('./loyalty-profile').then((m) => m.profileScreen),
+    pageProfile: {
+      screen: () => import('./loyalty-profile').then((m) => m.profileScreen),
+      tab: 'profile',
+      ownTabActs: true,
+    },
     pageVirtualCard: () => import('./virtual-card').then((m) => m.virtualCardScreen),
-    pageConsumerProfile: PLACEHOLDER,
+    pageConsumerProfile: { screen: PLACEHOLDER, tab: 'profile' },
     pageConsumerSignup: PLACEHOLDER,
   },
   seams: {

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ACCOUNT_SCREENS } from '../test-support/account';
+import { ANDROID, bootApp } from '../test-support/boot';
 import { FORGOT_TEXTS } from './forgot-password';
-import { DEVICE, startAccountScreens } from './test-screens';
 
 describe('forgotten password in device mode', () => {
   it('closing the native one-button dialog leads to the sign-up; a refusal shows the reason', async () => {
-    const app = await startAccountScreens({ device: DEVICE });
+    const app = await bootApp({ ...ACCOUNT_SCREENS, device: ANDROID });
     await app.pages.navigate('pageForgotPassword');
     app.type('pageForgotPassword', 'txtForgotPasswordEmail', 'nobody@example.com');
     app.tap('pageForgotPassword', 'btnForgotPasswordSubmit');

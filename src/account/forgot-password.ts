@@ -1,25 +1,15 @@
 import './account.css';
-import { contentRequest } from '../api/content-api';
+import { userRequest } from '../api/user-request';
 import { yollApp } from '../core/app-state';
-import { checkAppState } from '../core/check-app-state';
-import { isOn } from '../core/config';
+import { bindForm } from '../core/form-binding';
 import { orvoAlert } from '../core/messages';
+import { isOn } from '../core/server-values';
 import { StoreID } from '../core/settings';
 import { platform } from '../platform';
 import { onTap } from '../platform/screens/controls';
 import { byId } from '../platform/screens/dom';
-import { hideLoading, showLoading } from '../platform/screens/loading';
 import { navigate, type ScreenHandlers } from '../platform/screens/pages';
-import {
-  bindValidation,
-  email,
-  type FieldSpec,
-  FORM_INVALID_MESSAGE,
-  required,
-  validateForm,
-} from '../platform/validation';
-
-const PAGE_ID = 'pageForgotPassword';
+import { email, type FieldSpec, required, validateForm } from '../platform/validation';
 
 export const FORGOT_TEXTS = {
   title: 'Password Emailed',
@@ -39,7 +29,7 @@ function confirmEmailed(): void {
 
 /** Asks the server to e-mail the password of `address`. */
 export function forgotPassword(address: string): void {
-  const sent = contentRequest(
+  userRequest(
     'forgot_password',
     { StoreID, uuid: yollApp.uuid, email: address },
     {
@@ -48,26 +38,21 @@ export function forgotPassword(address: string): void {
         if (isOn(reply.success)) confirmEmailed();
         else if (typeof reply.reason === 'string' && reply.reason !== '') orvoAlert(reply.reason);
       },
-      complete: hideLoading,
     },
   );
-  if (sent) showLoading();
 }
 
 export const forgotPasswordScreen: ScreenHandlers = {
   create(page) {
     const form = byId<HTMLFormElement>(page, 'frmForgotPassword');
-    form?.addEventListener('submit', (event) => {
-      event.preventDefault();
-      if (!validateForm(page, FIELDS)) orvoAlert(FORM_INVALID_MESSAGE);
-      else forgotPassword(byId<HTMLInputElement>(page, 'txtForgotPasswordEmail')?.value ?? '');
-    });
-    if (form) bindValidation(form, FIELDS);
+    if (form)
+      bindForm(form, FIELDS, () =>
+        forgotPassword(byId<HTMLInputElement>(page, 'txtForgotPasswordEmail')?.value ?? ''),
+      );
     onTap(byId(page, 'btnBackForgotPassword'), () => void navigate('pageHome'));
     onTap(byId(page, 'btnForgotPasswordCancel'), () => void navigate('pageHome'));
   },
   init(page) {
-    checkAppState(PAGE_ID);
     const field = byId<HTMLInputElement>(page, 'txtForgotPasswordEmail');
     if (field) field.value = '';
     validateForm(page, FIELDS);

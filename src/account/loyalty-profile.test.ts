@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KEYS, SECRETS } from '../core/persistence';
+import { ACCOUNT_SCREENS } from '../test-support/account';
+import { ANDROID, bootApp } from '../test-support/boot';
 import { PROFILE_TEXTS } from './loyalty-profile';
 import type { LoyaltyProfile } from './profile';
-import { DEVICE, startAccountScreens } from './test-screens';
 
 const LINKED: LoyaltyProfile = {
   credentials: 'valid',
@@ -33,7 +34,7 @@ const SIGNED_IN = {
 };
 
 async function showProfile(current: LoyaltyProfile | undefined, options = SIGNED_IN) {
-  const app = await startAccountScreens(options);
+  const app = await bootApp({ ...ACCOUNT_SCREENS, ...options });
   (await import('../core/persistence')).readAppState();
   app.yollApp.profile.current = current;
   await app.pages.navigate('pageProfile');
@@ -148,7 +149,7 @@ describe('getProfile', () => {
 
 describe('loadProfileSync', () => {
   it('saves the reply whatever it says and shows the profile; the indicator goes with the set-up', async () => {
-    const app = await startAccountScreens(SIGNED_IN);
+    const app = await bootApp({ ...ACCOUNT_SCREENS, ...SIGNED_IN });
     (await import('../core/persistence')).readAppState();
     const { seams } = await import('../core/seams');
     seams.loadProfileSync();
@@ -167,7 +168,8 @@ describe('loadProfileSync', () => {
   });
 
   it('leaves the screen as it was on a reply that is no record, and hides the indicator', async () => {
-    const app = await startAccountScreens({
+    const app = await bootApp({
+      ...ACCOUNT_SCREENS,
       ...SIGNED_IN,
       stored: { ...SIGNED_IN.stored, [KEYS.profile]: '{"a":1}' },
     });
@@ -181,7 +183,7 @@ describe('loadProfileSync', () => {
   });
 
   it('offline in device mode shows its message, sends nothing and goes home', async () => {
-    const app = await startAccountScreens({ ...SIGNED_IN, device: DEVICE, connection: 'none' });
+    const app = await bootApp({ ...ACCOUNT_SCREENS, ...SIGNED_IN, device: ANDROID, connection: 'none' });
     const { loadProfileSync } = await import('./loyalty-profile');
     await app.pages.navigate('pageRewards');
     loadProfileSync();
@@ -195,7 +197,7 @@ describe('loadProfileSync', () => {
 
 describe('profile slot', () => {
   it('retrieve loads the stored record only while none is current; a stored text that does not parse is none', async () => {
-    const app = await startAccountScreens({ stored: { [KEYS.profile]: '{"credentials":"valid"}' } });
+    const app = await bootApp({ ...ACCOUNT_SCREENS, stored: { [KEYS.profile]: '{"credentials":"valid"}' } });
     const { profile } = await import('./profile');
     profile.retrieve();
     expect(app.yollApp.profile.current).toEqual({ credentials: 'valid' });

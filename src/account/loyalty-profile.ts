@@ -1,12 +1,11 @@
-import { contentRequest } from '../api/content-api';
+import { userRequest } from '../api/user-request';
 import { hasCredentials, yollApp } from '../core/app-state';
-import { checkAppState } from '../core/check-app-state';
 import { getExpiresString, serverTime } from '../core/dates';
+import { isRecord, text } from '../core/server-values';
 import { StoreID } from '../core/settings';
-import { ensureTabBar, setupTabEvents, setupTabs } from '../core/tabs';
 import { onTap, setVisible } from '../platform/screens/controls';
 import { byId, h } from '../platform/screens/dom';
-import { hideLoading, showLoading } from '../platform/screens/loading';
+import { hideLoading } from '../platform/screens/loading';
 import { navigate, pageElement, type ScreenHandlers } from '../platform/screens/pages';
 import { buildLoyaltyBarcode } from './loyalty-barcode';
 import { leaveMember } from './membership';
@@ -15,7 +14,6 @@ import {
   customerOf,
   hasValidCredentials,
   isLinked,
-  isRecord,
   type LoyaltyProfile,
   lastRewardOf,
   profile,
@@ -35,29 +33,20 @@ export const PROFILE_TEXTS = {
 /** Fetches the member's profile, keeps it and shows it; offline, the message and then home. */
 export function loadProfileSync(): void {
   const { email, password } = yollApp.credentials;
-  let shown = false;
-  const sent = contentRequest(
+  const sent = userRequest(
     'get_lg_profile',
     { StoreID, email, password, uuid: yollApp.uuid },
     {
-      success(reply) {
+      success(reply, handOnLoading) {
         if (!isRecord(reply)) return;
         profile.save(reply as LoyaltyProfile);
-        shown = true;
         void navigate(PAGE_ID);
-      },
-      // The profile screen's set-up hides the indicator; a request that ends otherwise hides it here.
-      complete() {
-        if (!shown) hideLoading();
+        handOnLoading();
       },
     },
   );
-  if (sent) showLoading();
-  else void navigate('pageHome');
+  if (!sent) void navigate('pageHome');
 }
-
-const text = (value: unknown): string =>
-  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : '';
 
 /** A server date-time as MM/DD/YYYY in local time; `fallback` when it is empty or no date. */
 export function profileDate(value: unknown, fallback: string = PROFILE_TEXTS.noData): string {
@@ -148,13 +137,7 @@ export function signOut(): void {
 }
 
 export const profileScreen: ScreenHandlers = {
-  create(page) {
-    ensureTabBar(page);
-    setupTabEvents(page);
-  },
   init(page) {
-    checkAppState(PAGE_ID);
-    setupTabs(page);
     getProfile();
     onTap(byId(page, 'btnProfileCredentials'), () => void navigate('pageLoyaltySignup'));
     onTap(byId(page, 'btnLogout'), signOut);

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { KEYS, SECRETS } from '../core/persistence';
-import { startAccountScreens } from './test-screens';
+import { ACCOUNT_SCREENS } from '../test-support/account';
+import { bootApp } from '../test-support/boot';
 
 const PASSWORD = 'basil & thyme=+1';
 
 describe('membership', () => {
   it('a sign-in drops the previous rewards, keeps the pair and never puts the password in the key-value store', async () => {
-    const app = await startAccountScreens({
+    const app = await bootApp({
+      ...ACCOUNT_SCREENS,
       stored: {
         [KEYS.rewards]: '[{"oid":1}]',
         [KEYS.rewardsCount]: '3',
@@ -36,7 +38,8 @@ describe('membership', () => {
     ['no reward list', undefined, 'null'],
   ])('Sign Out with %s clears exactly the account', async (_, list, storedRewards) => {
     const profile = '{"credentials":"valid"}';
-    const app = await startAccountScreens({
+    const app = await bootApp({
+      ...ACCOUNT_SCREENS,
       stored: {
         [KEYS.email]: 'pat@example.com',
         [KEYS.rewardsCount]: '2',

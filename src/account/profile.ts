@@ -1,6 +1,7 @@
 import { yollApp } from '../core/app-state';
 import { orvoconfig } from '../core/config';
 import { KEYS, readRecord, writeAppData } from '../core/persistence';
+import { isRecord } from '../core/server-values';
 
 type Field = unknown;
 
@@ -33,10 +34,6 @@ declare module '../core/app-state' {
   interface SlotRecords {
     loyaltyProfile: LoyaltyProfile;
   }
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 const part = <T extends object>(value: unknown): Partial<T> => (isRecord(value) ? (value as Partial<T>) : {});

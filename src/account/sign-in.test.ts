@@ -2,19 +2,17 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ReturnTarget } from '../core/page-ids';
 import { KEYS, SECRETS } from '../core/persistence';
 import { FORM_INVALID_MESSAGE, REQUIRED_MESSAGE } from '../platform/validation';
+import { ACCOUNT_SCREENS } from '../test-support/account';
+import { ANDROID, type BootOptions, bootApp } from '../test-support/boot';
 import { SIGN_IN_TEXTS } from './sign-in';
-import { DEVICE, startAccountScreens } from './test-screens';
 
 const PREVIOUS = {
   stored: { [KEYS.email]: 'old@example.com', [KEYS.rewards]: '[{"oid":1}]' },
   secrets: { [SECRETS.loyaltyPassword]: 'old-secret' },
 };
 
-async function openSignIn(
-  pageFrom: ReturnTarget,
-  options: Parameters<typeof startAccountScreens>[0] = PREVIOUS,
-) {
-  const app = await startAccountScreens(options);
+async function openSignIn(pageFrom: ReturnTarget, options: BootOptions = PREVIOUS) {
+  const app = await bootApp({ ...ACCOUNT_SCREENS, ...options });
   const { readAppState } = await import('../core/persistence');
   readAppState();
   app.yollApp.pageFrom = pageFrom;
@@ -83,7 +81,7 @@ describe('pageCredentials', () => {
   );
 
   it('sends nothing offline in device mode and shows its message without the loading indicator', async () => {
-    const app = await openSignIn('pageProfile', { ...PREVIOUS, device: DEVICE, connection: 'none' });
+    const app = await openSignIn('pageProfile', { ...PREVIOUS, device: ANDROID, connection: 'none' });
     app.type('pageCredentials', 'txtEmailBox', 'pat@example.com');
     app.type('pageCredentials', 'txtPassword', 'secret-1');
     app.tap('pageCredentials', 'btnSubmitCredentials');

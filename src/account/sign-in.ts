@@ -1,30 +1,20 @@
 import './account.css';
-import { contentRequest } from '../api/content-api';
+import { userRequest } from '../api/user-request';
 import { hasCredentials, yollApp } from '../core/app-state';
-import { checkAppState } from '../core/check-app-state';
+import { bindForm } from '../core/form-binding';
 import { orvoAlert } from '../core/messages';
 import type { ReturnTarget } from '../core/page-ids';
 import { seams } from '../core/seams';
 import { StoreID } from '../core/settings';
 import { onTap, setVisible } from '../platform/screens/controls';
 import { byId } from '../platform/screens/dom';
-import { hideLoading, showLoading } from '../platform/screens/loading';
 import { navigate, pageElement, type ScreenHandlers } from '../platform/screens/pages';
-import {
-  bindValidation,
-  email,
-  type FieldSpec,
-  FORM_INVALID_MESSAGE,
-  required,
-  validateForm,
-} from '../platform/validation';
+import { email, type FieldSpec, required, validateForm } from '../platform/validation';
 import { enterMember } from './membership';
 
 const PAGE_ID = 'pageCredentials';
 
 export const SIGN_IN_TEXTS = {
-  notSignedIn:
-    'You are currently not signed in, if you are a loyalty customer enter your email and password below to access rewards and loyalty information.',
   refused: 'Either your email or password are not recognized by the system. Please try again.',
 } as const;
 
@@ -56,7 +46,7 @@ export function updateCredentials(from: ReturnTarget): void {
   const page = pageElement(PAGE_ID) ?? document;
   const typedEmail = input(page, 'txtEmailBox')?.value ?? '';
   const password = input(page, 'txtPassword')?.value ?? '';
-  const sent = contentRequest(
+  userRequest(
     'check_credentials',
     { StoreID, email: typedEmail, password, uuid: yollApp.uuid },
     {
@@ -67,34 +57,19 @@ export function updateCredentials(from: ReturnTarget): void {
           orvoAlert(SIGN_IN_TEXTS.refused);
         }
       },
-      complete: hideLoading,
     },
   );
-  if (sent) showLoading();
-}
-
-function submit(page: HTMLElement): void {
-  if (!validateForm(page, FIELDS)) {
-    orvoAlert(FORM_INVALID_MESSAGE);
-    return;
-  }
-  updateCredentials(returnTarget);
 }
 
 export const credentialsScreen: ScreenHandlers = {
   create(page) {
     const form = byId<HTMLFormElement>(page, 'frmCredentials');
-    form?.addEventListener('submit', (event) => {
-      event.preventDefault();
-      submit(page);
-    });
-    if (form) bindValidation(form, FIELDS);
+    if (form) bindForm(form, FIELDS, () => updateCredentials(returnTarget));
     onTap(byId(page, 'btnBackCredentials'), () => void navigate('pageHome'));
     onTap(byId(page, 'btnCancelCredentials'), () => cancelCredentials(returnTarget));
     onTap(byId(page, 'btnGoToSignUp'), () => void navigate('pageLoyaltySignup'));
   },
   init(page) {
-    checkAppState(PAGE_ID);
     returnTarget = yollApp.pageFrom;
     setVisible(byId(page, 'NotSignedIn'), !hasCredentials());
     validateForm(page, FIELDS);

@@ -1,27 +1,14 @@
 import './account.css';
-import { contentRequest } from '../api/content-api';
+import { userRequest } from '../api/user-request';
 import { yollApp } from '../core/app-state';
-import { checkAppState } from '../core/check-app-state';
-import { isOn } from '../core/config';
-import { orvoAlert } from '../core/messages';
+import { bindForm, submitForm } from '../core/form-binding';
+import { isOn } from '../core/server-values';
 import { StoreID } from '../core/settings';
 import { onTap, setVisible } from '../platform/screens/controls';
 import { byId } from '../platform/screens/dom';
-import { hideLoading, showLoading } from '../platform/screens/loading';
 import { navigate, type ScreenHandlers } from '../platform/screens/pages';
-import {
-  bindValidation,
-  email,
-  equalTo,
-  type FieldSpec,
-  FORM_INVALID_MESSAGE,
-  minLength,
-  required,
-  validateForm,
-} from '../platform/validation';
+import { email, equalTo, type FieldSpec, minLength, required, validateForm } from '../platform/validation';
 import { cancelCredentials, signInCompletion } from './sign-in';
-
-const PAGE_ID = 'pageLoyaltySignup';
 
 export const SIGNUP_TEXTS = {
   minLength: 'a minimum of 6 characters required',
@@ -63,26 +50,20 @@ function sendStep(
   values: Record<string, string | undefined>,
   accepted: () => void,
 ): void {
-  if (!validateForm(form, FIELDS)) {
-    orvoAlert(FORM_INVALID_MESSAGE);
-    return;
-  }
-  const sent = contentRequest(
-    action,
-    { uuid: yollApp.uuid, StoreID, ...values },
-    {
-      success(value) {
-        const reply = (value ?? {}) as StepReply;
-        if (isOn(reply.success)) accepted();
-        else showReason(form, reply);
+  submitForm(form, FIELDS, () => {
+    const sent = userRequest(
+      action,
+      { uuid: yollApp.uuid, StoreID, ...values },
+      {
+        success(value) {
+          const reply = (value ?? {}) as StepReply;
+          if (isOn(reply.success)) accepted();
+          else showReason(form, reply);
+        },
       },
-      complete: hideLoading,
-    },
-  );
-  if (sent) {
-    showLoading();
-    clearError(form);
-  }
+    );
+    if (sent) clearError(form);
+  });
 }
 
 function showStep(form: HTMLElement, step: 1 | 2): void {
@@ -128,15 +109,13 @@ export const signupScreen: ScreenHandlers = {
     const form = formOf(page);
     if (!form) return;
     // The steps are sent by their Next buttons only; the form itself never submits.
-    form.addEventListener('submit', (event) => event.preventDefault());
-    bindValidation(form, FIELDS);
+    bindForm(form, FIELDS);
     onTap(byId(page, 'btnBackCredentials'), () => void navigate('pageHome'));
     onTap(byId(form, 'btnLoyaltySignupNext1'), () => step1(form));
     onTap(byId(form, 'btnForgotPassword'), () => void navigate('pageForgotPassword'));
     onTap(byId(page, 'btnCancelLoyaltySignup'), () => cancelCredentials(yollApp.pageFrom));
   },
   init(page) {
-    checkAppState(PAGE_ID);
     const form = formOf(page);
     if (form) reset(form);
   },

@@ -1,5 +1,4 @@
 import { yollApp } from '../core/app-state';
-import { checkAppState } from '../core/check-app-state';
 import type { PageId } from '../core/page-ids';
 import { onTap } from '../platform/screens/controls';
 import { byId, h } from '../platform/screens/dom';
@@ -55,7 +54,6 @@ export const virtualCardScreen: ScreenHandlers = {
     });
   },
   init(page) {
-    checkAppState(PAGE_ID);
     const from = activePageId();
     if (from && from !== PAGE_ID) previousPage = from;
     const area = page.querySelector<HTMLElement>('.lockedLandscape');

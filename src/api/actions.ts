@@ -15,6 +15,7 @@ const withDefaultMessage: NetworkRule = { kind: 'message' };
 const message = (text: string): NetworkRule => ({ kind: 'message', message: text });
 const LOGIN_DETAILS = message('You must be connected to a network to change your login details.');
 const CONSUMER_PROFILE = message('You must be connected to a network to complete your consumer profile.');
+export const REDEEM_NO_NETWORK = 'You must be connected to a network to redeem a coupon.';
 
 const CONSUMER_PARAMS = [
   'StoreID',
@@ -65,7 +66,7 @@ export const ACTIONS = {
   redeem_coupon: {
     https: false,
     params: ['StoreID', 'uuid', 'CouponID'],
-    check: message('You must be connected to a network to redeem a coupon.'),
+    check: message(REDEEM_NO_NETWORK),
   },
   redeem_reward: {
     https: false,

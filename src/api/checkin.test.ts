@@ -1,26 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { ANDROID, bootFake } from '../platform/fake-boot';
+import { ANDROID, bootApp } from '../test-support/boot';
+import { reply } from '../test-support/replies';
+import { REGISTERED_KEY, storeKey } from '../test-support/store';
 
-const S = 'VEXA.5E0C7A93D1B24F68A0E3C9B7F2D41A86';
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
-type Fake = Awaited<ReturnType<typeof bootFake>>;
-
-function answer(fake: Fake, index: number, value: unknown) {
-  const request = fake.http.requests[index];
-  const name = new URL(request.url).searchParams.get('callback');
-  request.respond({ ok: true, status: 200, body: `${name}(${JSON.stringify(value)});` });
-  return flush();
-}
+type Fake = Awaited<ReturnType<typeof bootApp>>['fake'];
 
 const action = (fake: Fake, index: number) =>
   new URL(fake.http.requests[index].url).searchParams.get('action');
 
 async function boot(stored: Record<string, string> = {}, connection = 'wifi') {
-  const fake = await bootFake({ stored, device: ANDROID, connection });
+  const app = await bootApp({ stored, device: ANDROID, connection, uuid: 'dev-1' });
   const checkin = await import('./checkin');
   const { provideSeam } = await import('../core/seams');
-  const { yollApp } = await import('../core/app-state');
   const { readAppState } = await import('../core/persistence');
   const refreshed: string[] = [];
   for (const name of [
@@ -34,9 +25,8 @@ async function boot(stored: Record<string, string> = {}, connection = 'wifi') {
   ] as const) {
     provideSeam(name, () => () => void refreshed.push(name));
   }
-  yollApp.uuid = 'dev-1';
   readAppState();
-  return { fake, ...checkin, yollApp, refreshed };
+  return { ...app, ...checkin, refreshed };
 }
 
 const SERVER_MENU = [
@@ -45,9 +35,9 @@ const SERVER_MENU = [
   { node_name: 'rewards', display_name: 'My Rewards' },
 ];
 const REGISTERED = {
-  'VEXA.IsDeviceRegistered': 'yes',
-  [`${S}.orvoconfig.menu`]: JSON.stringify(SERVER_MENU),
-  [`${S}.orvoconfig.config`]: JSON.stringify({ supports_health_tips: true }),
+  [REGISTERED_KEY]: 'yes',
+  [storeKey('orvoconfig.menu')]: JSON.stringify(SERVER_MENU),
+  [storeKey('orvoconfig.config')]: JSON.stringify({ supports_health_tips: true }),
 };
 
 async function withMenu(app: Awaited<ReturnType<typeof boot>>) {
@@ -62,17 +52,21 @@ describe('check-in', () => {
     app.checkInWithServer(true);
     expect(new URL(app.fake.http.requests[0].url).searchParams.get('CheckOnloadEvents')).toBe('1');
     expect(new URL(app.fake.http.requests[0].url).searchParams.get('DeviceName')).toBe('Pixel 7');
-    await answer(app.fake, 0, {
+    await reply(app.fake.http.requests[0], {
       is_device_registered: true,
       stores: [{ new_config: false }],
       onload: { coupon_list: true },
     });
-    expect(app.fake.backend.data.get('VEXA.IsDeviceRegistered')).toBe('yes');
+    expect(app.fake.backend.data.get(REGISTERED_KEY)).toBe('yes');
     expect(action(app.fake, 1)).toBe('store_config');
-    await answer(app.fake, 1, { menu: SERVER_MENU, tabs: [], config: { supports_health_tips: true } });
+    await reply(app.fake.http.requests[1], {
+      menu: SERVER_MENU,
+      tabs: [],
+      config: { supports_health_tips: true },
+    });
     // The configuration answer empties the menu items; only the home screen rebuilds them.
     expect(app.refreshed).toEqual(['onloadEvent', 'updateLocations', 'updateHealthTips']);
-    expect(JSON.parse(app.fake.backend.data.get(`${S}.orvoconfig.menu`) ?? '')).toEqual(SERVER_MENU);
+    expect(JSON.parse(app.fake.backend.data.get(storeKey('orvoconfig.menu')) ?? '')).toEqual(SERVER_MENU);
   });
 
   it('with no network on a first run: the alert, the exit on dismissal, no request and no key', async () => {
@@ -111,7 +105,7 @@ describe('check-in', () => {
     expect(new URL(app.fake.http.requests[0].url).searchParams.get('checkRewards')).toBe(
       signedIn ? '1' : '0',
     );
-    await answer(app.fake, 0, { is_device_registered: true, stores: [content] });
+    await reply(app.fake.http.requests[0], { is_device_registered: true, stores: [content] });
     expect(app.fake.http.requests).toHaveLength(1);
     expect(app.refreshed).toEqual(expected);
   });
@@ -119,7 +113,7 @@ describe('check-in', () => {
   it('new_install on a registered device is a full update', async () => {
     const app = await withMenu(await boot(REGISTERED));
     app.checkInWithServer(false);
-    await answer(app.fake, 0, { is_device_registered: true, new_install: true, stores: [] });
+    await reply(app.fake.http.requests[0], { is_device_registered: true, new_install: true, stores: [] });
     expect(action(app.fake, 1)).toBe('store_config');
   });
 
@@ -127,7 +121,7 @@ describe('check-in', () => {
     const app = await boot();
     app.yollApp.lastCheckedIn = new Date(0);
     app.checkInWithServer(false);
-    await answer(app.fake, 0, { is_device_registered: false, stores: [{ new_config: true }] });
+    await reply(app.fake.http.requests[0], { is_device_registered: false, stores: [{ new_config: true }] });
     expect(app.yollApp.checkedInWithServer).toBe(true);
     expect(app.yollApp.lastCheckedIn?.getTime()).toBeGreaterThan(0);
     expect(app.fake.backend.data.size).toBe(0);
@@ -138,10 +132,10 @@ describe('check-in', () => {
     [null, 'not a record'],
     [{ is_device_registered: true, stores: 'nope' }, 'stores not a list'],
     [{ is_device_registered: true, stores: [null] }, 'a null store record'],
-  ] as Array<[unknown, string]>)('a malformed answer (%j: %s) does not crash', async (reply) => {
+  ] as Array<[unknown, string]>)('a malformed answer (%j: %s) does not crash', async (malformed) => {
     const app = await boot(REGISTERED);
     app.checkInWithServer(false);
-    await answer(app.fake, 0, reply);
+    await reply(app.fake.http.requests[0], malformed);
     expect(app.yollApp.checkedInWithServer).toBe(true);
   });
 });

@@ -6,12 +6,13 @@ import {
   setDeviceRegistered,
   yollApp,
 } from '../core/app-state';
-import { applyServerConfig, menuContains, isOn as on, orvoconfig, type ServerConfig } from '../core/config';
+import { applyServerConfig, menuContains, orvoconfig, type ServerConfig } from '../core/config';
 import { dateDiff } from '../core/dates';
 import { checkReachability, NETWORK_REQUIRED, orvoAlert } from '../core/messages';
 import { createNotice } from '../core/notice';
 import { KEYS, readAppData, writeAppData } from '../core/persistence';
-import { seams } from '../core/seams';
+import { callInOrder, type SeamCall } from '../core/seams';
+import { isRecord, isOn as on } from '../core/server-values';
 import { StoreID } from '../core/settings';
 import { platform } from '../platform';
 import { contentRequest } from './content-api';
@@ -83,7 +84,7 @@ export function checkInWithServer(bCheckOnloadEvents: boolean): void {
       setDeviceRegistered();
       writeAppData(REGISTERED_KEY, 'yes');
       const first = Array.isArray(reply.stores) ? reply.stores[0] : undefined;
-      const content: StoreContent = first !== null && typeof first === 'object' ? first : {};
+      const content: StoreContent = isRecord(first) ? first : {};
       if (on(content.new_config) || bUpdateAll)
         updateConfig(bUpdateAll, bCheckOnloadEvents, content, reply.onload);
       else updateContent(bUpdateAll, bCheckOnloadEvents, content, reply.onload);
@@ -106,8 +107,7 @@ export function updateConfig(
         const reply = (value ?? {}) as StoreConfigReply;
         const menu = Array.isArray(reply.menu) ? reply.menu : [];
         const tabs = Array.isArray(reply.tabs) ? reply.tabs : [];
-        const config =
-          reply.config !== null && typeof reply.config === 'object' ? (reply.config as ServerConfig) : {};
+        const config: ServerConfig = isRecord(reply.config) ? reply.config : {};
         writeAppData(KEYS.menu, JSON.stringify(menu));
         writeAppData(KEYS.tabs, JSON.stringify(tabs));
         writeAppData(KEYS.config, JSON.stringify(config));
@@ -121,22 +121,35 @@ export function updateConfig(
   );
 }
 
-/** Starts, without waiting for any of them, the refreshes of the lists that this answer says are new. */
+/**
+ * Starts, without waiting for any of them, the refreshes of the lists that this answer says are new,
+ * in the order their requests are to leave.
+ */
 export function updateContent(
   bUpdateAll: boolean,
   bCheckOnloadEvents: boolean,
   content: StoreContent,
   onload: unknown,
 ): void {
-  if (bCheckOnloadEvents && onload !== undefined && onload !== null) seams.onloadEvent(onload);
-  if (bUpdateAll || on(content.new_locations)) seams.updateLocations(false);
-  if (menuContains('coupons') && (bUpdateAll || on(content.new_coupons))) seams.updateStoreCoupons(false);
-  if (menuContains('specials') && (bUpdateAll || on(content.new_specials))) seams.updateStoreSpecials(false);
-  if (menuContains('whatsnew') && (bUpdateAll || on(content.new_whats_new))) seams.updateWhatsNew(false);
-  if (orvoconfig.supports_health_tips && (bUpdateAll || yollApp.needHealthTips)) seams.updateHealthTips(true);
-  if (menuContains('rewards') && hasCredentials() && (bUpdateAll || on(content.new_rewards))) {
-    seams.updateRewards(false);
+  const calls: SeamCall[] = [];
+  if (bCheckOnloadEvents && onload !== undefined && onload !== null) calls.push(['onloadEvent', onload]);
+  if (bUpdateAll || on(content.new_locations)) calls.push(['updateLocations', false]);
+  if (menuContains('coupons') && (bUpdateAll || on(content.new_coupons))) {
+    calls.push(['updateStoreCoupons', false]);
   }
+  if (menuContains('specials') && (bUpdateAll || on(content.new_specials))) {
+    calls.push(['updateStoreSpecials', false]);
+  }
+  if (menuContains('whatsnew') && (bUpdateAll || on(content.new_whats_new))) {
+    calls.push(['updateWhatsNew', false]);
+  }
+  if (orvoconfig.supports_health_tips && (bUpdateAll || yollApp.needHealthTips)) {
+    calls.push(['updateHealthTips', true]);
+  }
+  if (menuContains('rewards') && hasCredentials() && (bUpdateAll || on(content.new_rewards))) {
+    calls.push(['updateRewards', false]);
+  }
+  callInOrder(calls);
 }
 
 /** Due once more than 30 whole minutes have passed since the last answer, or at once after sign-out. */

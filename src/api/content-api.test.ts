@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bootFake } from '../platform/fake-boot';
+import { bootApp } from '../test-support/boot';
 
 describe('parameter encoding', () => {
   it.each([
@@ -30,7 +30,7 @@ describe('parameter encoding', () => {
   });
 
   it('builds the address in table order with the wrapper name last', async () => {
-    await bootFake();
+    await bootApp();
     const { requestUrl } = await import('./content-api');
     const url = requestUrl('redeem_coupon', { CouponID: 7, uuid: 'u 1', StoreID: 'S' }, 'cb1');
     expect(url).toBe(
@@ -69,7 +69,7 @@ describe('sending', () => {
   const flush = () => new Promise((r) => setTimeout(r, 0));
 
   it('hands the parsed reply to success, then completes; a bad body goes to failure', async () => {
-    const fake = await bootFake();
+    const { fake } = await bootApp();
     const { contentRequest } = await import('./content-api');
     const seen: string[] = [];
     const handlers = {
@@ -89,7 +89,7 @@ describe('sending', () => {
   });
 
   it('a silent action sends nothing without a network; a message action says so', async () => {
-    const fake = await bootFake({
+    const { fake } = await bootApp({
       device: { identifier: 'x', model: 'm', platform: 'Android', version: '14' },
       connection: 'none',
     });
@@ -104,7 +104,7 @@ describe('sending', () => {
   });
 
   it('a timed-out https request is the failure, never sent again', async () => {
-    const fake = await bootFake();
+    const { fake } = await bootApp();
     const { contentRequest } = await import('./content-api');
     const seen: string[] = [];
     contentRequest(
@@ -125,7 +125,7 @@ describe('sending', () => {
   ] as const)(
     '%s %s drops the record of addresses %i time(s) before its handlers run',
     async (action, _how, times, result) => {
-      const fake = await bootFake();
+      const { fake } = await bootApp();
       const { contentRequest } = await import('./content-api');
       const forgottenWhenDone: number[] = [];
       contentRequest(

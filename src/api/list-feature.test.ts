@@ -1,13 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { KEYS } from '../core/persistence';
-import { bootFake } from '../platform/fake-boot';
-import type { FakeRequest } from '../platform/http.fake';
-
-function reply(request: FakeRequest | undefined, value: unknown): Promise<void> {
-  const callback = new URL(request?.url ?? '').searchParams.get('callback');
-  request?.respond({ ok: true, status: 200, body: `${callback}(${JSON.stringify(value)});` });
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
+import { bootApp } from '../test-support/boot';
+import { reply } from '../test-support/replies';
 
 interface Item {
   oid: number;
@@ -15,7 +9,7 @@ interface Item {
 }
 
 async function specialsLike(stored: Record<string, string> = {}) {
-  const fake = await bootFake({ stored });
+  const { fake } = await bootApp({ stored });
   const { createListFeature } = await import('./list-feature');
   const { orvoconfig } = await import('../core/config');
   const slot: { list: Item[] | undefined } = { list: undefined };

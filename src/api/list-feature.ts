@@ -5,7 +5,7 @@ import { readList, writeAppData } from '../core/persistence';
 import { isRecord, records } from '../core/server-values';
 import { StoreID } from '../core/settings';
 import type { ActionName } from './actions';
-import { contentRequest } from './content-api';
+import { contentRequest, type ParamValue } from './content-api';
 
 /** A record of a server list, known by its `oid`. */
 export interface ListItem {
@@ -32,6 +32,10 @@ export interface ListFeatureSpec<T extends ListItem> {
   write?(list: T[]): void;
   /** Takes what else the reply carries, once the list and its count are written. */
   extras?(reply: Record<string, unknown>): void;
+  /** The action's further parameters (a member's e-mail and password), read as the request is sent. */
+  params?(): Record<string, ParamValue>;
+  /** Whether a reply to a request sent with `params` still belongs to the app's state; one that does not changes nothing. */
+  stillWanted?(params: Record<string, ParamValue>): boolean;
 }
 
 export interface ListFeature<T> {
@@ -93,10 +97,15 @@ export function createListFeature<T extends ListItem>(spec: ListFeatureSpec<T>):
       // Counted against the cache as it stands now, whatever another refresh writes before this reply.
       const previous = readCached();
       const previousIds = previous && new Set<unknown>(previous.map((item) => item.oid));
+      const params = spec.params?.() ?? {};
       return contentRequest(
         spec.action,
-        { StoreID, uuid: yollApp.uuid },
-        { success: (value) => handleReply(value, previousIds, draw) },
+        { StoreID, uuid: yollApp.uuid, ...params },
+        {
+          success: (value) => {
+            if (spec.stillWanted?.(params) !== false) handleReply(value, previousIds, draw);
+          },
+        },
       );
     },
     readCached,

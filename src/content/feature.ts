@@ -1,8 +1,13 @@
 import { type FeatureDeclaration, notBuiltYet, PLACEHOLDER } from '../core/feature';
 import { afterNextPaint } from '../platform/screens/pages';
+import type { StoreInformation } from './locations';
 
 const recipeScreens = () => import('./recipe-screens');
 const healthTipArea = () => import('./health-tip-area');
+
+/** A refresh that draws its reply draws it on the Locations screen, whose code it loads then. */
+const drawLocations = (information: StoreInformation) =>
+  void import('./location-screens').then((m) => m.loadLocations(information));
 
 const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
 
@@ -30,10 +35,16 @@ export const contentFeature: FeatureDeclaration = {
     pageRecipeCats: () => recipeScreens().then((m) => m.recipeCatsScreen),
     pageRecipeList: () => recipeScreens().then((m) => m.recipeListScreen),
     pageRecipeDetail: () => recipeScreens().then((m) => m.recipeDetailScreen),
-    pageLocations: PLACEHOLDER,
+    pageLocations: {
+      screen: () => import('./location-screens').then((m) => m.locationsScreen),
+      tab: 'locations',
+    },
   },
   seams: {
-    updateLocations: notBuiltYet,
+    updateLocations: () =>
+      import('./locations').then(
+        (m) => (bLoad: boolean) => void m.updateLocations(bLoad ? drawLocations : undefined),
+      ),
     updateStoreSpecials: notBuiltYet,
     updateWhatsNew: notBuiltYet,
     updateHealthTips: () => healthTipArea().then((m) => m.updateHomeHealthTips),

@@ -1,5 +1,5 @@
-import { isOn } from '../core/config';
 import { showServerText } from '../core/server-text';
+import { isOn } from '../core/server-values';
 import { ORVOAPI_URL } from '../core/settings';
 import { isAllowedPicture } from '../platform/sanitize';
 import { setVisible } from '../platform/screens/controls';

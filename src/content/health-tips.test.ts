@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fail, reply } from '../coupons/test-support';
-import { ANDROID, bootFake } from '../platform/fake-boot';
+import { ANDROID, bootApp } from '../test-support/boot';
+import { fail, reply } from '../test-support/replies';
+import { storeKey } from '../test-support/store';
 
-const KEY = 'VEXA.5E0C7A93D1B24F68A0E3C9B7F2D41A86.HealthTips';
+const KEY = storeKey('HealthTips');
 const NOW = Date.UTC(2025, 4, 14, 9, 30, 0);
 const SECOND = 1000;
 
@@ -19,13 +20,12 @@ const tip = (headline: string, endsIn = 3600 * SECOND, extra: Record<string, unk
 const tips = (count: number, prefix = 't') => Array.from({ length: count }, (_, i) => tip(`${prefix}${i}`));
 
 async function tipsApp(stored?: string, options: { device?: boolean } = {}) {
-  const fake = await bootFake({
+  const { fake, yollApp } = await bootApp({
     stored: stored === undefined ? {} : { [KEY]: stored },
     ...(options.device ? { device: ANDROID, connection: 'none' } : {}),
+    uuid: 'device-1',
   });
-  const { yollApp } = await import('../core/app-state');
   const model = await import('./health-tips');
-  yollApp.uuid = 'device-1';
   const shown: string[] = [];
   const show = (shownTip: { headline?: unknown }) => void shown.push(String(shownTip.headline));
   const queue = () =>

@@ -1,8 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { fail, reply } from '../coupons/test-support';
-import { ANDROID, bootFake } from '../platform/fake-boot';
+import { ANDROID, bootApp } from '../test-support/boot';
+import { fail, reply, settle } from '../test-support/replies';
 import type { RecipeSummary } from './recipes';
 
 // The sanitiser is Chromium's to test; here server texts land as plain text.
@@ -11,8 +9,6 @@ vi.mock('../core/server-text', () => ({
     target.textContent = typeof markup === 'string' ? markup : '';
   },
 }));
-
-const MARKUP = readFileSync(resolve('src/content/recipe-screens.html'), 'utf8');
 
 // Ids as the server may send them, whole numbers or not.
 const summary = (id: unknown, name = `Recipe ${id}`): RecipeSummary => ({
@@ -32,19 +28,19 @@ const recipe = (id: number, fields: Record<string, unknown> = {}) => ({
 });
 
 async function recipesApp(options: { offline?: boolean } = {}) {
-  const fake = await bootFake(options.offline ? { device: ANDROID, connection: 'none' } : {});
-  document.body.innerHTML = `${MARKUP}<section id="pageHome" class="page" hidden></section>`;
-  await (await import('../shell/test-features')).installTestFeatures('content');
-  const pages = await import('../platform/screens/pages');
-  const { yollApp } = await import('../core/app-state');
+  const { fake, pages, yollApp } = await bootApp({
+    features: ['content'],
+    markup: ['content/recipe-screens.html'],
+    standIns: ['pageHome'],
+    uuid: 'device-1',
+    ...(options.offline ? { device: ANDROID, connection: 'none' } : {}),
+  });
   const screens = await import('./recipe-screens');
   const model = await import('./recipes');
-  yollApp.uuid = 'device-1';
   await pages.navigate('pageRecipeCats');
   const loading = () => document.querySelector<HTMLElement>('#loadingIndicator')?.hidden === false;
   const last = () => fake.http.requests.at(-1);
   const tap = (selector: string) => document.querySelector<HTMLElement>(selector)?.click();
-  const settle = () => new Promise((r) => setTimeout(r, 0));
   return { fake, pages, yollApp, screens, model, loading, last, tap, settle };
 }
 

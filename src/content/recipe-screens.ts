@@ -104,13 +104,7 @@ export function loadRecipeList(list: RecipeSummary[]): void {
   const screen = pageElement('pageRecipeList');
   const listEl = screen && byId(screen, 'listRecipes');
   if (!listEl) return;
-  if (list.length === 0) {
-    drawList(listEl, [
-      listRow({ content: [h('span', { class: 'row-text' }, NO_RECIPES_TEXT)], tappable: false }),
-    ]);
-    return;
-  }
-  drawList(listEl, list.map(recipeRow));
+  drawList(listEl, list, (recipes) => recipes.map(recipeRow), NO_RECIPES_TEXT);
 }
 
 /** Fetches the recipe and shows it: in place when its screen shows, else by opening it. */
@@ -211,7 +205,7 @@ export const recipeCatsScreen: ScreenHandlers = {
   create(screen) {
     onTap(byId(screen, 'btnBackRecipes'), () => void navigate('pageHome'));
     const list = byId(screen, 'listRecipeCategories');
-    if (list) drawList(list, RECIPE_CATEGORIES.map(categoryRow));
+    if (list) drawList(list, RECIPE_CATEGORIES, (categories) => categories.map(categoryRow));
   },
   init() {
     checkAppState('pageRecipeCats');

@@ -49,7 +49,11 @@ export const yollApp = {
     list: undefined as RecordOf<'couponCategory'>[] | undefined,
   },
   specials: slot(),
-  rewards: slot(),
+  rewards: {
+    id: 0,
+    current: undefined as RecordOf<'reward'> | undefined,
+    list: undefined as RecordOf<'reward'>[] | undefined,
+  },
   whatsnew: slot(),
   healthTips: undefined as RecordOf<'healthTip'>[] | undefined,
   checkout: {

@@ -2,7 +2,7 @@ import { yollApp } from './app-state';
 import type { PageId } from './page-ids';
 import { readAppState } from './persistence';
 
-/** Called first by every screen's init: restores the persisted state while the registration flag is unread. */
+/** Run by the shell before every screen's init: restores the persisted state while the registration flag is unread. */
 export function checkAppState(_pageId: PageId): void {
   if (yollApp.registered === 'unread') readAppState();
 }

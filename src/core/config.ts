@@ -1,4 +1,5 @@
 import { menuIconPicture } from './image-set';
+import { isOn, text } from './server-values';
 import { settings } from './settings';
 
 export const MENU_NODES = [
@@ -102,15 +103,6 @@ export function defaultTabs(): void {
 /** The entry's icon: its own, or the default path built from its node name. */
 export function menuIcon(item: MenuEntry): string {
   return item.icon ?? menuIconPicture(item.nodeName);
-}
-
-/** Server flags may come as booleans, 1/0 or their texts; anything else reads as off. */
-export function isOn(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
 /** The server's values replace the five options; a field it lacks becomes unset, not the build default. */

@@ -1,4 +1,5 @@
 import type { Registration } from '../platform/screens/pages';
+import type { TabNode } from './config';
 import type { PageId } from './page-ids';
 import type { SeamProviders } from './seams';
 
@@ -6,7 +7,23 @@ import type { SeamProviders } from './seams';
 export const PLACEHOLDER = 'placeholder';
 
 /** A screen's handlers, a loader of them (code that comes after the first paint), or a placeholder. */
-export type ScreenDeclaration = Registration | typeof PLACEHOLDER;
+export type ScreenSource = Registration | typeof PLACEHOLDER;
+
+/**
+ * A screen that carries the tab bar: the shell puts the bar on it and binds its taps when the screen
+ * is created, and sets its captions at every init.
+ */
+export interface TabbedScreen {
+  readonly screen: ScreenSource;
+  /** The tab that stands for the screen itself, shown as active and left unbound; null where none does. */
+  readonly tab: TabNode | null;
+  /** Its own tab still acts there (the profile's fetches the profile again). */
+  readonly ownTabActs?: true;
+  /** The screen sets its captions itself (the home screen: once per run, and when a new configuration arrives). */
+  readonly ownCaptions?: true;
+}
+
+export type ScreenDeclaration = ScreenSource | TabbedScreen;
 
 /**
  * What a feature adds to the app, declared in its folder's `feature.ts`: its screens by page id and
@@ -16,6 +33,10 @@ export interface FeatureDeclaration {
   readonly name: string;
   readonly screens: Readonly<Partial<Record<PageId, ScreenDeclaration>>>;
   readonly seams?: SeamProviders;
+}
+
+export function isTabbed(screen: ScreenDeclaration): screen is TabbedScreen {
+  return typeof screen === 'object' && 'tab' in screen;
 }
 
 /** Provides a seam whose feature is still to come: it does nothing, and says so where it is declared. */

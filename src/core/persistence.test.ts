@@ -1,14 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ANDROID, bootFake } from '../platform/fake-boot';
-
-const S = 'VEXA.5E0C7A93D1B24F68A0E3C9B7F2D41A86';
+import { ANDROID, bootApp } from '../test-support/boot';
+import { storeKey } from '../test-support/store';
 
 async function load(
   stored: Record<string, string>,
   secrets: Record<string, string> = {},
   device?: typeof ANDROID,
 ) {
-  const fake = await bootFake({ stored, secrets, device });
+  const { fake } = await bootApp({ stored, secrets, device });
   const persistence = await import('./persistence');
   const { yollApp, hasCredentials } = await import('./app-state');
   const { orvoconfig } = await import('./config');
@@ -35,11 +34,11 @@ describe('readAppState', () => {
     async (_, committed) => {
       const held = heldCommits();
       const consumer = JSON.stringify({ email: 'a@b.c', password: 's3cret' });
-      const fake = await bootFake({
+      const { fake } = await bootApp({
         stored: {
-          [`${S}.email`]: 'ann@example.com',
-          [`${S}.password`]: 'hunter22',
-          [`${S}.consumer_profile`]: consumer,
+          [storeKey('email')]: 'ann@example.com',
+          [storeKey('password')]: 'hunter22',
+          [storeKey('consumer_profile')]: consumer,
         },
         commitSecrets: held.commit,
       });
@@ -51,12 +50,12 @@ describe('readAppState', () => {
       expect(fake.credentials.read('loyalty-password')).toBe('hunter22');
       expect(fake.credentials.read('consumer-profile-password')).toBe('s3cret');
       // Until the credential store answers, closing the app must not lose either password.
-      expect(fake.backend.data.get(`${S}.password`)).toBe('hunter22');
-      expect(fake.backend.data.get(`${S}.consumer_profile`)).toBe(consumer);
+      expect(fake.backend.data.get(storeKey('password'))).toBe('hunter22');
+      expect(fake.backend.data.get(storeKey('consumer_profile'))).toBe(consumer);
 
       held.settle(committed);
-      await vi.waitFor(() => expect(fake.backend.data.has(`${S}.password`)).toBe(!committed));
-      expect(JSON.parse(fake.backend.data.get(`${S}.consumer_profile`) ?? '')).toEqual(
+      await vi.waitFor(() => expect(fake.backend.data.has(storeKey('password'))).toBe(!committed));
+      expect(JSON.parse(fake.backend.data.get(storeKey('consumer_profile')) ?? '')).toEqual(
         committed ? { email: 'a@b.c' } : { email: 'a@b.c', password: 's3cret' },
       );
       // A refused seal keeps the password in memory for the run.
@@ -66,12 +65,12 @@ describe('readAppState', () => {
 
   it('leaves secrets alone until the credential store is loaded, then prefers the sealed password to a plain copy', async () => {
     const consumer = JSON.stringify({ email: 'a@b.c', password: 's3cret' });
-    const fake = await bootFake({
+    const { fake } = await bootApp({
       stored: {
-        [`${S}.email`]: 'ann@example.com',
-        [`${S}.password`]: 'stale-one',
-        [`${S}.consumer_profile`]: consumer,
-        [`${S}.new_coupon_count`]: '3',
+        [storeKey('email')]: 'ann@example.com',
+        [storeKey('password')]: 'stale-one',
+        [storeKey('consumer_profile')]: consumer,
+        [storeKey('new_coupon_count')]: '3',
       },
       secrets: { 'loyalty-password': 'current-1' },
     });
@@ -87,15 +86,15 @@ describe('readAppState', () => {
     readAppState();
     expect(yollApp.credentials).toMatchObject({ email: 'ann@example.com', password: undefined });
     expect(orvoconfig.menu.coupons.newCount).toBe(3);
-    expect(fake.backend.data.get(`${S}.password`)).toBe('stale-one');
-    expect(fake.backend.data.get(`${S}.consumer_profile`)).toBe(consumer);
+    expect(fake.backend.data.get(storeKey('password'))).toBe('stale-one');
+    expect(fake.backend.data.get(storeKey('consumer_profile'))).toBe(consumer);
 
     finish();
     await loading.ready;
     readAppState();
     expect(yollApp.credentials.password).toBe('current-1');
     expect(fake.credentials.read('loyalty-password')).toBe('current-1');
-    await vi.waitFor(() => expect(fake.backend.data.has(`${S}.password`)).toBe(false));
+    await vi.waitFor(() => expect(fake.backend.data.has(storeKey('password'))).toBe(false));
     expect(fake.credentials.read('consumer-profile-password')).toBe('s3cret');
   });
 
@@ -106,7 +105,7 @@ describe('readAppState', () => {
     ['four', 7],
     [' 2 ', 2],
   ])('a stored coupon count %j leaves the count at %i', async (text, count) => {
-    const app = await load({ [`${S}.new_coupon_count`]: text });
+    const app = await load({ [storeKey('new_coupon_count')]: text });
     app.orvoconfig.menu.coupons.newCount = 7;
     app.readAppState();
     expect(app.orvoconfig.menu.coupons.newCount).toBe(count);
@@ -114,7 +113,7 @@ describe('readAppState', () => {
 
   it('applies a stored config whole: a missing field becomes unset, bad JSON is ignored', async () => {
     const app = await load({
-      [`${S}.orvoconfig.config`]: JSON.stringify({ supports_consumer_signup: true }),
+      [storeKey('orvoconfig.config')]: JSON.stringify({ supports_consumer_signup: true }),
     });
     app.readAppState();
     expect(app.orvoconfig).toMatchObject({
@@ -124,16 +123,16 @@ describe('readAppState', () => {
       rx_delivery_methods: '',
       rx_contact_doctor_option: false,
     });
-    const bad = await load({ [`${S}.orvoconfig.config`]: '{not json' });
+    const bad = await load({ [storeKey('orvoconfig.config')]: '{not json' });
     bad.readAppState();
     expect(bad.orvoconfig.supports_health_tips).toBe(true);
   });
 
   it('is idempotent', async () => {
     const app = await load({
-      [`${S}.email`]: 'ann@example.com',
-      [`${S}.password`]: 'pw1234',
-      [`${S}.new_specials_count`]: '2',
+      [storeKey('email')]: 'ann@example.com',
+      [storeKey('password')]: 'pw1234',
+      [storeKey('new_specials_count')]: '2',
     });
     app.readAppState();
     const once = JSON.stringify([app.yollApp.credentials, app.orvoconfig, [...app.fake.backend.data]]);
@@ -150,7 +149,7 @@ describe('readAppState', () => {
     app.readAppState();
     if (expected) expect(app.yollApp.uuid).toBe(expected);
     else expect(app.yollApp.uuid).toMatch(/^[0-9a-f]{32}$/);
-    expect(app.fake.backend.data.has(`${S}.uuid`)).toBe(stored);
+    expect(app.fake.backend.data.has(storeKey('uuid'))).toBe(stored);
   });
 
   it('browser mode on an empty store leaves the identifier unset and stores nothing', async () => {
@@ -168,33 +167,33 @@ describe('cached values', () => {
     ['not json', undefined],
     ['', undefined],
   ])('readList of %j is %j', async (text, list) => {
-    const app = await load({ [`${S}.Coupons`]: text });
-    expect(app.readList(`${S}.Coupons`)).toEqual(list);
+    const app = await load({ [storeKey('Coupons')]: text });
+    expect(app.readList(storeKey('Coupons'))).toEqual(list);
   });
 });
 
 describe('a full store', () => {
   it('frees refreshable caches and tries once more, never dropping coupons or lists', async () => {
     const stored = {
-      [`${S}.Coupons`]: 'c'.repeat(300),
-      [`${S}.shoppingLists`]: 'l'.repeat(100),
-      [`${S}.Specials`]: 's'.repeat(300),
-      [`${S}.Locations`]: 'p'.repeat(200),
+      [storeKey('Coupons')]: 'c'.repeat(300),
+      [storeKey('shoppingLists')]: 'l'.repeat(100),
+      [storeKey('Specials')]: 's'.repeat(300),
+      [storeKey('Locations')]: 'p'.repeat(200),
     };
     const size = Object.entries(stored).reduce((n, [k, v]) => n + k.length + v.length, 0);
-    const fake = await bootFake({ stored, capacity: size + 100 });
+    const { fake } = await bootApp({ stored, capacity: size + 100 });
     const { writeAppData } = await import('./persistence');
-    expect(writeAppData(`${S}.WhatsNew`, 'w'.repeat(400))).toBe(true);
+    expect(writeAppData(storeKey('WhatsNew'), 'w'.repeat(400))).toBe(true);
     expect([...fake.backend.data.keys()].sort()).toEqual(
-      [`${S}.Coupons`, `${S}.WhatsNew`, `${S}.shoppingLists`].sort(),
+      [storeKey('Coupons'), storeKey('WhatsNew'), storeKey('shoppingLists')].sort(),
     );
   });
 
   it('keeps the previous value when even freed room is not enough', async () => {
-    const fake = await bootFake({ stored: { [`${S}.Coupons`]: '[1]' }, capacity: 200 });
+    const { fake } = await bootApp({ stored: { [storeKey('Coupons')]: '[1]' }, capacity: 200 });
     const { writeAppData, readAppData } = await import('./persistence');
-    expect(writeAppData(`${S}.Coupons`, 'x'.repeat(500))).toBe(false);
-    expect(readAppData(`${S}.Coupons`)).toBe('[1]');
+    expect(writeAppData(storeKey('Coupons'), 'x'.repeat(500))).toBe(false);
+    expect(readAppData(storeKey('Coupons'))).toBe('[1]');
     expect(fake.backend.data.size).toBe(1);
   });
 });

@@ -4,6 +4,7 @@ import { guidGeneratorNoDash } from '../platform/guid';
 import type { KeyValueStore } from '../platform/kv';
 import { yollApp } from './app-state';
 import { applyServerConfig, orvoconfig, type ServerConfig } from './config';
+import { isRecord } from './server-values';
 import { StoreID } from './settings';
 
 /** A store-scoped key: "VEXA." + StoreID + "." + name. */
@@ -101,7 +102,7 @@ export function readList<T>(key: string): T[] | undefined {
 /** The record under `key`; anything that is not a JSON object counts as nothing cached. */
 export function readRecord<T extends object>(key: string): T | undefined {
   const value = readJson(key);
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as T) : undefined;
+  return isRecord(value) ? (value as T) : undefined;
 }
 
 /** A count stored as decimal digits; empty or non-numeric text counts as absent. */

@@ -40,4 +40,28 @@ describe('seams', () => {
     registry.seams.updateRewards(true);
     await vi.waitFor(() => expect(calls).toEqual([true]));
   });
+
+  it('makes calls in the order given, a seam whose code comes late holding back those after it', async () => {
+    const calls: string[] = [];
+    const record = (name: string) => () => (flag: boolean) => void calls.push(`${name} ${flag}`);
+    let release: (entry: (flag: boolean) => void) => void = () => undefined;
+    registry.provideSeam('updateLocations', () => new Promise((resolve) => (release = resolve)));
+    registry.provideSeam('updateStoreCoupons', record('coupons'));
+    registry.provideSeam('updateWhatsNew', () => Promise.reject(new Error('offline')));
+    registry.provideSeam('updateHealthTips', record('tips'));
+    const order: Parameters<typeof registry.callInOrder>[0] = [
+      ['updateLocations', false],
+      ['updateStoreCoupons', false],
+      ['updateWhatsNew', false],
+      ['updateHealthTips', true],
+    ];
+    registry.callInOrder(order);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual([]);
+    release((flag) => void calls.push(`locations ${flag}`));
+    // The seam whose code could not be fetched is left out; the others keep their order.
+    await vi.waitFor(() => expect(calls).toEqual(['locations false', 'coupons false', 'tips true']));
+    registry.callInOrder(order.slice(0, 2));
+    expect(calls.slice(3)).toEqual(['locations false', 'coupons false']);
+  });
 });

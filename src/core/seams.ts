@@ -102,11 +102,39 @@ function entryOf(name: SeamName): Entry | Promise<Entry> {
   return loaded;
 }
 
+const run = (found: Entry, args: unknown[]) => (found as (...a: unknown[]) => void)(...args);
+
 function call(name: SeamName, args: unknown[]): void {
   const entry = entryOf(name);
-  const run = (found: Entry) => (found as (...a: unknown[]) => void)(...args);
-  if (typeof entry === 'function') run(entry);
-  else void entry.then(run, () => undefined);
+  if (typeof entry === 'function') run(entry, args);
+  else
+    void entry.then(
+      (found) => run(found, args),
+      () => undefined,
+    );
+}
+
+/** One call of a seam: its name, then its arguments. */
+export type SeamCall = { [K in SeamName]: [K, ...Parameters<Seams[K]>] }[SeamName];
+
+/**
+ * Makes the calls in the order given, at once when every seam is at hand, else once all are loaded,
+ * so that code that arrives late cannot reorder them; a seam whose code cannot be fetched is left out.
+ */
+export function callInOrder(calls: readonly SeamCall[]): void {
+  const entries = calls.map(([name]) => entryOf(name));
+  const runAll = (found: Array<Entry | undefined>) =>
+    calls.forEach(([, ...args], at) => {
+      const entry = found[at];
+      if (entry) run(entry, args);
+    });
+  if (entries.every((entry) => typeof entry === 'function')) {
+    runAll(entries as Entry[]);
+    return;
+  }
+  void Promise.allSettled(entries).then((settled) =>
+    runAll(settled.map((result) => (result.status === 'fulfilled' ? result.value : undefined))),
+  );
 }
 
 /** Loads every provided seam, so that each call afterwards runs at once; the app does it after the first paint. */

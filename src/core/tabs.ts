@@ -4,7 +4,6 @@ import { navigate } from '../platform/screens/pages';
 import { type TabSpec, tabBar } from '../platform/screens/tab-bar';
 import { hasCredentials, yollApp } from './app-state';
 import { applyServerTabs, defaultTabs, menuContains, orvoconfig, type TabNode } from './config';
-import type { PageId } from './page-ids';
 import { KEYS, readList } from './persistence';
 import { seams } from './seams';
 
@@ -15,32 +14,20 @@ export const TABS: TabSpec[] = [
   { id: 'locationsTab', nodeName: 'locations', icon: 'pin' },
 ];
 
-/** The tab that stands for each screen carrying the bar; null where none is highlighted. */
-export const TAB_SCREENS: Readonly<Partial<Record<PageId, TabNode | null>>> = {
-  pageHome: 'home',
-  pageCheckout: 'checkout',
-  pageProfile: 'profile',
-  pageConsumerProfile: 'profile',
-  pageLocations: 'locations',
-  pageHelp: null,
-  pageOnload: null,
-};
-
-/** Puts the tab bar at the top of a screen that carries one, once. */
-export function ensureTabBar(page: HTMLElement): void {
-  if (page.querySelector('.tab-bar')) return;
+/** Puts the tab bar at the top of a screen; `active` is the tab that stands for the screen. */
+export function addTabBar(page: HTMLElement, active: TabNode | null): void {
   const barId = `navbar${page.id.replace(/^page/, '')}`;
-  page.prepend(tabBar(barId, TABS, TAB_SCREENS[page.id as PageId] ?? null));
+  page.prepend(tabBar(barId, TABS, active));
 }
 
-export function setupTabs(page?: HTMLElement): void {
+/** Fills the tab list when it is empty, then gives the screen's tabs their captions. */
+export function setupTabs(page: HTMLElement): void {
   const { tabs } = orvoconfig;
   if (tabs.items.length === 0) {
     const stored = readList<unknown>(KEYS.tabs);
     if (stored) applyServerTabs(stored);
     defaultTabs();
   }
-  if (!page) return;
   for (const tab of TABS) relabel(byId(page, tab.id), tabs[tab.nodeName as TabNode].displayName);
 }
 
@@ -55,21 +42,18 @@ function profileRule(): void {
   }
 }
 
-const TAB_ACTIONS: Record<TabNode, { skip: readonly PageId[]; action: () => void }> = {
-  home: { skip: ['pageHome'], action: () => void navigate('pageHome') },
-  checkout: { skip: ['pageCheckout'], action: () => void navigate('pageCheckout') },
-  locations: { skip: ['pageLocations'], action: () => void navigate('pageLocations') },
+const TAB_ACTIONS: Record<TabNode, () => void> = {
+  home: () => void navigate('pageHome'),
+  checkout: () => void navigate('pageCheckout'),
+  locations: () => void navigate('pageLocations'),
   // Whether a member is signed in is known once start-up has read the credential store.
-  profile: {
-    skip: ['pageConsumerProfile', 'pageCredentials'],
-    action: () => yollApp.appReady.whenFired(profileRule),
-  },
+  profile: () => yollApp.appReady.whenFired(profileRule),
 };
 
-/** Binds the tab taps of a screen, replacing earlier bindings; a screen's own tab stays unbound. */
-export function setupTabEvents(page: HTMLElement): void {
+/** Binds the tab taps of a screen, replacing earlier bindings; `unbound`, the screen's own tab, stays so. */
+export function setupTabEvents(page: HTMLElement, unbound: TabNode | null): void {
   for (const tab of TABS) {
-    const { skip, action } = TAB_ACTIONS[tab.nodeName as TabNode];
-    if (!skip.includes(page.id as PageId)) onTap(byId(page, tab.id), action);
+    const node = tab.nodeName as TabNode;
+    if (node !== unbound) onTap(byId(page, tab.id), TAB_ACTIONS[node]);
   }
 }

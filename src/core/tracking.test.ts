@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { bootFake } from '../platform/fake-boot';
-
-const S = 'VEXA.5E0C7A93D1B24F68A0E3C9B7F2D41A86';
+import { bootApp } from '../test-support/boot';
+import { storeKey } from '../test-support/store';
 
 async function boot(debug: boolean) {
-  const fake = await bootFake({ stored: { [`${S}.uuid`]: 'dev-7' } });
+  const { fake } = await bootApp({ stored: { [storeKey('uuid')]: 'dev-7' } });
   document.body.innerHTML =
     '<section id="pageCouponDetail" class="page" hidden></section><section id="pageHome" class="page" hidden></section>';
   const { yollApp } = await import('./app-state');

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { text } from '../core/server-values';
+import { type BootOptions, bootApp } from '../test-support/boot';
+import { COUPONS, categoriesKey, countKey, coupon, couponsKey, wire } from '../test-support/coupons';
+import { reply } from '../test-support/replies';
 import type { Coupon } from './catalog';
-import { categoriesKey, countKey, coupon, couponsKey, freshApp, reply, wire } from './test-support';
 
 const NOW = Date.UTC(2026, 3, 3, 15, 30, 0);
 const HOUR = 3_600_000;
@@ -11,10 +14,15 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const stored = (fake: Awaited<ReturnType<typeof freshApp>>['fake'], key: string) =>
-  fake.backend.data.get(key);
-const cachedCatalog = (fake: Awaited<ReturnType<typeof freshApp>>['fake']) =>
-  JSON.parse(stored(fake, couponsKey) ?? 'null') as Coupon[];
+async function catalogApp(options: BootOptions = {}) {
+  const app = await bootApp({ ...COUPONS, ...options });
+  return { ...app, catalog: await import('./catalog') };
+}
+
+type Fake = Awaited<ReturnType<typeof bootApp>>['fake'];
+
+const stored = (fake: Fake, key: string) => fake.backend.data.get(key);
+const cachedCatalog = (fake: Fake) => JSON.parse(stored(fake, couponsKey) ?? 'null') as Coupon[];
 
 describe('new-coupon count', () => {
   it.each([
@@ -24,7 +32,7 @@ describe('new-coupon count', () => {
     ['a previous catalog holding coupon 1', JSON.stringify([{ oid: 1 }]), 2],
     ['a previous catalog holding every coupon', JSON.stringify([{ oid: 1 }, { oid: 2 }, { oid: 5 }]), 0],
   ])('with %s', async (_, previous, expected) => {
-    const app = await freshApp({ stored: previous === undefined ? {} : { [couponsKey]: previous } });
+    const app = await catalogApp({ stored: previous === undefined ? {} : { [couponsKey]: previous } });
     const now = app.storeNow();
     app.catalog.updateStoreCoupons();
     await reply(app.fake.http.requests[0], {
@@ -43,7 +51,7 @@ describe('new-coupon count', () => {
   });
 
   it('replaces the earlier count, and counts against the cache as it stood when each request was built', async () => {
-    const app = await freshApp({ stored: { [countKey]: '7' } });
+    const app = await catalogApp({ stored: { [countKey]: '7' } });
     const now = app.storeNow();
     app.orvoconfig.menu.coupons.newCount = 7;
     app.catalog.updateStoreCoupons();
@@ -58,14 +66,14 @@ describe('new-coupon count', () => {
   });
 
   it('sends list_store_coupons with the store and device, and nothing without a network', async () => {
-    const online = await freshApp();
+    const online = await catalogApp();
     expect(online.catalog.updateStoreCoupons()).toBe(true);
     const url = new URL(online.fake.http.requests[0]?.url ?? '');
     expect([...url.searchParams.keys()]).toEqual(['action', 'StoreID', 'uuid', 'callback']);
     expect(url.searchParams.get('action')).toBe('list_store_coupons');
     expect(url.searchParams.get('uuid')).toBe('device-1');
 
-    const offline = await freshApp({
+    const offline = await catalogApp({
       device: { identifier: 'x', model: 'Pixel', platform: 'Android', version: '14' },
       connection: 'none',
       stored: { [couponsKey]: '[]', [countKey]: '4' },
@@ -84,7 +92,7 @@ describe('running by the store clock', () => {
     ['started a second ago, ending in a second', -1000, 1000, true],
     ['with an unreadable start', Number.NaN, HOUR, false],
   ])('a coupon %s is running: %s', async (_, start, end, running) => {
-    const app = await freshApp();
+    const app = await catalogApp();
     const now = app.storeNow();
     const record = coupon(1, now, {
       start_date: Number.isNaN(start) ? 'soon' : wire(now + start),
@@ -97,7 +105,7 @@ describe('running by the store clock', () => {
 
 describe('replacing the catalog', () => {
   it('drops every local mark; a coupon stays redeemed only by the server record', async () => {
-    const app = await freshApp();
+    const app = await catalogApp();
     const now = app.storeNow();
     const marked = [
       coupon(1, now, { clipped: true, includeInRedeemAll: true, type: 'C' }),
@@ -127,7 +135,9 @@ describe('replacing the catalog', () => {
     ['a reply that is a list', [{ oid: 1 }]],
   ])('changes nothing for %s', async (_, value) => {
     const before = JSON.stringify([{ oid: 9, clipped: true }]);
-    const app = await freshApp({ stored: { [couponsKey]: before, [categoriesKey]: '[]', [countKey]: '2' } });
+    const app = await catalogApp({
+      stored: { [couponsKey]: before, [categoriesKey]: '[]', [countKey]: '2' },
+    });
     app.orvoconfig.menu.coupons.newCount = 2;
     app.catalog.updateStoreCoupons();
     await reply(app.fake.http.requests[0], value);
@@ -140,7 +150,7 @@ describe('replacing the catalog', () => {
 
   it('keeps the cached categories when the reply has none, and drops stray non-records', async () => {
     const categories = JSON.stringify([{ Oid: 101, Description: 'Produce' }]);
-    const app = await freshApp({ stored: { [categoriesKey]: categories } });
+    const app = await catalogApp({ stored: { [categoriesKey]: categories } });
     const now = app.storeNow();
     app.catalog.updateStoreCoupons();
     await reply(app.fake.http.requests[0], { coupons: [null, coupon(1, now), 7, 'x'] });
@@ -150,7 +160,7 @@ describe('replacing the catalog', () => {
 
   it('keeps the previous cache when the store refuses the new catalog', async () => {
     const before = JSON.stringify([{ oid: 9 }]);
-    const app = await freshApp({ stored: { [couponsKey]: before }, capacity: before.length + 200 });
+    const app = await catalogApp({ stored: { [couponsKey]: before }, capacity: before.length + 200 });
     const now = app.storeNow();
     app.catalog.updateStoreCoupons();
     await reply(app.fake.http.requests[0], { coupons: [1, 2, 3, 4, 5].map((oid) => coupon(oid, now)) });
@@ -159,13 +169,13 @@ describe('replacing the catalog', () => {
   });
 
   it('takes a coupon missing every optional field', async () => {
-    const app = await freshApp();
+    const app = await catalogApp();
     app.catalog.updateStoreCoupons();
     await reply(app.fake.http.requests[0], { coupons: [{ oid: 4 }] });
     const [bare] = app.yollApp.coupons.list ?? [];
     expect(app.orvoconfig.menu.coupons.newCount).toBe(0);
     expect(app.catalog.expiryText(bare)).toBe('');
-    expect(app.catalog.text(bare.Brand)).toBe('');
+    expect(text(bare.Brand)).toBe('');
   });
 });
 
@@ -184,7 +194,7 @@ describe('category filter and title', () => {
     ['no category, those in none', undefined, [3, 5]],
     ['an id no coupon has', 999, []],
   ])('chosen %s', async (_, chosen, oids) => {
-    const app = await freshApp();
+    const app = await catalogApp();
     app.yollApp.couponCats.current = chosen;
     expect(app.catalog.currentCategoryCoupons(list(app.storeNow())).map((c) => c.oid)).toEqual(oids);
   });
@@ -196,7 +206,7 @@ describe('category filter and title', () => {
     [undefined, 'Digital Coupons'],
     [404, 'Digital Coupons'],
   ])('titles category %s as %j', async (id, title) => {
-    const app = await freshApp();
+    const app = await catalogApp();
     app.orvoconfig.menu.coupons.displayName = 'Digital Coupons';
     app.yollApp.couponCats.list = [
       { Oid: 101, Description: 'Produce' },
@@ -206,7 +216,7 @@ describe('category filter and title', () => {
   });
 
   it('titles with the display name while no category list is in memory', async () => {
-    const app = await freshApp();
+    const app = await catalogApp();
     app.orvoconfig.menu.coupons.displayName = 'Digital Coupons';
     expect(app.catalog.getCouponCategoryName(101)).toBe('Digital Coupons');
   });
@@ -214,7 +224,7 @@ describe('category filter and title', () => {
 
 describe('clip, unclip and redeemed marks', () => {
   async function withCatalog(records: Coupon[] | string) {
-    const app = await freshApp({
+    const app = await catalogApp({
       stored: { [couponsKey]: typeof records === 'string' ? records : JSON.stringify(records) },
     });
     const writes = vi.spyOn(app.fake.kv, 'write');
@@ -282,7 +292,7 @@ describe('clip, unclip and redeemed marks', () => {
 
 describe('the cached text', () => {
   it('is what JSON.stringify writes, after clips, an in-memory check mark, a redemption and a refresh', async () => {
-    const app = await freshApp();
+    const app = await catalogApp();
     const now = app.storeNow();
     app.catalog.updateStoreCoupons();
     await reply(app.fake.http.requests[0], { coupons: [1, 2, 3].map((oid) => coupon(oid, now)) });

@@ -3,7 +3,7 @@ import { yollApp } from '../core/app-state';
 import { orvoconfig } from '../core/config';
 import { getExpiresString, getNowOffset, serverTime } from '../core/dates';
 import { KEYS, readList, writeAppData } from '../core/persistence';
-import { records } from '../core/server-values';
+import { records, text } from '../core/server-values';
 
 /**
  * One coupon as the server sent it, plus the app's own marks. Dates stay the texts received:
@@ -48,12 +48,6 @@ declare module '../core/app-state' {
 /** The category id that stands for the whole catalog. */
 export const ALL_COUPONS = -1;
 
-/** A server text field; anything that is not text (missing, null, a stray object) reads as empty. */
-export function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' ? String(value) : '';
-}
-
 const MAX_REMEMBERED_TIMES = 10_000;
 const wireTimes = new Map<string, number>();
 
@@ -78,6 +72,9 @@ export function isRunning(coupon: Coupon, now: number): boolean {
 export function storeClockNow(): number {
   return getNowOffset().getTime();
 }
+
+/** What the expiry date follows on the coupon's detail and redemption screens. */
+export const EXPIRES_PREFIX = 'Expires: ';
 
 /** MM/DD/YYYY of the expiry, or empty when the record carries no readable date. */
 export function expiryText(coupon: Coupon): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bootFake } from '../platform/fake-boot';
+import { bootApp } from '../test-support/boot';
 
 type Step = 'enter' | 'leave' | 'start' | 'warned' | 'cancel' | 'end';
 
@@ -20,7 +20,7 @@ describe('the checkout flow', () => {
   ])(
     'after %s: active, redeemAllActive, warningDisplayed are %j; running, warned %j',
     async (_, steps, flags, readings) => {
-      await bootFake();
+      await bootApp();
       const state = await import('./checkout-state');
       const { yollApp } = await import('../core/app-state');
       const run: Record<Step, () => void> = {

@@ -1,5 +1,6 @@
+import { text } from '../core/server-values';
 import { h } from '../platform/screens/dom';
-import { type Coupon, expiryText, isClipped, isRedeemed, text } from './catalog';
+import { type Coupon, expiryText, isClipped, isRedeemed } from './catalog';
 
 export const CLIP_TEXT = 'Clip';
 export const UNCLIP_TEXT = 'Unclip';

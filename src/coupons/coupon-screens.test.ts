@@ -1,21 +1,19 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { coupon, freshApp, reply, wire } from './test-support';
+import { bootApp } from '../test-support/boot';
+import { COUPONS, coupon, wire } from '../test-support/coupons';
+import { reply } from '../test-support/replies';
 
-const MARKUP = readFileSync(resolve('src/coupons/coupon-screens.html'), 'utf8');
 const HOUR = 3_600_000;
 
 async function screensApp() {
-  document.body.innerHTML = MARKUP;
-  const app = await freshApp();
-  const screens = await import('./coupon-screens');
+  const app = await bootApp({ ...COUPONS, markup: ['coupons/coupon-screens.html'] });
+  const [catalog, screens] = await Promise.all([import('./catalog'), import('./coupon-screens')]);
   const rows = () =>
     [...document.querySelectorAll('#listCoupons li.row')].map(
       (row) => row.querySelector('.coupon-offer')?.textContent ?? row.textContent,
     );
   const checkout = () => document.querySelector<HTMLButtonElement>('#btnGoToCheckout') as HTMLButtonElement;
-  return { ...app, screens, rows, checkout };
+  return { ...app, catalog, screens, rows, checkout };
 }
 
 describe('the coupon list', () => {

@@ -1,9 +1,9 @@
 import { yollApp } from '../core/app-state';
 import { captionHeader } from '../core/captions';
-import { checkAppState } from '../core/check-app-state';
 import type { PageId } from '../core/page-ids';
 import { type SavedItemType, seams } from '../core/seams';
 import { showServerText } from '../core/server-text';
+import { text } from '../core/server-values';
 import { trackPageView } from '../core/tracking';
 import { imageFor } from '../platform/images';
 import { onTap, relabel, setEnabled, setVisible } from '../platform/screens/controls';
@@ -15,6 +15,7 @@ import {
   type Coupon,
   type CouponCategory,
   currentCategoryCoupons,
+  EXPIRES_PREFIX,
   expiryText,
   getCoupon,
   getCouponCategoryName,
@@ -25,7 +26,6 @@ import {
   restoreCachedCategories,
   restoreCachedCoupons,
   storeClockNow,
-  text,
   updateLocalCacheToClipped,
   updateLocalCacheToUnClipped,
   updateStoreCoupons,
@@ -38,7 +38,6 @@ import '@fortawesome/fontawesome-free/css/solid.min.css';
 import './coupons.css';
 
 export const NO_COUPONS_TEXT = 'No Coupons currently available.  Please check back soon!';
-export const EXPIRES_PREFIX = 'Expires: ';
 
 const HIGHLIGHT = 'btn-primary';
 
@@ -50,10 +49,6 @@ function setHighlighted(el: Element | null, on: boolean): void {
 function setActive(el: Element | null, on: boolean): void {
   setEnabled(el, on);
   setHighlighted(el, on);
-}
-
-function emptyRow(): HTMLLIElement {
-  return listRow({ content: [h('span', { class: 'row-text' }, NO_COUPONS_TEXT)], tappable: false });
 }
 
 function categoryIcon(category: CouponCategory): Element {
@@ -70,26 +65,21 @@ function categoryIcon(category: CouponCategory): Element {
   return glyph;
 }
 
+function categoryRow(category: CouponCategory): HTMLLIElement {
+  return listRow({
+    content: [categoryIcon(category), h('span', { class: 'row-text' }, text(category.Description))],
+    onTap: () => {
+      yollApp.couponCats.current = category.Oid;
+      void navigate('pageCoupons');
+    },
+  });
+}
+
 export function loadStoreCouponCats(list: CouponCategory[]): void {
   const screen = pageElement('pageCouponCats');
   const listEl = screen && byId(screen, 'listCouponCats');
   if (!listEl) return;
-  if (list.length === 0) {
-    drawList(listEl, [emptyRow()]);
-    return;
-  }
-  drawList(
-    listEl,
-    list.map((category) =>
-      listRow({
-        content: [categoryIcon(category), h('span', { class: 'row-text' }, text(category.Description))],
-        onTap: () => {
-          yollApp.couponCats.current = category.Oid;
-          void navigate('pageCoupons');
-        },
-      }),
-    ),
-  );
+  drawList(listEl, list, (categories) => categories.map(categoryRow), NO_COUPONS_TEXT);
 }
 
 /** "Checkout" is on when any coupon of the whole catalog, whatever its category or dates, is clipped and not redeemed. */
@@ -124,12 +114,15 @@ export function loadStoreCoupons(list: Coupon[]): void {
   const screen = pageElement('pageCoupons');
   const listEl = screen && byId(screen, 'listCoupons');
   if (!listEl) return;
-  if (list.length === 0) {
-    drawList(listEl, [emptyRow()]);
-    return;
-  }
-  const now = storeClockNow();
-  drawList(listEl, couponRowGroups(list.filter((coupon) => isRunning(coupon, now))));
+  drawList(
+    listEl,
+    list,
+    (coupons) => {
+      const now = storeClockNow();
+      return couponRowGroups(coupons.filter((coupon) => isRunning(coupon, now)));
+    },
+    NO_COUPONS_TEXT,
+  );
 }
 
 function detailPage(): HTMLElement | null {
@@ -235,7 +228,6 @@ export const couponCatsScreen: ScreenHandlers = {
     onTap(byId(screen, 'btnBackCouponCats'), () => void navigate('pageHome'));
   },
   init(screen) {
-    checkAppState('pageCouponCats');
     leaveCheckoutFlow();
     const cached = restoreCachedCategories();
     if (cached) {
@@ -257,7 +249,6 @@ export const couponsScreen: ScreenHandlers = {
     onTap(byId(screen, 'listCoupons'), onCouponListTap);
   },
   init(screen) {
-    checkAppState('pageCoupons');
     leaveCheckoutFlow();
     const cached = restoreCachedCoupons();
     if (cached) {
@@ -280,7 +271,6 @@ export const couponDetailScreen: ScreenHandlers = {
     captionHeader(screen, 'coupons');
   },
   init(screen) {
-    checkAppState('pageCouponDetail');
     const inCheckout = yollApp.checkout.active;
     onTap(byId(screen, 'btnCouponsBack'), () => void navigate(inCheckout ? 'pageCheckout' : 'pageCoupons'));
     setVisible(byId(screen, 'btnClipCoupon'), !inCheckout);

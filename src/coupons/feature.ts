@@ -1,8 +1,9 @@
-import { type FeatureDeclaration, notBuiltYet, PLACEHOLDER } from '../core/feature';
+import { type FeatureDeclaration, PLACEHOLDER } from '../core/feature';
 import { emptyRewards, forgetRewards } from './rewards-state';
 import { emptySavedList } from './saved-list';
 
 const couponScreens = () => import('./coupon-screens');
+const rewardScreens = () => import('./reward-screens');
 
 export const couponsFeature: FeatureDeclaration = {
   name: 'coupons',
@@ -11,14 +12,14 @@ export const couponsFeature: FeatureDeclaration = {
     pageCoupons: () => couponScreens().then((m) => m.couponsScreen),
     pageCouponDetail: () => couponScreens().then((m) => m.couponDetailScreen),
     pageCouponRedeem: () => import('./redemption').then((m) => m.couponRedeemScreen),
-    pageCheckout: PLACEHOLDER,
-    pageRewards: PLACEHOLDER,
-    pageRewardDetail: PLACEHOLDER,
-    pageRewardRedeem: PLACEHOLDER,
+    pageCheckout: { screen: PLACEHOLDER, tab: 'checkout' },
+    pageRewards: () => rewardScreens().then((m) => m.rewardsScreen),
+    pageRewardDetail: () => rewardScreens().then((m) => m.rewardDetailScreen),
+    pageRewardRedeem: () => import('./reward-redemption').then((m) => m.rewardRedeemScreen),
   },
   seams: {
     updateStoreCoupons: () => import('./catalog').then((m) => () => void m.updateStoreCoupons()),
-    updateRewards: notBuiltYet,
+    updateRewards: () => import('./rewards').then((m) => () => void m.updateRewards()),
     // Until the checkout list and the redeem-all sequence are built, no saved item follows and no sequence runs.
     setupCheckoutNextEvent: () => couponScreens().then((m) => m.noNextInSavedList),
     setupRedeemNextEvent: () => import('./redeem-finish').then((m) => m.noMoreItemsToRedeem),

@@ -1,23 +1,20 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatformOptions } from '../platform/fake';
+import { REDEEM_NO_NETWORK } from '../api/actions';
+import { ANDROID, type BootOptions, bootApp } from '../test-support/boot';
+import { COUPONS, coupon, couponsKey } from '../test-support/coupons';
+import { fail, reply, settle } from '../test-support/replies';
 import type { Coupon } from './catalog';
-import { coupon, couponsKey, fail, freshApp, reply, settle } from './test-support';
-
-const MARKUP = ['redemption.html', 'coupon-screens.html']
-  .map((file) => readFileSync(resolve('src/coupons', file), 'utf8'))
-  .join('\n')
-  .concat('<section id="pageCheckout" class="page" hidden></section>');
-
-const DEVICE = { identifier: 'abc', model: 'Pixel 8', platform: 'Android', version: '14' };
 
 afterEach(() => vi.useRealTimers());
 
 /** The app with the redemption screen built, a catalog of coupons 1 and 2 in memory and coupon 1 in the slot. */
-async function redeemingApp(options: FakePlatformOptions = {}) {
-  document.body.innerHTML = MARKUP;
-  const app = await freshApp(options);
+async function redeemingApp(options: BootOptions = {}) {
+  const app = await bootApp({
+    ...COUPONS,
+    markup: ['coupons/redemption.html', 'coupons/coupon-screens.html'],
+    standIns: ['pageCheckout'],
+    ...options,
+  });
   const now = app.storeNow();
   const list: Coupon[] = [
     coupon(1, now, { BarcodeNumber: '548213401103', BarcodeTypeID: 1, RedeemCode: 'AVO150', clipped: true }),
@@ -27,11 +24,10 @@ async function redeemingApp(options: FakePlatformOptions = {}) {
   app.yollApp.coupons.list = list;
   app.yollApp.coupons.id = 1;
   app.yollApp.coupons.current = list[0];
-  const pages = await import('../platform/screens/pages');
   const redemption = await import('./redemption');
   const cached = () => JSON.parse(app.fake.backend.data.get(couponsKey) ?? '[]') as Coupon[];
   const screen = () => document.getElementById('pageCouponRedeem') as HTMLElement;
-  return { ...app, pages, redemption, list, cached, screen, requests: app.fake.http.requests };
+  return { ...app, redemption, list, cached, screen, requests: app.fake.http.requests };
 }
 
 const redeemRequests = (requests: Array<{ url: string }>) =>
@@ -90,11 +86,9 @@ describe('asking', () => {
 
 describe('the answer', () => {
   it('shows the no-network message on a device without a connection, and sends and marks nothing', async () => {
-    const app = await redeemingApp({ device: DEVICE, connection: 'none' });
+    const app = await redeemingApp({ device: ANDROID, connection: 'none' });
     app.redemption.redeemCouponConfirmEx();
-    expect(app.fake.dialogs.shown.map((d) => [d.kind, d.message])).toEqual([
-      ['alert', app.redemption.REDEEM_NO_NETWORK],
-    ]);
+    expect(app.fake.dialogs.shown.map((d) => [d.kind, d.message])).toEqual([['alert', REDEEM_NO_NETWORK]]);
     expect(app.requests).toEqual([]);
     expect(app.cached()[0]?.Redeemed).toBe(false);
     app.fake.network.type = 'wifi';
@@ -119,7 +113,7 @@ describe('the answer', () => {
   });
 
   it('says a coupon was redeemed before, marks it and returns to the list without the redemption screen', async () => {
-    const app = await redeemingApp({ device: DEVICE });
+    const app = await redeemingApp({ device: ANDROID });
     app.redemption.redeemCouponConfirmEx();
     await reply(app.requests[0], { coupon: { oid: 1, already_redeemed: true } });
     await settle();

@@ -1,20 +1,24 @@
 import { barcodeImageUrl } from '../api/barcode-image';
-import { contentRequest } from '../api/content-api';
+import { userRequest } from '../api/user-request';
 import { yollApp } from '../core/app-state';
 import { captionHeader } from '../core/captions';
-import { checkAppState } from '../core/check-app-state';
-import { isOn } from '../core/config';
 import { pad } from '../core/dates';
 import { orvoAlert } from '../core/messages';
+import { isOn, isRecord, text } from '../core/server-values';
 import { StoreID } from '../core/settings';
 import { platform } from '../platform';
 import { imageFor } from '../platform/images';
 import { onTap, setVisible } from '../platform/screens/controls';
 import { byId, h } from '../platform/screens/dom';
-import { hideLoading } from '../platform/screens/loading';
 import { activePageId, navigate, pageElement, type ScreenHandlers } from '../platform/screens/pages';
 import { startBlink } from './blink';
-import { type Coupon, expiryText, getCoupon, text, updateLocalCouponCacheToRedeemed } from './catalog';
+import {
+  type Coupon,
+  EXPIRES_PREFIX,
+  expiryText,
+  getCoupon,
+  updateLocalCouponCacheToRedeemed,
+} from './catalog';
 import {
   cancelRedeemAll,
   redeemAllRunning,
@@ -30,13 +34,11 @@ export const SINGLE_REMINDER =
   'Reminder: This coupon can only be redeemed one time. You will not be able to redeem it again. Are you sure you want to redeem it now?';
 export const REDEEM_ALL_WARNING =
   'Warning: You are about to redeem all checked items.  Once redeemed, you will not be able to redeem these items again.';
-export const REDEEM_NO_NETWORK = 'You must be connected to a network to redeem a coupon.';
 export const ALREADY_REDEEMED = 'You have previously redeemed this coupon';
 export const RETAILER_LINE_START = 'To The Retailer: ';
 export const RETAILER_LINE_END = 'Please make sure that this line is flashing';
 export const REDEEM_CODE_LABEL = 'Retailer: Enter this Redeem Code into the POS:';
 export const TIME_LABEL = 'Please make sure that this time and date are current:';
-export const EXPIRES_PREFIX = 'Expires: ';
 
 const BARCODE_HEIGHT = 120;
 
@@ -79,36 +81,26 @@ export function redeemCouponConfirm(button: 1 | 2): void {
   redeemCouponConfirmEx();
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 function handleRedeemReply(value: unknown, id: number, sent: Coupon | undefined): void {
   const coupon = isRecord(value) ? value.coupon : undefined;
-  if (!isRecord(coupon)) {
-    hideLoading();
-    return;
-  }
+  if (!isRecord(coupon)) return;
   // The reply speaks of the coupon that was sent, whatever the slot has come to hold meanwhile.
   yollApp.coupons.id = id;
   yollApp.coupons.current = sent && (getCoupon(id) ?? sent);
   if (isOn(coupon.already_redeemed)) {
     orvoAlert(ALREADY_REDEEMED);
     updateLocalCouponCacheToRedeemed();
-    hideLoading();
     void navigate(yollApp.checkout.active ? 'pageCheckout' : 'pageCoupons');
     return;
   }
   const current = yollApp.coupons.current;
   if (!current) return;
   if (activePageId() !== 'pageCouponRedeem') {
-    hideLoading();
     void navigate('pageCouponRedeem');
     return;
   }
   pageCouponRedeemDetails(current);
   setupRedeemNextEvent('C');
-  hideLoading();
 }
 
 /** Tells the server of the redemption of the coupon in the slot and acts on its answer; no dialog. */
@@ -116,18 +108,17 @@ export function redeemCouponConfirmEx(): void {
   const { id, current } = yollApp.coupons;
   if (pending.has(id)) return;
   pending.add(id);
-  const sent = contentRequest(
+  // One coupon's redemption shows no indicator; the one a redeem-all sequence shows goes when it ends.
+  const sent = userRequest(
     'redeem_coupon',
     { StoreID, uuid: yollApp.uuid, CouponID: id },
     {
       success: (value) => handleRedeemReply(value, id, current),
-      failure: () => hideLoading(),
       complete: () => pending.delete(id),
     },
+    { showsLoading: false },
   );
-  if (sent) return;
-  pending.delete(id);
-  hideLoading();
+  if (!sent) pending.delete(id);
 }
 
 function drawAbove(area: HTMLElement, coupon: Coupon): HTMLElement {
@@ -191,7 +182,6 @@ export const couponRedeemScreen: ScreenHandlers = {
     captionHeader(page, 'coupons');
   },
   init(page) {
-    checkAppState('pageCouponRedeem');
     const inCheckout = yollApp.checkout.active;
     onTap(
       byId(page, 'btnCouponsRewardBack'),

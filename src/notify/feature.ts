@@ -3,8 +3,8 @@ import { type FeatureDeclaration, notBuiltYet, PLACEHOLDER } from '../core/featu
 export const notifyFeature: FeatureDeclaration = {
   name: 'notify',
   screens: {
-    pageOnload: PLACEHOLDER,
-    pageHelp: PLACEHOLDER,
+    pageOnload: { screen: PLACEHOLDER, tab: null },
+    pageHelp: { screen: PLACEHOLDER, tab: null },
   },
   seams: {
     onloadEvent: notBuiltYet,

@@ -1,33 +1,30 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { bootFake } from '../platform/fake-boot';
+import { type BootOptions, bootApp } from '../test-support/boot';
+import { REGISTERED_KEY, storeKey } from '../test-support/store';
 
-const S = 'VEXA.5E0C7A93D1B24F68A0E3C9B7F2D41A86';
-const HOME = readFileSync(resolve(__dirname, 'home.html'), 'utf8');
-const OTHERS = [
-  'pageConsumerProfile',
-  'pageLoyaltySignup',
-  'pageCouponCats',
-  'pageRewards',
-  'pageHelp',
-  'pageCheckout',
-];
+/** The home screen, the features it reaches at once, and stand-ins for the screens it leads to. */
+const HOME = {
+  features: ['home', 'content'],
+  markup: ['shell/home.html'],
+  standIns: [
+    'pageConsumerProfile',
+    'pageLoyaltySignup',
+    'pageCouponCats',
+    'pageRewards',
+    'pageHelp',
+    'pageCheckout',
+  ],
+} as const satisfies BootOptions;
 
 async function showHome(stored: Record<string, string>) {
-  const fake = await bootFake({ stored: { 'VEXA.IsDeviceRegistered': 'yes', ...stored } });
-  document.body.innerHTML =
-    HOME + OTHERS.map((id) => `<section id="${id}" class="page" hidden></section>`).join('');
-  const pages = await import('../platform/screens/pages');
-  const { yollApp } = await import('../core/app-state');
+  const app = await bootApp({ ...HOME, stored: { [REGISTERED_KEY]: 'yes', ...stored } });
   const config = await import('../core/config');
   const { readAppState } = await import('../core/persistence');
-  await (await import('./test-features')).installTestFeatures('home', 'content');
   readAppState();
-  yollApp.appReady.fire();
-  await pages.navigate('pageHome');
+  app.yollApp.appReady.fire();
+  await app.pages.navigate('pageHome');
   const ids = () => [...document.querySelectorAll('#listHome > li')].map((li) => li.id);
-  return { fake, pages, yollApp, config, ids };
+  return { ...app, config, ids };
 }
 
 const menu = (...nodes: string[]) =>
@@ -38,8 +35,8 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 describe('home menu', () => {
   it('shows the server entries in order, drops unknown ones and rewards under consumer sign-up', async () => {
     const home = await showHome({
-      [`${S}.orvoconfig.menu`]: menu('whatsnew', 'bogus', 'coupons', 'rewards'),
-      [`${S}.orvoconfig.config`]: JSON.stringify({ supports_consumer_signup: true }),
+      [storeKey('orvoconfig.menu')]: menu('whatsnew', 'bogus', 'coupons', 'rewards'),
+      [storeKey('orvoconfig.config')]: JSON.stringify({ supports_consumer_signup: true }),
     });
     expect(home.ids()).toEqual(['whatsnew', 'coupons']);
     expect(home.config.menuContains('rewards')).toBe(false);
@@ -70,8 +67,8 @@ describe('home menu', () => {
     [true, 'pageRewards', 'pageReward'],
   ])('Rewards while signed in=%s opens %s', async (signedIn, target, pageFrom) => {
     const home = await showHome({
-      [`${S}.orvoconfig.menu`]: menu('rewards'),
-      ...(signedIn ? { [`${S}.email`]: 'ann@example.com', [`${S}.password`]: 'pw1234' } : {}),
+      [storeKey('orvoconfig.menu')]: menu('rewards'),
+      ...(signedIn ? { [storeKey('email')]: 'ann@example.com', [storeKey('password')]: 'pw1234' } : {}),
     });
     tap('#lnkRewards');
     await settle();
@@ -80,26 +77,22 @@ describe('home menu', () => {
   });
 
   it('draws the stored menu before the credential store has loaded; taps wait for start-up', async () => {
-    const fake = await bootFake({
+    const { fake, pages, yollApp } = await bootApp({
+      ...HOME,
       stored: {
-        'VEXA.IsDeviceRegistered': 'yes',
-        [`${S}.orvoconfig.menu`]: menu('coupons', 'rewards'),
-        [`${S}.new_coupon_count`]: '2',
-        [`${S}.email`]: 'ann@example.com',
+        [REGISTERED_KEY]: 'yes',
+        [storeKey('orvoconfig.menu')]: menu('coupons', 'rewards'),
+        [storeKey('new_coupon_count')]: '2',
+        [storeKey('email')]: 'ann@example.com',
       },
       secrets: { 'loyalty-password': 'pw1234' },
     });
-    document.body.innerHTML =
-      HOME + OTHERS.map((id) => `<section id="${id}" class="page" hidden></section>`).join('');
     const { usePlatform } = await import('../platform');
     const { deferredCredentials } = await import('../platform/credentials');
     let finish!: () => void;
     const loading = deferredCredentials(new Promise((resolve) => (finish = () => resolve(fake.credentials))));
     usePlatform({ ...fake, credentials: loading.store });
-    const pages = await import('../platform/screens/pages');
-    const { yollApp } = await import('../core/app-state');
     const { readAppState } = await import('../core/persistence');
-    await (await import('./test-features')).installTestFeatures('home', 'content');
     await pages.navigate('pageHome');
     expect([...document.querySelectorAll('#listHome > li')].map((li) => li.id)).toEqual([
       'coupons',
@@ -125,7 +118,7 @@ describe('home menu', () => {
 
   it('renames only the tabs the server names and leaves the home tab unbound', async () => {
     const home = await showHome({
-      [`${S}.orvoconfig.tabs`]: JSON.stringify([
+      [storeKey('orvoconfig.tabs')]: JSON.stringify([
         { node_name: 'profile', display_name: 'Me' },
         { node_name: 'x', display_name: 'Y' },
       ]),
@@ -143,15 +136,15 @@ describe('home menu', () => {
     ['0', true],
     ['2', false],
   ])('a coupon count of %s hides the badge: %s', async (count, hidden) => {
-    await showHome({ [`${S}.orvoconfig.menu`]: menu('coupons'), [`${S}.new_coupon_count`]: count });
+    await showHome({ [storeKey('orvoconfig.menu')]: menu('coupons'), [storeKey('new_coupon_count')]: count });
     const badge = document.querySelector('#badgeCoupons') as HTMLElement;
     expect([badge.hidden, badge.textContent]).toEqual([hidden, count]);
   });
 
   it('redraws a badge whose count changes while it shows, and leaves it to the next show otherwise', async () => {
     const home = await showHome({
-      [`${S}.orvoconfig.menu`]: menu('coupons'),
-      [`${S}.new_coupon_count`]: '0',
+      [storeKey('orvoconfig.menu')]: menu('coupons'),
+      [storeKey('new_coupon_count')]: '0',
     });
     const { setNewCount } = await import('../core/new-counts');
     const badge = document.querySelector('#badgeCoupons') as HTMLElement;
@@ -160,6 +153,6 @@ describe('home menu', () => {
     await home.pages.navigate('pageCouponCats');
     setNewCount('coupons', 0);
     expect([badge.hidden, badge.textContent]).toEqual([false, '4']);
-    expect(home.fake.backend.data.get(`${S}.new_coupon_count`)).toBe('0');
+    expect(home.fake.backend.data.get(storeKey('new_coupon_count'))).toBe('0');
   });
 });

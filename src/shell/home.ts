@@ -11,10 +11,10 @@ import {
 import { newCountChanged } from '../core/new-counts';
 import { KEYS, readAppState, readList } from '../core/persistence';
 import { seams } from '../core/seams';
-import { ensureTabBar, setupTabEvents, setupTabs } from '../core/tabs';
+import { setupTabEvents, setupTabs } from '../core/tabs';
 import { onTap, setVisible } from '../platform/screens/controls';
 import { byId, h } from '../platform/screens/dom';
-import { drawList, listRow } from '../platform/screens/list-view';
+import { drawList, listRow, textRow } from '../platform/screens/list-view';
 import { hideLoading, showLoading } from '../platform/screens/loading';
 import {
   activePageId,
@@ -67,7 +67,7 @@ export function readAppMenu(): void {
     if (stored) fillMenuItems(stored);
   }
   const list = page && byId(page, 'listHome');
-  if (list) drawList(list, orvoconfig.menu.items.map(menuEntryLine));
+  if (list) drawList(list, orvoconfig.menu.items, (items) => items.map(menuEntryLine));
 }
 
 export function normalStartupSingleStore(): void {
@@ -107,12 +107,7 @@ function showFirstRunMarker(page: HTMLElement): void {
   setVisible(marker, true);
   marker?.classList.add('is-loading');
   const list = byId(page, 'listHome');
-  list?.append(
-    listRow(
-      { id: 'firstRunNode', content: [h('span', { class: 'row-text' }, FIRST_RUN_TEXT)], tappable: false },
-      'lnkFirstRunNode',
-    ),
-  );
+  list?.append(textRow(FIRST_RUN_TEXT, 'firstRunNode', 'lnkFirstRunNode'));
 }
 
 /** A store configuration answer while home is showing replaces the first-run marker with the store's menu. */
@@ -126,7 +121,7 @@ function rebuildAfterConfig(): void {
     setVisible(byId(page, 'listHome')?.firstElementChild ?? null, false);
   }
   setupTabs(page);
-  setupTabEvents(page);
+  setupTabEvents(page, 'home');
   normalStartupSingleStore();
 }
 
@@ -134,12 +129,10 @@ let initialised = false;
 
 export const homeScreen: ScreenHandlers = {
   create(page) {
-    ensureTabBar(page);
     if (!isDeviceRegistered()) {
       showLoading();
       showFirstRunMarker(page);
     }
-    setupTabEvents(page);
     onTap(byId(page, 'btnHomeHelp'), () => void navigate('pageHelp'));
     storeConfigApplied.listen(rebuildAfterConfig);
     newCountChanged.listen((node) => {

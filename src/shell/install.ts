@@ -1,7 +1,9 @@
-import { type FeatureDeclaration, PLACEHOLDER } from '../core/feature';
+import { checkAppState } from '../core/check-app-state';
+import { type FeatureDeclaration, isTabbed, PLACEHOLDER, type TabbedScreen } from '../core/feature';
 import { PAGE_IDS, type PageId } from '../core/page-ids';
 import { provideSeam, SEAM_NAMES, type SeamName, type SeamProviders } from '../core/seams';
-import { registerScreen } from '../platform/screens/pages';
+import { addTabBar, setupTabEvents, setupTabs } from '../core/tabs';
+import { onEveryCreate, onEveryInit, registerScreen } from '../platform/screens/pages';
 import { placeholderScreen } from './placeholders';
 
 function screensOf(feature: FeatureDeclaration) {
@@ -14,16 +16,37 @@ function seamsOf(feature: FeatureDeclaration) {
   return Object.entries(feature.seams ?? {}) as Array<[SeamName, NonNullable<SeamProviders[SeamName]>]>;
 }
 
-/** Registers the features' screens and provides their seams: the app installs them all, a test the ones it needs. */
+/** What every screen shares: the persisted state checked before its init, and its tab bar where one is declared. */
+function installScreenHooks(tabbed: ReadonlyMap<PageId, TabbedScreen>): void {
+  onEveryCreate((pageId, page) => {
+    const declared = tabbed.get(pageId);
+    if (!declared) return;
+    addTabBar(page, declared.tab);
+    setupTabEvents(page, declared.ownTabActs ? null : declared.tab);
+  });
+  onEveryInit((pageId, page) => {
+    checkAppState(pageId);
+    const declared = tabbed.get(pageId);
+    if (declared && !declared.ownCaptions) setupTabs(page);
+  });
+}
+
+/**
+ * Registers the features' screens and provides their seams: the app installs them all, a test the
+ * ones it needs, once per run.
+ */
 export function installFeatures(features: readonly FeatureDeclaration[]): void {
+  const tabbed = new Map<PageId, TabbedScreen>();
   for (const feature of features) {
-    for (const [pageId, screen] of screensOf(feature)) {
+    for (const [pageId, declared] of screensOf(feature)) {
+      if (isTabbed(declared)) tabbed.set(pageId, declared);
+      const screen = isTabbed(declared) ? declared.screen : declared;
       registerScreen(pageId, screen === PLACEHOLDER ? placeholderScreen(pageId) : screen);
     }
     for (const [name, provider] of seamsOf(feature)) provideSeam(name, provider);
   }
+  installScreenHooks(tabbed);
 }
-
 /**
  * What is wrong with a list of features as a whole app: a page id or a seam that no feature
  * declares, or that two declare (the later would silently replace the earlier).

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { PageId } from '../core/page-ids';
-import { ANDROID, bootFake } from '../platform/fake-boot';
+import { ANDROID, type BootOptions, bootApp } from '../test-support/boot';
+import { REGISTERED_KEY, storeKey } from '../test-support/store';
 
-const S = 'VEXA.5E0C7A93D1B24F68A0E3C9B7F2D41A86';
 const IOS7 =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 7_1 like Mac OS X) AppleWebKit/537.51.2 (KHTML, like Gecko) Mobile/11D167';
 
-async function boot(options: Parameters<typeof bootFake>[0] = {}) {
-  const fake = await bootFake(options);
+async function boot(options: BootOptions = {}) {
+  const { fake } = await bootApp(options);
   const startup = await import('./startup');
   const { yollApp, deviceType } = await import('../core/app-state');
   const pages = await import('../platform/screens/pages');
@@ -16,7 +16,7 @@ async function boot(options: Parameters<typeof bootFake>[0] = {}) {
 
 describe('start-up', () => {
   it.each([['ui first'], ['device first']])('runs once after both signals (%s)', async (order) => {
-    const app = await boot({ device: ANDROID, stored: { 'VEXA.IsDeviceRegistered': 'yes' } });
+    const app = await boot({ device: ANDROID, stored: { [REGISTERED_KEY]: 'yes' } });
     app.bindStartup();
     if (order === 'ui first') app.yollApp.uiReady.fire();
     app.fake.device.fireReady();
@@ -31,7 +31,7 @@ describe('start-up', () => {
   it('a first run in browser mode stores a generated identifier, skips push registration and checks in as Browser', async () => {
     const app = await boot();
     app.initApp();
-    const uuid = app.fake.backend.data.get(`${S}.uuid`);
+    const uuid = app.fake.backend.data.get(storeKey('uuid'));
     expect(uuid).toMatch(/^[0-9a-f]{32}$/);
     expect(app.yollApp.uuid).toBe(uuid);
     expect(app.fake.push.registered).toEqual([]);
@@ -47,30 +47,30 @@ describe('start-up', () => {
     const ordinary = await boot({ device: ANDROID });
     ordinary.initApp();
     expect(ordinary.yollApp.uuid).toBe(ANDROID.identifier);
-    expect(ordinary.fake.backend.data.has(`${S}.uuid`)).toBe(false);
+    expect(ordinary.fake.backend.data.has(storeKey('uuid'))).toBe(false);
 
     const shared = await boot({ device: { ...ANDROID, identifier: '9774D56D682E549C' } });
     shared.initApp();
-    const generated = shared.fake.backend.data.get(`${S}.uuid`);
+    const generated = shared.fake.backend.data.get(storeKey('uuid'));
     expect(shared.yollApp.uuid).toBe(generated);
     expect(generated).not.toBe('9774D56D682E549C');
 
     const next = await boot({
       device: { ...ANDROID, identifier: '9774D56D682E549C' },
-      stored: { [`${S}.uuid`]: generated ?? '' },
+      stored: { [storeKey('uuid')]: generated ?? '' },
     });
     next.initApp();
     expect(next.yollApp.uuid).toBe(generated);
   });
 
   it('stores the push token the client hands out and delivers an opened notification once the app is ready', async () => {
-    const app = await boot({ device: ANDROID, stored: { 'VEXA.IsDeviceRegistered': 'yes' } });
+    const app = await boot({ device: ANDROID, stored: { [REGISTERED_KEY]: 'yes' } });
     const { provideSeam } = await import('../core/seams');
     const delivered: string[] = [];
     provideSeam('pushEvent', () => (id) => void delivered.push(id));
     app.initApp();
     app.fake.push.storeToken?.('tok-123');
-    expect(app.fake.backend.data.get(`${S}.device_push_token`)).toBe('tok-123');
+    expect(app.fake.backend.data.get(storeKey('device_push_token'))).toBe('tok-123');
     app.fake.push.open('4711');
     expect(delivered).toEqual(['4711']);
   });
@@ -79,7 +79,7 @@ describe('start-up', () => {
     const app = await boot({
       device: ANDROID,
       userAgent: IOS7,
-      stored: { 'VEXA.IsDeviceRegistered': 'yes' },
+      stored: { [REGISTERED_KEY]: 'yes' },
     });
     app.initApp();
     app.fake.device.fireResume();
@@ -97,7 +97,7 @@ describe('start-up', () => {
 
 describe('back key', () => {
   async function onScreen(pageId: PageId, checkoutActive = false) {
-    const app = await boot({ device: ANDROID, stored: { 'VEXA.IsDeviceRegistered': 'yes' } });
+    const app = await boot({ device: ANDROID, stored: { [REGISTERED_KEY]: 'yes' } });
     const ids: PageId[] = [
       'pageHome',
       'pageCoupons',

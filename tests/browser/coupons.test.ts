@@ -5,6 +5,7 @@ import { NO_COUPONS_TEXT } from '../../src/coupons/coupon-screens';
 import { ALREADY_REDEEMED, SINGLE_REMINDER } from '../../src/coupons/redemption';
 import {
   type ApiOverride,
+  answerWith,
   registeredDevice,
   registerWithSandbox,
   STORE_ID,
@@ -27,7 +28,7 @@ async function returningDevice(extra: Record<string, string> = {}) {
   return { uuid, storage: registeredDevice(uuid, extra) };
 }
 
-const pageId = (page: Page) => page.locator(sel.visiblePage).getAttribute('id');
+const pageId = (page: Page) => page.locator(sel.app.visiblePage).getAttribute('id');
 const texts = (page: Page, selector: string) => page.locator(selector).allTextContents();
 const cachedCoupons = async (page: Page) =>
   JSON.parse(
@@ -42,11 +43,7 @@ function serveCatalog(catalog: unknown): ApiOverride {
       redeem_coupon: { coupon: { oid: Number(request.params.CouponID), already_redeemed: false } },
     };
     if (!Object.hasOwn(answers, request.action)) return false;
-    await route.fulfill({
-      status: 200,
-      contentType: 'application/javascript',
-      body: `${request.params.callback}(${JSON.stringify(answers[request.action])});`,
-    });
+    await answerWith(route, request, answers[request.action]);
     return true;
   };
 }
@@ -56,9 +53,9 @@ const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
 async function openCategory(page: Page, index: number) {
-  await page.locator(sel.couponsEntry).click();
-  await page.locator(sel.categoryRows).nth(index).waitFor();
-  await page.locator(sel.categoryRows).nth(index).locator('a').click();
+  await page.locator(sel.home.couponsEntry).click();
+  await page.locator(sel.couponCats.rows).nth(index).waitFor();
+  await page.locator(sel.couponCats.rows).nth(index).locator(sel.app.rowLink).click();
   await expect.poll(() => pageId(page)).toBe('pageCoupons');
 }
 
@@ -68,19 +65,19 @@ describe('the road of a coupon', () => {
     const { page } = session;
     await page.goto(app.sandbox.url);
     await waitForAction(session, 'list_store_coupons');
-    await expect.poll(() => page.locator(sel.badge('Coupons')).isVisible()).toBe(true);
-    const count = Number(await page.locator(sel.badge('Coupons')).textContent());
+    await expect.poll(() => page.locator(sel.home.badge('Coupons')).isVisible()).toBe(true);
+    const count = Number(await page.locator(sel.home.badge('Coupons')).textContent());
     expect(count).toBeGreaterThan(20);
 
     // The catalog changes on the server but brings no new coupon: the next refresh hides the badge.
     await controlPost(app.sandbox.url, 'sandbox/changed?kind=coupons');
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await waitForAction(session, 'list_store_coupons', 2);
-    await expect.poll(() => page.locator(sel.badge('Coupons')).isVisible()).toBe(false);
+    await expect.poll(() => page.locator(sel.home.badge('Coupons')).isVisible()).toBe(false);
 
-    await page.locator(sel.couponsEntry).click();
+    await page.locator(sel.home.couponsEntry).click();
     await expect.poll(() => pageId(page)).toBe('pageCouponCats');
-    expect(await texts(page, sel.categoryRows)).toEqual([
+    expect(await texts(page, sel.couponCats.rows)).toEqual([
       'All Coupons',
       'Produce',
       'Dairy & Eggs',
@@ -89,7 +86,7 @@ describe('the road of a coupon', () => {
       'Pantry',
       'Household',
     ]);
-    const glyph = page.locator(`${sel.categoryRows} i.fa-apple-whole`);
+    const glyph = page.locator(`${sel.couponCats.glyph}.fa-apple-whole`);
     expect(await glyph.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Font Awesome');
     expect(await glyph.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(192, 57, 43)');
     await expect
@@ -100,22 +97,22 @@ describe('the road of a coupon', () => {
       )
       .toBe(true);
 
-    await page.locator(sel.categoryRows).first().locator('a').click();
-    await expect.poll(() => page.locator(sel.couponsTitle).textContent()).toBe('All Coupons');
+    await page.locator(sel.couponCats.rows).first().locator(sel.app.rowLink).click();
+    await expect.poll(() => page.locator(sel.coupons.title).textContent()).toBe('All Coupons');
     // Every running coupon is listed, and with nothing cached before, each of them counted as new.
-    expect(await page.locator(sel.couponRows).count()).toBe(count);
-    const expiry = await page.locator(`${sel.couponRows} .coupon-exp`).first().textContent();
+    expect(await page.locator(sel.coupons.rows).count()).toBe(count);
+    const expiry = await page.locator(sel.coupons.expiries).first().textContent();
     expect(expiry).toMatch(/^\(Exp: \d{2}\/\d{2}\/\d{4}\)$/);
 
-    await page.locator('#btnBackCoupons').click();
-    await page.locator(sel.categoryRows).nth(1).locator('a').click();
-    await expect.poll(() => page.locator(sel.couponsTitle).textContent()).toBe('Produce');
-    const first = page.locator(sel.couponRows).first();
-    const control = first.locator(sel.clipControl);
-    const checkout = page.locator(sel.goToCheckout);
+    await page.locator(sel.coupons.back).click();
+    await page.locator(sel.couponCats.rows).nth(1).locator(sel.app.rowLink).click();
+    await expect.poll(() => page.locator(sel.coupons.title).textContent()).toBe('Produce');
+    const first = page.locator(sel.coupons.rows).first();
+    const control = first.locator(sel.coupons.clipControl);
+    const checkout = page.locator(sel.coupons.goToCheckout);
     const clipState = async () => [
       await control.getAttribute('aria-pressed'),
-      await first.locator(sel.couponState).textContent(),
+      await first.locator(sel.coupons.state).textContent(),
       await control.evaluate((el) => !el.classList.contains('is-clipped')),
       await checkout.isEnabled(),
     ];
@@ -127,60 +124,60 @@ describe('the road of a coupon', () => {
     await control.click();
     expect((await cachedCoupons(page)).filter((c) => c.clipped === true)).toHaveLength(1);
 
-    await first.locator('a').click();
+    await first.locator(sel.app.rowLink).click();
     await expect.poll(() => pageId(page)).toBe('pageCouponDetail');
-    expect(await page.locator('#pageCouponDetail .title').textContent()).toBe('Digital Coupons');
+    expect(await page.locator(sel.couponDetail.title).textContent()).toBe('Digital Coupons');
     await expect
       .poll(() =>
-        page.locator(`${sel.detailImage} img`).evaluate((img: HTMLImageElement) => img.naturalWidth),
+        page.locator(sel.couponDetail.picture).evaluate((img: HTMLImageElement) => img.naturalWidth),
       )
       .toBeGreaterThan(0);
-    const offer = await page.locator(`${sel.detailOffer} .coupon-offer`).textContent();
-    const heading = await page.locator(`${sel.detailOffer} .coupon-heading`).textContent();
-    expect(await page.locator(`${sel.detailText} .coupon-expires`).textContent()).toMatch(
+    const offer = await page.locator(sel.couponDetail.offer).textContent();
+    const heading = await page.locator(sel.couponDetail.heading).textContent();
+    expect(await page.locator(sel.couponDetail.expires).textContent()).toMatch(
       /^Expires: \d{2}\/\d{2}\/\d{4}$/,
     );
-    expect(await page.locator(`${sel.detailText} .coupon-disclaimer`).textContent()).toContain(
-      'Limit one coupon',
-    );
-    expect(await page.locator(sel.clip).textContent()).toBe('Unclip');
-    expect(await page.locator(sel.detailNext).isEnabled()).toBe(true);
+    expect(await page.locator(sel.couponDetail.disclaimer).textContent()).toContain('Limit one coupon');
+    expect(await page.locator(sel.couponDetail.clip).textContent()).toBe('Unclip');
+    expect(await page.locator(sel.couponDetail.next).isEnabled()).toBe(true);
 
-    await page.locator(sel.redeem).click();
+    await page.locator(sel.couponDetail.redeem).click();
     await expect.poll(() => pageId(page)).toBe('pageCouponRedeem');
     expect(session.dialogs).toEqual([SINGLE_REMINDER]);
     const sent = session.requests.find((r) => r.action === 'redeem_coupon');
     expect(sent?.pairs.map(([key]) => key)).toEqual(['action', 'StoreID', 'uuid', 'CouponID', 'callback']);
     expect(sent?.params.StoreID).toBe(STORE_ID);
-    expect(await page.locator(`${sel.redeemAbove} .redeem-offer`).textContent()).toBe(offer);
-    expect(await page.locator(`${sel.redeemAbove} .redeem-heading`).textContent()).toBe(heading);
-    expect(await page.locator(sel.retailerLine).evaluate((el) => el.innerHTML)).toBe(
+    expect(await page.locator(sel.couponRedeem.offer).textContent()).toBe(offer);
+    expect(await page.locator(sel.couponRedeem.heading).textContent()).toBe(heading);
+    expect(await page.locator(sel.couponRedeem.retailerLine).evaluate((el) => el.innerHTML)).toBe(
       'To The Retailer: <br>Please make sure that this line is flashing',
     );
     await expect
-      .poll(() => page.locator(sel.barcode).evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .poll(() =>
+        page.locator(sel.couponRedeem.barcode).evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
       .toBeGreaterThan(100);
-    const line = page.locator(sel.retailerLine);
+    const line = page.locator(sel.couponRedeem.retailerLine);
     await expect
       .poll(() => line.evaluate((el) => getComputedStyle(el).visibility), { timeout: 2000 })
       .toBe('hidden');
     await expect
       .poll(() => line.evaluate((el) => getComputedStyle(el).visibility), { timeout: 2000 })
       .toBe('visible');
-    const below = await page.locator(sel.redeemBelow).innerText();
+    const below = await page.locator(sel.couponRedeem.below).innerText();
     expect(below).toMatch(
       /^Retailer: Enter this Redeem Code into the POS:\n+\S+\n\nPlease make sure that this time and date are current:\n\d{2}\/\d{2}\/\d{4} {2}\d{2}:\d{2}:\d{2}\n\nExpires: \d{2}\/\d{2}\/\d{4}$/,
     );
-    expect(await page.locator('#btnCouponsRewardBack').textContent()).toBe('Coupons');
-    expect(await page.locator(sel.redeemNext).isVisible()).toBe(false);
+    expect(await page.locator(sel.couponRedeem.back).textContent()).toBe('Coupons');
+    expect(await page.locator(sel.couponRedeem.next).isVisible()).toBe(false);
 
-    await page.locator(sel.redeemDone).click();
+    await page.locator(sel.couponRedeem.done).click();
     await expect.poll(() => pageId(page)).toBe('pageCoupons');
-    const redeemed = page.locator(sel.couponRows).first();
+    const redeemed = page.locator(sel.coupons.rows).first();
     expect(await redeemed.evaluate((el) => el.classList.contains('is-redeemed'))).toBe(true);
-    expect(await redeemed.locator(sel.clipControl).isDisabled()).toBe(true);
+    expect(await redeemed.locator(sel.coupons.clipControl).isDisabled()).toBe(true);
     expect(await checkout.isEnabled()).toBe(false);
-    await redeemed.locator('a').click({ force: true });
+    await redeemed.locator(sel.app.rowLink).click({ force: true });
     expect(await pageId(page)).toBe('pageCoupons');
   });
 
@@ -192,8 +189,8 @@ describe('the road of a coupon', () => {
     await page.goto(app.sandbox.url);
     await openCategory(page, 2);
     const oid = Number((await cachedCoupons(page)).find((c) => c.CategoryOid === 102)?.oid);
-    await page.locator(sel.couponRows).first().locator('a').click();
-    await page.locator(sel.redeem).click();
+    await page.locator(sel.coupons.rows).first().locator(sel.app.rowLink).click();
+    await page.locator(sel.couponDetail.redeem).click();
     expect(session.dialogs).toEqual([SINGLE_REMINDER]);
     await page.waitForTimeout(200);
     expect(session.actions()).not.toContain('redeem_coupon');
@@ -206,13 +203,13 @@ describe('the road of a coupon', () => {
       CouponID: String(oid),
     });
     answer = true;
-    await page.locator(sel.redeem).click();
+    await page.locator(sel.couponDetail.redeem).click();
     await expect.poll(() => pageId(page)).toBe('pageCoupons');
     expect(session.dialogs).toEqual([SINGLE_REMINDER, SINGLE_REMINDER, ALREADY_REDEEMED]);
     expect((await cachedCoupons(page)).find((c) => c.oid === oid)?.Redeemed).toBe(true);
     expect(
       await page
-        .locator(sel.couponRows)
+        .locator(sel.coupons.rows)
         .first()
         .evaluate((el) => el.classList.contains('is-redeemed')),
     ).toBe(true);
@@ -243,8 +240,8 @@ describe('without the network', () => {
     expect(faces.some((face) => face.includes('Font Awesome'))).toBe(true);
     expect(faces.filter((face) => !face.endsWith('loaded'))).toEqual([]);
 
-    await page.locator(sel.couponRows).first().locator('a').click();
-    const picture = page.locator(`${sel.detailImage} img`);
+    await page.locator(sel.coupons.rows).first().locator(sel.app.rowLink).click();
+    const picture = page.locator(sel.couponDetail.picture);
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
     expect(await picture.isVisible()).toBe(false);
   });
@@ -263,16 +260,16 @@ describe('without the network', () => {
     const { page } = session;
     await page.goto(app.sandbox.url);
     await openCategory(page, 3);
-    const rows = await texts(page, sel.couponRows);
+    const rows = await texts(page, sel.coupons.rows);
     offline = true;
     await page.reload();
-    await page.locator('#listHome > li#coupons').waitFor();
+    await page.locator(sel.home.entry('coupons')).waitFor();
     await openCategory(page, 3);
-    expect(await texts(page, sel.couponRows)).toEqual(rows);
+    expect(await texts(page, sel.coupons.rows)).toEqual(rows);
     expect(session.actions().filter((a) => a === 'list_store_coupons')).toHaveLength(1);
 
-    await page.locator(sel.couponRows).first().locator('a').click();
-    await page.locator(sel.redeem).click();
+    await page.locator(sel.coupons.rows).first().locator(sel.app.rowLink).click();
+    await page.locator(sel.couponDetail.redeem).click();
     await waitForAction(session, 'redeem_coupon');
     await page.waitForTimeout(300);
     expect(await pageId(page)).toBe('pageCouponDetail');
@@ -292,7 +289,7 @@ describe('without the network', () => {
     await page.goto(app.sandbox.url);
     await openCategory(page, 0);
     await waitForAction(session, 'list_store_coupons');
-    await expect.poll(() => texts(page, sel.couponRows)).toEqual([NO_COUPONS_TEXT]);
+    await expect.poll(() => texts(page, sel.coupons.rows)).toEqual([NO_COUPONS_TEXT]);
     expect(Array.isArray(await cachedCoupons(page))).toBe(true);
   });
 });
@@ -339,9 +336,9 @@ describe('the Checkout button', () => {
     const { page } = session;
     await page.goto(app.sandbox.url);
     await openCategory(page, 0);
-    expect(await texts(page, `${sel.couponRows} .coupon-offer`)).toEqual(['Here', 'Used']);
-    expect(await page.locator(sel.goToCheckout).isEnabled()).toBe(true);
-    await page.locator(sel.goToCheckout).click();
+    expect(await texts(page, sel.coupons.offers)).toEqual(['Here', 'Used']);
+    expect(await page.locator(sel.coupons.goToCheckout).isEnabled()).toBe(true);
+    await page.locator(sel.coupons.goToCheckout).click();
     await expect.poll(() => pageId(page)).toBe('pageCheckout');
   });
 });
@@ -396,18 +393,18 @@ describe('"Next" by the instant now', () => {
       const { page } = session;
       await page.goto(app.sandbox.url);
       await openCategory(page, 0);
-      expect(await texts(page, `${sel.couponRows} .coupon-offer`)).toEqual(['First', 'Listed only', 'Last']);
-      await page.locator(sel.couponRows).first().locator('a').click();
-      await page.locator(`${sel.detailImage} img`).waitFor();
-      const offer = () => page.locator(`${sel.detailOffer} .coupon-offer`).textContent();
-      await page.locator(sel.detailNext).click();
+      expect(await texts(page, sel.coupons.offers)).toEqual(['First', 'Listed only', 'Last']);
+      await page.locator(sel.coupons.rows).first().locator(sel.app.rowLink).click();
+      await page.locator(sel.couponDetail.picture).waitFor();
+      const offer = () => page.locator(sel.couponDetail.offer).textContent();
+      await page.locator(sel.couponDetail.next).click();
       expect(await offer()).toBe('Next only');
-      expect(await page.locator(sel.detailImage).innerHTML()).toBe('');
-      await page.locator(sel.detailNext).click();
+      expect(await page.locator(sel.couponDetail.image).innerHTML()).toBe('');
+      await page.locator(sel.couponDetail.next).click();
       expect(await offer()).toBe('Last');
-      expect(await page.locator(sel.detailNext).isDisabled()).toBe(true);
-      expect(await page.locator(sel.detailNextBody).isVisible()).toBe(false);
-      await page.locator(sel.detailBack).click();
+      expect(await page.locator(sel.couponDetail.next).isDisabled()).toBe(true);
+      expect(await page.locator(sel.couponDetail.nextBody).isVisible()).toBe(false);
+      await page.locator(sel.couponDetail.back).click();
       await expect.poll(() => pageId(page)).toBe('pageCoupons');
     },
   );
@@ -453,22 +450,22 @@ describe('bad input from the server', () => {
     const { page } = session;
     page.on('request', (request) => fetched.push(request.url()));
     await page.goto(app.sandbox.url);
-    await page.locator(sel.couponsEntry).click();
-    await page.locator(sel.categoryRows).first().waitFor();
-    expect(await texts(page, sel.categoryRows)).toEqual(['Odd <i>one</i>']);
-    expect(await page.locator(`${sel.categoryRows} img`).count()).toBe(0);
-    expect(await page.locator(`${sel.categoryRows} i.fa-jar`).getAttribute('style')).toBe('color: red;');
-    await page.locator(sel.categoryRows).first().locator('a').click();
-    expect(await texts(page, `${sel.couponRows} .coupon-offer`)).toEqual(['<b>Offer</b>', 'Bare']);
-    expect(await texts(page, `${sel.couponRows} .coupon-exp`)).toHaveLength(2);
+    await page.locator(sel.home.couponsEntry).click();
+    await page.locator(sel.couponCats.rows).first().waitFor();
+    expect(await texts(page, sel.couponCats.rows)).toEqual(['Odd <i>one</i>']);
+    expect(await page.locator(`${sel.couponCats.rows} img`).count()).toBe(0);
+    expect(await page.locator(`${sel.couponCats.glyph}.fa-jar`).getAttribute('style')).toBe('color: red;');
+    await page.locator(sel.couponCats.rows).first().locator(sel.app.rowLink).click();
+    expect(await texts(page, sel.coupons.offers)).toEqual(['<b>Offer</b>', 'Bare']);
+    expect(await texts(page, sel.coupons.expiries)).toHaveLength(2);
 
-    await page.locator(sel.couponRows).first().locator('a').click();
+    await page.locator(sel.coupons.rows).first().locator(sel.app.rowLink).click();
     await expect.poll(() => pageId(page)).toBe('pageCouponDetail');
-    expect(await page.locator(`${sel.detailImage} img`).count()).toBe(0);
-    expect(await page.locator(`${sel.detailText} b`).textContent()).toBe('bold');
-    expect(await page.locator(`${sel.detailText} script`).count()).toBe(0);
-    expect(await page.locator(`${sel.detailText} [onerror]`).count()).toBe(0);
-    await page.locator(`${sel.detailText} a`).click();
+    expect(await page.locator(sel.couponDetail.picture).count()).toBe(0);
+    expect(await page.locator(`${sel.couponDetail.text} b`).textContent()).toBe('bold');
+    expect(await page.locator(`${sel.couponDetail.text} script`).count()).toBe(0);
+    expect(await page.locator(`${sel.couponDetail.text} [onerror]`).count()).toBe(0);
+    await page.locator(`${sel.couponDetail.text} a`).click();
     await page.waitForTimeout(300);
     const flags = await page.evaluate(() => {
       const w = window as unknown as Record<string, unknown>;
@@ -482,14 +479,14 @@ describe('bad input from the server', () => {
     );
     session.violations.length = 0;
 
-    await page.locator(sel.detailNext).click();
-    expect(await page.locator(`${sel.detailOffer} .coupon-offer`).textContent()).toBe('Bare');
-    expect(await page.locator(`${sel.detailText} .coupon-disclaimer`).count()).toBe(0);
-    await page.locator(sel.redeem).click();
+    await page.locator(sel.couponDetail.next).click();
+    expect(await page.locator(sel.couponDetail.offer).textContent()).toBe('Bare');
+    expect(await page.locator(sel.couponDetail.disclaimer).count()).toBe(0);
+    await page.locator(sel.couponDetail.redeem).click();
     await expect.poll(() => pageId(page)).toBe('pageCouponRedeem');
-    expect(await page.locator(sel.barcode).count()).toBe(0);
-    expect(await page.locator(`${sel.redeemBelow} .redeem-code-label`).count()).toBe(0);
-    expect(await texts(page, `${sel.redeemBelow} .redeem-expires`)).toEqual([
+    expect(await page.locator(sel.couponRedeem.barcode).count()).toBe(0);
+    expect(await page.locator(sel.couponRedeem.codeLabel).count()).toBe(0);
+    expect(await texts(page, sel.couponRedeem.expires)).toEqual([
       expect.stringMatching(/^Expires: \d{2}\/\d{2}\/\d{4}$/),
     ]);
   });

@@ -30,8 +30,8 @@ it('builds a store without branding with default pictures that load, and names t
     if (new URL(response.url()).pathname.startsWith('/img/')) answers.push(response.status());
   });
   await page.goto(app.sandbox.url);
-  await expect.poll(() => page.locator(sel.homeEntries).count()).toBe(7);
-  const pictures = page.locator(sel.homePictures);
+  await expect.poll(() => page.locator(sel.home.entries).count()).toBe(7);
+  const pictures = page.locator(sel.home.pictures);
   await expect
     .poll(() => pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.every((img) => img.complete)))
     .toBe(true);

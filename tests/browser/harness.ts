@@ -1,18 +1,14 @@
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page, type Route } from 'playwright-core';
 import { findChromium } from '../../scripts/ensure-chromium.mjs';
 import { startSandbox } from '../../server/sandbox';
+import { wrappedReply } from '../../src/test-support/replies';
+import { API_HOST, REGISTERED_KEY, STORE_ID, storeKey } from '../../src/test-support/store';
 
 export const APP_DIR = resolve('.tmp/browser-app');
 export const PLATFORM_FIXTURE_DIR = resolve('.tmp/platform-fixture');
 
-const store = JSON.parse(readFileSync(resolve('stores/demo.json'), 'utf8')) as {
-  StoreID: string;
-  ORVOAPI_URL: string;
-};
-export const STORE_ID = store.StoreID;
-const API_HOST = store.ORVOAPI_URL;
+export { REGISTERED_KEY, STORE_ID, storeKey };
 
 export type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
 
@@ -98,6 +94,15 @@ function parseRequest(url: URL): ApiRequest {
   };
 }
 
+/** Answers a content API request in place of the sandbox with `value`, wrapped in the callback it names. */
+export function answerWith(route: Route, request: ApiRequest, value: unknown): Promise<void> {
+  return route.fulfill({
+    status: 200,
+    contentType: 'application/javascript',
+    body: wrappedReply(request.params.callback, value),
+  });
+}
+
 /** Opens the app in a fresh context whose content API host is routed to `sandbox` (or to `override`). */
 export async function openApp(
   browser: Browser,
@@ -150,8 +155,6 @@ export async function openApp(
   return { context, page, requests, dialogs, violations, actions: () => requests.map((r) => r.action) };
 }
 
-export const storeKey = (name: string) => `VEXA.${STORE_ID}.${name}`;
-
 /** The demo store's whole menu, as its server sends it. */
 export const DEMO_MENU = [
   ['coupons', 'Digital Coupons'],
@@ -169,7 +172,7 @@ export function registeredDevice(
   extra: Record<string, string> = {},
 ) {
   return {
-    'VEXA.IsDeviceRegistered': 'yes',
+    [REGISTERED_KEY]: 'yes',
     [storeKey('uuid')]: uuid,
     [storeKey('orvoconfig.menu')]: JSON.stringify([
       { node_name: 'coupons', display_name: 'Digital Coupons' },

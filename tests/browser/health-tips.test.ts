@@ -47,7 +47,7 @@ function serveTips(batch: unknown[]): ApiOverride {
   };
 }
 
-const headline = (page: Page) => page.locator(sel.tip.headline).textContent();
+const headline = (page: Page) => page.locator(sel.healthTip.headline).textContent();
 const storedHeadlines = (page: Page) =>
   page.evaluate(
     (key) =>
@@ -57,9 +57,9 @@ const storedHeadlines = (page: Page) =>
 
 async function revisitHome(session: AppSession) {
   const { page } = session;
-  await page.locator(sel.tab('pageHome', 'locationsTab')).click();
-  await page.locator(sel.tab('pageLocations', 'homeTab')).click();
-  await expect.poll(() => page.locator(sel.visiblePage).getAttribute('id')).toBe('pageHome');
+  await page.locator(sel.home.tab('locationsTab')).click();
+  await page.locator(sel.locations.tab('homeTab')).click();
+  await expect.poll(() => page.locator(sel.app.visiblePage).getAttribute('id')).toBe('pageHome');
 }
 
 /** Taps at the middle of `selector` as a finger would, onto whatever is drawn on top there. */
@@ -82,14 +82,16 @@ describe('the health tip of the day', () => {
     const { page } = session;
     await page.goto(app.sandbox.url);
     await expect.poll(() => headline(page)).toBe('Eat more greens');
-    expect(await page.locator(sel.tip.body).textContent()).toBe('Why eat more greens helps.');
-    expect(await page.locator(sel.tip.block).innerText()).toMatch(
+    expect(await page.locator(sel.healthTip.body).textContent()).toBe('Why eat more greens helps.');
+    expect(await page.locator(sel.healthTip.block).innerText()).toMatch(
       /^Health Tip of the Day\nEat more greens\nSponsored By:/i,
     );
     await expect
-      .poll(() => page.locator(sel.tip.sponsorPicture).evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .poll(() =>
+        page.locator(sel.healthTip.sponsorPicture).evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
       .toBeGreaterThan(0);
-    expect(await page.locator(sel.tip.sponsor).isVisible()).toBe(true);
+    expect(await page.locator(sel.healthTip.sponsor).isVisible()).toBe(true);
     await waitForAction(session, 'list_health_tips');
     const fetch = session.requests.find((r) => r.action === 'list_health_tips');
     expect(fetch?.pairs.map(([key]) => key)).toEqual(['action', 'StoreID', 'uuid', 'callback']);
@@ -100,7 +102,7 @@ describe('the health tip of the day', () => {
     // Sponsored, but without a picture: no sponsor block.
     await revisitHome(session);
     await expect.poll(() => headline(page)).toBe('Stretch often');
-    expect(await page.locator(sel.tip.sponsor).isVisible()).toBe(false);
+    expect(await page.locator(sel.healthTip.sponsor).isVisible()).toBe(false);
     // Three remain, fewer than five: the same batch is fetched again and queued again.
     await waitForAction(session, 'list_health_tips', 2);
     await expect
@@ -129,10 +131,10 @@ describe('the health tip of the day', () => {
     const { page } = session;
     page.on('request', (request) => fetched.push(request.url()));
     await page.goto(app.sandbox.url);
-    await expect.poll(() => page.locator(`${sel.tip.headline} b`).textContent()).toBe('Bold');
-    expect(await page.locator(sel.tip.sponsor).isVisible()).toBe(false);
-    const layout = await page.evaluate(() => {
-      const area = document.querySelector('#divHealthTipContainer') as HTMLElement;
+    await expect.poll(() => page.locator(`${sel.healthTip.headline} b`).textContent()).toBe('Bold');
+    expect(await page.locator(sel.healthTip.sponsor).isVisible()).toBe(false);
+    const layout = await page.evaluate((selector) => {
+      const area = document.querySelector(selector) as HTMLElement;
       const bounds = area.getBoundingClientRect();
       return {
         escaped: [...area.querySelectorAll('*')].filter((el) => {
@@ -143,18 +145,18 @@ describe('the health tip of the day', () => {
         pageWidth: document.documentElement.scrollWidth,
         ran: '__ran' in window,
       };
-    });
+    }, sel.home.healthTip);
     expect(layout).toEqual({ escaped: 0, inlineCode: 0, pageWidth: 320, ran: false });
     expect(await storedHeadlines(page)).toHaveLength(6);
     await page.waitForTimeout(300);
     expect(session.actions()).not.toContain('list_health_tips');
-    await tapAt(page, '#listHome > li#coupons');
-    await expect.poll(() => page.locator(sel.visiblePage).getAttribute('id')).toBe('pageCouponCats');
+    await tapAt(page, sel.home.entry('coupons'));
+    await expect.poll(() => page.locator(sel.app.visiblePage).getAttribute('id')).toBe('pageCouponCats');
 
     // A sponsor's picture from a host the app may not load from is not asked for, and the block stays hidden.
-    await page.locator(sel.backCouponCats).click();
+    await page.locator(sel.couponCats.back).click();
     await expect.poll(() => headline(page)).toBe('Far sponsor');
-    expect(await page.locator(sel.tip.sponsor).isVisible()).toBe(false);
+    expect(await page.locator(sel.healthTip.sponsor).isVisible()).toBe(false);
     expect(await storedHeadlines(page)).toEqual(['One', 'Two', 'Three', 'Four', 'Plain']);
     expect(fetched.filter((url) => url.includes('elsewhere.example'))).toEqual([]);
   });

@@ -7,6 +7,7 @@ import { SIGNUP_TEXTS } from '../../src/account/signup';
 import { EMAIL_MESSAGE, FORM_INVALID_MESSAGE, REQUIRED_MESSAGE } from '../../src/platform/validation';
 import {
   type AppSession,
+  answerWith,
   type OpenOptions,
   registeredDevice,
   registerWithSandbox,
@@ -33,12 +34,12 @@ async function openHome(options: OpenOptions = {}): Promise<AppSession> {
     storage: registeredDevice(uuid, options.storage),
   });
   await session.page.goto(app.sandbox.url);
-  await session.page.locator('#listHome > li#rewards').waitFor();
+  await session.page.locator(sel.home.entry('rewards')).waitFor();
   await waitForAction(session, 'is_device_registered');
   return session;
 }
 
-const visiblePage = (page: Page) => page.locator(sel.visiblePage).getAttribute('id');
+const visiblePage = (page: Page) => page.locator(sel.app.visiblePage).getAttribute('id');
 
 async function expectPage(page: Page, pageId: string): Promise<void> {
   await expect.poll(() => visiblePage(page)).toBe(pageId);
@@ -64,11 +65,14 @@ async function signUp(page: Page, member: DemoMember): Promise<void> {
 
 /** Every value of localStorage, and the values of every input still in the page. */
 async function leftInPage(page: Page): Promise<string[]> {
-  return page.evaluate(() => [
-    ...Object.keys(localStorage).map((key) => localStorage.getItem(key) ?? ''),
-    ...[...document.querySelectorAll('input')].map((input) => input.value),
-    document.documentElement.outerHTML,
-  ]);
+  return page.evaluate(
+    (inputs) => [
+      ...Object.keys(localStorage).map((key) => localStorage.getItem(key) ?? ''),
+      ...[...document.querySelectorAll<HTMLInputElement>(inputs)].map((input) => input.value),
+      document.documentElement.outerHTML,
+    ],
+    sel.app.inputs,
+  );
 }
 
 async function expectNoPassword(page: Page, password: string): Promise<void> {
@@ -120,7 +124,7 @@ describe('sign-up', () => {
   it('from the Profile tab ends on the fresh profile, every password request over https and none left behind', async () => {
     const session = await openHome();
     const { page } = session;
-    await page.locator(sel.tab('pageHome', 'profileTab')).click();
+    await page.locator(sel.home.tab('profileTab')).click();
     await expectPage(page, 'pageLoyaltySignup');
     await signUp(page, maya);
     await expectPage(page, 'pageProfile');
@@ -128,10 +132,11 @@ describe('sign-up', () => {
     expect(session.actions().filter((a) => a !== 'is_device_registered')).toEqual([
       'loyalty_signup',
       'loyalty_signup_login',
+      'list_rewards',
       'get_lg_profile',
     ]);
     const byAction = (action: string) => session.requests.find((r) => r.action === action);
-    for (const action of ['loyalty_signup_login', 'get_lg_profile']) {
+    for (const action of ['loyalty_signup_login', 'list_rewards', 'get_lg_profile']) {
       expect(byAction(action)?.scheme).toBe('https');
       expect(byAction(action)?.params.password).toBe(maya.password);
     }
@@ -153,15 +158,16 @@ describe('sign-up', () => {
       'callback',
     ]);
     expect(await stored(page, 'email')).toBe(maya.email);
-    expect(await stored(page, 'new_rewards_count')).toBe('0');
+    // The sign-in's refresh counted her three valid rewards.
+    await expect.poll(() => stored(page, 'new_rewards_count')).toBe('3');
     expect(await secretNames(page)).toContain('loyalty-password');
     await expectNoPassword(page, maya.password);
 
     // A later run is still signed in: the Profile tab fetches the profile at once.
     session.requests.length = 0;
     await page.reload();
-    await page.locator('#listHome > li#rewards').waitFor();
-    await page.locator(sel.tab('pageHome', 'profileTab')).click();
+    await page.locator(sel.home.entry('rewards')).waitFor();
+    await page.locator(sel.home.tab('profileTab')).click();
     await expectPage(page, 'pageProfile');
     await waitForAction(session, 'get_lg_profile');
     expect(session.requests.find((r) => r.action === 'get_lg_profile')?.params).toMatchObject({
@@ -175,7 +181,7 @@ describe('sign-up', () => {
   it('from the Rewards entry ends on the rewards screen', async () => {
     const session = await openHome();
     const { page } = session;
-    await page.locator('#lnkRewards').click();
+    await page.locator(sel.home.rewardsEntry).click();
     await expectPage(page, 'pageLoyaltySignup');
     await signUp(page, theo);
     await expectPage(page, 'pageRewards');
@@ -197,7 +203,7 @@ describe('sign-up', () => {
       },
     });
     const { page } = session;
-    await page.locator(sel.tab('pageHome', 'profileTab')).click();
+    await page.locator(sel.home.tab('profileTab')).click();
     await signUp(page, maya);
     await waitForAction(session, 'loyalty_signup_login');
     await page.locator(sel.signup.back).click();
@@ -224,7 +230,7 @@ describe('sign-up', () => {
       },
     });
     const { page } = session;
-    await page.locator('#lnkRewards').click();
+    await page.locator(sel.home.rewardsEntry).click();
     await step1(page, { card_number: '610042000000', email: maya.email });
     await expect.poll(() => page.locator(sel.signup.error).textContent()).toBe(REASONS.unknownCard);
     expect(await page.locator(sel.signup.step1).isVisible()).toBe(true);
@@ -250,7 +256,7 @@ describe('sign-up', () => {
     const { page } = session;
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.locator('#lnkRewards').click();
+    await page.locator(sel.home.rewardsEntry).click();
     await page.locator(sel.signup.email).fill(maya.email);
     await page.locator(sel.signup.card).evaluate((input: HTMLInputElement) => {
       input.value = `6100${String.fromCharCode(0xd800)}42`;
@@ -261,16 +267,16 @@ describe('sign-up', () => {
     expect(session.requests.find((r) => r.action === 'loyalty_signup')?.params.cardNumber).toBe(
       '6100\uFFFD42',
     );
-    await expect.poll(() => page.locator(sel.loading).isVisible()).toBe(false);
+    await expect.poll(() => page.locator(sel.app.loading).isVisible()).toBe(false);
     expect(errors).toEqual([]);
   });
 
   it('validates the visible step only, with each message beside its label', async () => {
     const session = await openHome();
     const { page } = session;
-    await page.locator('#lnkRewards').click();
+    await page.locator(sel.home.rewardsEntry).click();
     await expectPage(page, 'pageLoyaltySignup');
-    const message = (id: string) => page.locator(sel.fieldMessage('pageLoyaltySignup', id)).textContent();
+    const message = (id: string) => page.locator(sel.signup.message(id)).textContent();
     expect(await message('txtCardNumber')).toBe(REQUIRED_MESSAGE);
     expect(await message('txtLoyaltyEmail')).toBe(REQUIRED_MESSAGE);
 
@@ -300,7 +306,7 @@ describe('sign-up', () => {
     // Cancel goes home; coming back starts at step 1 with empty fields.
     await page.locator(sel.signup.cancel).click();
     await expectPage(page, 'pageHome');
-    await page.locator('#lnkRewards').click();
+    await page.locator(sel.home.rewardsEntry).click();
     await page.locator(sel.signup.step1).waitFor();
     expect(await page.locator(sel.signup.step2).isVisible()).toBe(false);
     expect(await page.locator(sel.signup.card).inputValue()).toBe('');
@@ -313,13 +319,11 @@ describe('forgotten password', () => {
     let answer = false;
     const session = await openHome({ answerDialog: (_, type) => type !== 'confirm' || answer });
     const { page } = session;
-    await page.locator('#lnkRewards').click();
+    await page.locator(sel.home.rewardsEntry).click();
     await step1(page, theo);
     await page.locator(sel.signup.forgot).click();
     await expectPage(page, 'pageForgotPassword');
-    expect(
-      await page.locator(sel.fieldMessage('pageForgotPassword', 'txtForgotPasswordEmail')).textContent(),
-    ).toBe(REQUIRED_MESSAGE);
+    expect(await page.locator(sel.forgot.emailMessage).textContent()).toBe(REQUIRED_MESSAGE);
 
     await page.locator(sel.forgot.email).fill('nobody@example.com');
     await page.locator(sel.forgot.submit).click();
@@ -351,14 +355,14 @@ describe('profile', () => {
   it('shows a linked member with the last reward and a Code 39 barcode', async () => {
     const session = await openHome();
     const { page } = session;
-    await page.locator(sel.tab('pageHome', 'profileTab')).click();
+    await page.locator(sel.home.tab('profileTab')).click();
     await signUp(page, maya);
     await page.locator(sel.profile.barcode).waitFor();
     const expected = await sandboxProfile(maya);
-    const texts = await page.evaluate(() =>
-      Object.fromEntries(
-        [...document.querySelectorAll('#pageProfile dd')].map((dd) => [dd.id, dd.textContent]),
-      ),
+    const texts = await page.evaluate(
+      (values) =>
+        Object.fromEntries([...document.querySelectorAll(values)].map((dd) => [dd.id, dd.textContent])),
+      sel.profile.values,
     );
     expect(texts).toEqual({
       divMembershipNumber: 'QB-0020417',
@@ -391,13 +395,13 @@ describe('profile', () => {
   it('shows an unlinked member without member rows or barcode', async () => {
     const session = await openHome();
     const { page } = session;
-    await page.locator(sel.tab('pageHome', 'profileTab')).click();
+    await page.locator(sel.home.tab('profileTab')).click();
     await signUp(page, priya);
     await expectPage(page, 'pageProfile');
     await expect.poll(() => page.locator(sel.profile.info).textContent()).toBe(PROFILE_TEXTS.notLinked);
     expect(await page.locator(sel.profile.memberInfo).isVisible()).toBe(false);
     expect(await page.locator(sel.profile.lastReward).isVisible()).toBe(false);
-    expect(await page.locator('#profileLoyaltyBarcode').evaluate((el) => el.childElementCount)).toBe(0);
+    expect(await page.locator(sel.profile.loyaltyBarcode).evaluate((el) => el.childElementCount)).toBe(0);
     expect(await page.locator(sel.profile.email).textContent()).toBe(priya.email);
   });
 
@@ -412,28 +416,26 @@ describe('profile', () => {
           lg_cardholder: { card_number: '4417 220/+&=?', name: 'Pat' },
           last_reward: { activity: 'Issued', reward_amount: 5 },
         };
-        await route.fulfill({ status: 200, body: `${request.params.callback}(${JSON.stringify(profile)});` });
+        await answerWith(route, request, profile);
         return true;
       },
     });
     const { page } = session;
-    await page.locator(sel.tab('pageHome', 'profileTab')).click();
+    await page.locator(sel.home.tab('profileTab')).click();
     await signUp(page, theo);
     await page.locator(sel.profile.barcode).waitFor();
     expect(await page.locator(sel.profile.barcode).getAttribute('src')).toBe(
       'http://127.0.0.1:8787/common/e_coupons/barcode.asp?image=1&height=60&barwidth=2&type=6&data=4417%20220%2F%2B%26%3D%3F',
     );
     expect(await page.locator(sel.profile.programName).textContent()).toBe('Rewards Program');
-    expect(await page.locator('#pageProfile [id="divLastPurchase"]').textContent()).toBe(
-      PROFILE_TEXTS.noData,
-    );
-    expect(await page.locator('#pageProfile [id="divAmount"]').textContent()).toBe('$5.00');
+    expect(await page.locator(sel.profile.value('divLastPurchase')).textContent()).toBe(PROFILE_TEXTS.noData);
+    expect(await page.locator(sel.profile.value('divAmount')).textContent()).toBe('$5.00');
   });
 
   it('at 320 px keeps the card number whole and wraps the e-mail only after its "@"', async () => {
     const session = await openHome({ viewport: { width: 320, height: 568 } });
     const { page } = session;
-    await page.locator(sel.tab('pageHome', 'profileTab')).click();
+    await page.locator(sel.home.tab('profileTab')).click();
     await signUp(page, theo);
     await page.locator(sel.profile.barcode).waitFor();
     // The text of each line the value is drawn on.
@@ -452,7 +454,7 @@ describe('profile', () => {
         }
         return [...rows.values()];
       });
-    expect(await lines('#pageProfile [id="divCardNumber"]')).toEqual([theo.card_number]);
+    expect(await lines(sel.profile.value('divCardNumber'))).toEqual([theo.card_number]);
     expect(await lines(sel.profile.email)).toEqual(['theo+perks&deals=1@', 'example.com']);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(320);
   });
@@ -460,7 +462,7 @@ describe('profile', () => {
   it('Update comes back to the profile of the member who signed in then', async () => {
     const session = await openHome();
     const { page } = session;
-    await page.locator(sel.tab('pageHome', 'profileTab')).click();
+    await page.locator(sel.home.tab('profileTab')).click();
     await signUp(page, maya);
     await page.locator(sel.profile.barcode).waitFor();
     await page.locator(sel.profile.update).click();
@@ -484,12 +486,17 @@ describe('sign out', () => {
       storage: { [storeKey('new_rewards_count')]: '4', [storeKey('Rewards')]: '[{"oid":1}]' },
     });
     const { page } = session;
-    await page.locator(sel.tab('pageHome', 'profileTab')).click();
+    await page.locator(sel.home.tab('profileTab')).click();
     await signUp(page, maya);
     await page.locator(sel.profile.barcode).waitFor();
-    // The sign-in dropped the previous member's rewards.
-    expect(await stored(page, 'Rewards')).toBeNull();
-    expect(await stored(page, 'new_rewards_count')).toBe('0');
+    // The sign-in dropped the previous member's rewards; the new member's came in their place.
+    const mayas = [73107, 73106, 73105, 73104, 73103, 73102, 73101];
+    await expect
+      .poll(async () =>
+        (JSON.parse((await stored(page, 'Rewards')) ?? '[]') as Array<{ oid: number }>).map((r) => r.oid),
+      )
+      .toEqual(mayas);
+    expect(await stored(page, 'new_rewards_count')).toBe('3');
     const profile = await stored(page, 'profile');
     expect(JSON.parse(profile ?? '{}').lg_cardholder.card_number).toBe(maya.card_number);
     const checkIns = session.actions().filter((a) => a === 'is_device_registered').length;
@@ -502,15 +509,15 @@ describe('sign out', () => {
     ).toBe('0');
     expect(await stored(page, 'email')).toBeNull();
     expect(await stored(page, 'new_rewards_count')).toBe('0');
-    expect(await stored(page, 'Rewards')).toBe('null');
+    expect(await stored(page, 'Rewards')).toBe('[]');
     expect(await stored(page, 'profile')).toBe(profile);
     await expect.poll(() => secretNames(page)).not.toContain('loyalty-password');
     await expectNoPassword(page, maya.password);
 
     // Signed out for good: the Profile tab leads to the sign-up again, also after a reload.
     await page.reload();
-    await page.locator('#listHome > li#rewards').waitFor();
-    await page.locator(sel.tab('pageHome', 'profileTab')).click();
+    await page.locator(sel.home.entry('rewards')).waitFor();
+    await page.locator(sel.home.tab('profileTab')).click();
     await expectPage(page, 'pageLoyaltySignup');
   });
 });
@@ -529,7 +536,7 @@ describe('password addresses', () => {
   it('are gone from resource timings after each request and after sign-out', async () => {
     const session = await openHome();
     const { page } = session;
-    await page.locator(sel.tab('pageHome', 'profileTab')).click();
+    await page.locator(sel.home.tab('profileTab')).click();
     await signUp(page, maya);
     await page.locator(sel.profile.barcode).waitFor();
     expect(session.requests.filter((r) => r.params.password).length).toBeGreaterThan(1);
@@ -552,12 +559,13 @@ describe('password addresses', () => {
     const { page } = session;
     const logged: string[] = [];
     page.on('console', (message) => logged.push(message.text(), message.location().url));
-    await page.locator(sel.tab('pageHome', 'profileTab')).click();
+    await page.locator(sel.home.tab('profileTab')).click();
     await signUp(page, maya);
     await page.locator(sel.profile.barcode).waitFor();
     const withPassword = session.requests.filter((r) => r.params.password);
     expect(withPassword.map((r) => [r.action, r.scheme])).toEqual([
       ['loyalty_signup_login', 'http'],
+      ['list_rewards', 'http'],
       ['get_lg_profile', 'http'],
     ]);
     expect(httpsTried).toHaveLength(1);
@@ -621,7 +629,7 @@ describe('virtual card', () => {
   ])('draws the %s card as wide as the window allows, legible turned to landscape', async (_, member) => {
     const session = await openHome();
     const { page } = session;
-    await page.locator(sel.tab('pageHome', 'profileTab')).click();
+    await page.locator(sel.home.tab('profileTab')).click();
     await signUp(page, member);
     await page.locator(sel.profile.barcodeLink).click();
     await expectPage(page, 'pageVirtualCard');
@@ -631,10 +639,10 @@ describe('virtual card', () => {
       .toBeGreaterThan(0);
     expect(await img.getAttribute('src')).toContain('?image=1&height=100&barwidth=2&type=');
     const measure = () =>
-      page.evaluate(() => {
-        const container = document.getElementById('barcodePopupContainer') as HTMLElement;
-        const area = document.querySelector('#pageVirtualCard .lockedLandscape') as HTMLElement;
-        const image = document.getElementById('imgCouponBarcodeP') as HTMLImageElement;
+      page.evaluate((card) => {
+        const container = document.querySelector(card.container) as HTMLElement;
+        const area = document.querySelector(card.area) as HTMLElement;
+        const image = document.querySelector(card.barcode) as HTMLImageElement;
         const style = getComputedStyle(container);
         return {
           window: { width: innerWidth, height: innerHeight },
@@ -648,7 +656,7 @@ describe('virtual card', () => {
             Number.parseFloat(style.paddingRight),
           box: container.getBoundingClientRect().toJSON(),
         };
-      });
+      }, sel.card);
     const expectFitted = (sizes: Awaited<ReturnType<typeof measure>>) => {
       expect(sizes.containerWidth).toBe(sizes.window.height - 20);
       expect(sizes.containerHeight).toBe(sizes.window.width - 20);

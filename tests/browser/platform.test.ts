@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox } from '../../server/sandbox';
 import { launchBrowser, PLATFORM_FIXTURE_DIR, type Sandbox } from './harness';
+import { sel } from './pages';
 
 type Api = {
   loadBrowserCredentials(
@@ -115,29 +116,32 @@ describe('server markup', () => {
     ['<div style="position:fixed;inset:0">cover</div>', 'cover'],
     ['<iframe src="data:text/html,<script>parent.fired.push(5)</script>"></iframe>x', 'x'],
   ])('%s is shown as formatting only, and nothing in it runs', async (markup, text) => {
-    const result = await page.evaluate(async (m) => {
-      window.fired = [];
-      const out = document.getElementById('out') as HTMLElement;
-      window.platformUnderTest.setFormattedText(out, m);
-      await new Promise((r) => setTimeout(r, 100));
-      const links = [...out.querySelectorAll('a')].map((a) => a.getAttribute('href'));
-      return { fired: window.fired, text: out.textContent, html: out.innerHTML, links };
-    }, markup);
+    const result = await page.evaluate(
+      async ({ m, at }) => {
+        window.fired = [];
+        const out = document.querySelector(at) as HTMLElement;
+        window.platformUnderTest.setFormattedText(out, m);
+        await new Promise((r) => setTimeout(r, 100));
+        const links = [...out.querySelectorAll('a')].map((a) => a.getAttribute('href'));
+        return { fired: window.fired, text: out.textContent, html: out.innerHTML, links };
+      },
+      { m: markup, at: sel.platformFixture.out },
+    );
     expect(result.fired).toEqual([]);
     expect(result.text).toBe(text);
     expect(result.html).not.toMatch(/on\w+=|style=|<script|<iframe|javascript:/i);
   });
 
   it("keeps the store's formatting and opens its links through the links interface, not in the app's window", async () => {
-    const result = await page.evaluate(() => {
-      const out = document.getElementById('out') as HTMLElement;
+    const result = await page.evaluate((at) => {
+      const out = document.querySelector(at) as HTMLElement;
       window.platformUnderTest.setFormattedText(
         out,
         '<p>Buy <strong>2</strong>, get <em>1</em> <a href="https://example.com/deal" target="_top">free</a> <a href="/here">here</a> <a href="tel:+15550100">call</a></p>',
       );
       for (const a of out.querySelectorAll('a')) a.click();
       return { html: out.innerHTML, opened: [...window.platformUnderTest.openedLinks], at: location.href };
-    });
+    }, sel.platformFixture.out);
     expect(result.html).toBe(
       '<p>Buy <strong>2</strong>, get <em>1</em> <a href="https://example.com/deal" rel="noopener noreferrer">free</a> <a>here</a> <a href="tel:+15550100">call</a></p>',
     );
@@ -160,11 +164,14 @@ describe('server markup', () => {
       '<table><tbody><tr><td>x</td></tr></tbody></table>',
     ],
   ])('%s keeps only %j of its picture and sizes', async (markup, kept) => {
-    const html = await page.evaluate((m) => {
-      const out = document.getElementById('out') as HTMLElement;
-      window.platformUnderTest.setFormattedText(out, m);
-      return out.innerHTML;
-    }, markup);
+    const html = await page.evaluate(
+      ({ m, at }) => {
+        const out = document.querySelector(at) as HTMLElement;
+        window.platformUnderTest.setFormattedText(out, m);
+        return out.innerHTML;
+      },
+      { m: markup, at: sel.platformFixture.out },
+    );
     expect(html).toBe(kept);
   });
 });

@@ -64,8 +64,8 @@ function recipeRecord(id: number) {
   };
 }
 
-const pageId = (page: Page) => page.locator(sel.visiblePage).getAttribute('id');
-const loadingShows = (page: Page) => page.locator(sel.loading).isVisible();
+const pageId = (page: Page) => page.locator(sel.app.visiblePage).getAttribute('id');
+const loadingShows = (page: Page) => page.locator(sel.app.loading).isVisible();
 
 /** Taps at the middle of `selector` as a finger would, onto whatever is drawn on top there. */
 async function tapAt(page: Page, selector: string) {
@@ -92,9 +92,9 @@ describe('the road of a recipe', () => {
     });
     const { page } = session;
     await page.goto(app.sandbox.url);
-    await page.locator(sel.recipesEntry).click();
+    await page.locator(sel.recipes.entry).click();
     await expect.poll(() => pageId(page)).toBe('pageRecipeCats');
-    const categories = page.locator(sel.recipe.categories);
+    const categories = page.locator(sel.recipes.categories);
     expect(await categories.evaluateAll((rows) => rows.map((row) => [row.id, row.textContent]))).toEqual([
       ['li_1', 'Time SaversIn a hurry? Cook these recipes in 15 minutes or less.'],
       ['li_2', 'Easy, Elegant EntreesGreat tasting meals for the whole family.'],
@@ -105,7 +105,7 @@ describe('the road of a recipe', () => {
     await expect
       .poll(() =>
         page
-          .locator(`${sel.recipe.categories} img`)
+          .locator(`${sel.recipes.categories} img`)
           .evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => img.naturalWidth)),
       )
       .toEqual([160, 160, 160, 160, 160]);
@@ -125,7 +125,7 @@ describe('the road of a recipe', () => {
     release();
     await expect.poll(() => pageId(page)).toBe('pageRecipeList');
     expect(await loadingShows(page)).toBe(false);
-    const rows = page.locator(sel.recipe.rows);
+    const rows = page.locator(sel.recipes.rows);
     expect(await rows.evaluateAll((lis) => lis.map((li) => [li.id, li.className, li.textContent]))).toEqual(
       CATEGORY_2.map((r) => [
         `li_${r.recipe_id}`,
@@ -147,7 +147,7 @@ describe('the road of a recipe', () => {
       'callback',
     ]);
     expect(recipeRequest?.params.RecipeID).toBe('202');
-    const detail = page.locator(sel.recipe.detail);
+    const detail = page.locator(sel.recipes.detail);
     await expect.poll(() => detail.locator('.recipe-name').textContent()).toBe('Chicken Marsala');
     expect(await detail.innerText()).toBe(
       [
@@ -162,7 +162,7 @@ describe('the road of a recipe', () => {
       ].join('\n'),
     );
     expect(await detail.locator('.recipe-ingredients li').count()).toBe(2);
-    const next = page.locator(sel.recipe.next);
+    const next = page.locator(sel.recipes.next);
     expect([await next.isEnabled(), await next.getAttribute('class')]).toEqual([
       true,
       'btn btn-header btn-primary',
@@ -181,12 +181,12 @@ describe('the road of a recipe', () => {
     expect(await detail.locator('.recipe-serves').textContent()).toBe('Serves: 2');
     expect(await loadingShows(page)).toBe(false);
 
-    await page.locator(sel.recipe.backDetail).click();
+    await page.locator(sel.recipes.backDetail).click();
     await expect.poll(() => pageId(page)).toBe('pageRecipeList');
     expect(await rows.count()).toBe(3);
-    await page.locator(sel.recipe.backList).click();
+    await page.locator(sel.recipes.backList).click();
     await expect.poll(() => pageId(page)).toBe('pageRecipeCats');
-    await page.locator(sel.recipe.backCategories).click();
+    await page.locator(sel.recipes.backCategories).click();
     await expect.poll(() => pageId(page)).toBe('pageHome');
     expect(session.actions().filter((a) => a === 'list_recipes')).toHaveLength(1);
     expect(session.actions().filter((a) => a === 'get_recipe')).toHaveLength(2);
@@ -202,12 +202,12 @@ describe('the road of a recipe', () => {
     });
     const { page } = session;
     await page.goto(app.sandbox.url);
-    await page.locator(sel.recipesEntry).click();
+    await page.locator(sel.recipes.entry).click();
     for (const [row, count] of [
       [3, 1],
       [0, 2],
     ] as const) {
-      await page.locator(sel.recipe.categories).nth(row).locator('a').click();
+      await page.locator(sel.recipes.categories).nth(row).locator('a').click();
       await waitForAction(session, 'list_recipes', count);
       await expect.poll(() => loadingShows(page)).toBe(false);
       expect(await pageId(page)).toBe('pageRecipeCats');
@@ -231,16 +231,16 @@ describe('without the network', () => {
     await page.goto(app.sandbox.url, { waitUntil: 'networkidle' });
     offline = true;
     await session.context.setOffline(true);
-    await page.locator(sel.recipesEntry).click();
+    await page.locator(sel.recipes.entry).click();
     await expect.poll(() => pageId(page)).toBe('pageRecipeCats');
-    const pictures = page.locator(`${sel.recipe.categories} img`);
+    const pictures = page.locator(`${sel.recipes.categories} img`);
     await expect
       .poll(() => pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.every((img) => img.complete)))
       .toBe(true);
     expect(
       await pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => img.naturalWidth > 0)),
     ).toEqual(Array(5).fill(true));
-    await page.locator(sel.recipe.categories).first().locator('a').click();
+    await page.locator(sel.recipes.categories).first().locator('a').click();
     await waitForAction(session, 'list_recipes');
     await expect.poll(() => loadingShows(page)).toBe(false);
     expect([await pageId(page), session.dialogs]).toEqual(['pageRecipeCats', []]);
@@ -281,15 +281,15 @@ describe('server markup in recipes', () => {
     const { page, context } = session;
     page.on('request', (request) => fetched.push(request.url()));
     await page.goto(app.sandbox.url);
-    await page.locator(sel.recipesEntry).click();
-    await page.locator(sel.recipe.categories).first().locator('a').click();
+    await page.locator(sel.recipes.entry).click();
+    await page.locator(sel.recipes.categories).first().locator('a').click();
     await expect.poll(() => pageId(page)).toBe('pageRecipeList');
 
+    // The list on the list screen, the recipe's text on the recipe screen.
+    const shown = `${sel.app.visiblePage} ${sel.recipes.list}, ${sel.recipes.detail}`;
     const insideRows = () =>
-      page.evaluate(() => {
-        const list = document.querySelector(
-          '.page:not([hidden]) .list-view, #divRecipeDetail',
-        ) as HTMLElement;
+      page.evaluate((selector) => {
+        const list = document.querySelector(selector) as HTMLElement;
         const bounds = list.getBoundingClientRect();
         const escaped = [...list.querySelectorAll('*')].filter((el) => {
           const box = el.getBoundingClientRect();
@@ -308,21 +308,21 @@ describe('server markup in recipes', () => {
           view: window.innerWidth,
           styled: list.querySelectorAll('[style], script, iframe, style').length,
         };
-      });
+      }, shown);
     expect(await insideRows()).toEqual({ escaped: [], pageWidth: 320, view: 320, styled: 0 });
 
-    await tapAt(page, `${sel.recipe.rows}:first-child a.row-link`);
+    await tapAt(page, `${sel.recipes.rows}:first-child ${sel.app.rowLink}`);
     await expect.poll(() => pageId(page)).toBe('pageRecipeDetail');
     await expect
-      .poll(() => page.locator(`${sel.recipe.detail} .recipe-author`).textContent())
+      .poll(() => page.locator(`${sel.recipes.detail} .recipe-author`).textContent())
       .toBe('Authored By: Chef');
     expect(await insideRows()).toEqual({ escaped: [], pageWidth: 320, view: 320, styled: 0 });
     expect(
       await page
-        .locator(`${sel.recipe.detail} .recipe-ingredients li`)
+        .locator(`${sel.recipes.detail} .recipe-ingredients li`)
         .evaluateAll((lis) => lis.map((li) => li.textContent)),
     ).toEqual(['carrots', 'leek']);
-    expect(await page.locator(`${sel.recipe.detail} .recipe-time`).textContent()).toBe(
+    expect(await page.locator(`${sel.recipes.detail} .recipe-time`).textContent()).toBe(
       'Cooking Time:10 minutes',
     );
     expect(await page.evaluate(() => '__ran' in window)).toBe(false);
@@ -331,10 +331,10 @@ describe('server markup in recipes', () => {
     // A link in a recipe opens apart from the app; the app stays and its buttons take their taps.
     await context.route('https://recipes.example/**', (route) => route.fulfill({ body: 'more' }));
     const opened = context.waitForEvent('page');
-    await page.locator(`${sel.recipe.detail} a[href^="https:"]`).click();
+    await page.locator(`${sel.recipes.detail} a[href^="https:"]`).click();
     expect((await opened).url()).toBe('https://recipes.example/soup');
     expect(await pageId(page)).toBe('pageRecipeDetail');
-    await tapAt(page, sel.recipe.backDetail);
+    await tapAt(page, sel.recipes.backDetail);
     await expect.poll(() => pageId(page)).toBe('pageRecipeList');
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type ApiOverride, registeredDevice, registerWithSandbox } from './harness';
+import { type ApiOverride, answerWith, registeredDevice, registerWithSandbox } from './harness';
 import { sel } from './pages';
 import { appSuite } from './suite';
 
@@ -22,15 +22,12 @@ const running = () => ({ start_date: wire(Date.now() - DAY), expiration_date: wi
 function serveCatalog(catalog: unknown): ApiOverride {
   return async (request, route) => {
     if (request.action !== 'list_store_coupons') return false;
-    await route.fulfill({
-      contentType: 'application/javascript',
-      body: `${request.params.callback}(${JSON.stringify(catalog)});`,
-    });
+    await answerWith(route, request, catalog);
     return true;
   };
 }
 
-const pageId = (page: Page) => page.locator(sel.visiblePage).getAttribute('id');
+const pageId = (page: Page) => page.locator(sel.app.visiblePage).getAttribute('id');
 
 /** Taps at the middle of `selector` as a finger would, onto whatever is drawn on top there. */
 async function tapAt(page: Page, selector: string) {
@@ -58,10 +55,10 @@ describe('server styles', () => {
     });
     const { page } = session;
     await page.goto(app.sandbox.url);
-    await page.locator(sel.couponsEntry).click();
-    await page.locator(sel.categoryRows).first().waitFor();
+    await page.locator(sel.home.couponsEntry).click();
+    await page.locator(sel.couponCats.rows).first().waitFor();
 
-    const glyph = page.locator(sel.categoryGlyph);
+    const glyph = page.locator(sel.couponCats.glyph);
     expect(await glyph.getAttribute('class')).toBe('category-glyph fa-solid fa-jar');
     expect(
       await glyph.evaluate((el) => {
@@ -69,11 +66,11 @@ describe('server styles', () => {
         return [style.position, style.color, style.fontSize, style.zIndex];
       }),
     ).toEqual(['static', 'rgb(0, 119, 182)', '22px', 'auto']);
-    const row = await page.locator(sel.categoryRows).first().boundingBox();
+    const row = await page.locator(sel.couponCats.rows).first().boundingBox();
     const box = await glyph.boundingBox();
     expect(box && row && box.y >= row.y && box.y + box.height <= row.y + row.height).toBe(true);
 
-    await tapAt(page, sel.backCouponCats);
+    await tapAt(page, sel.couponCats.back);
     await expect.poll(() => pageId(page)).toBe('pageHome');
   });
 });
@@ -110,24 +107,24 @@ describe('server markup on a screen', () => {
     );
     page.on('request', (request) => fetched.push(request.url()));
     await page.goto(app.sandbox.url);
-    await page.locator(sel.couponsEntry).click();
-    await page.locator(sel.categoryRows).first().locator('a').click();
-    await page.locator(sel.couponRows).first().locator('a').click();
+    await page.locator(sel.home.couponsEntry).click();
+    await page.locator(sel.couponCats.rows).first().locator(sel.app.rowLink).click();
+    await page.locator(sel.coupons.rows).first().locator(sel.app.rowLink).click();
     await expect.poll(() => pageId(page)).toBe('pageCouponDetail');
 
-    const wide = page.locator(`${sel.detailText} img[src$="wide.svg"]`);
+    const wide = page.locator(`${sel.couponDetail.text} img[src$="wide.svg"]`);
     await expect.poll(() => wide.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(5000);
     await expect
       .poll(() =>
         page
-          .locator(`${sel.detailText} img[src$="milk.svg"]`)
+          .locator(`${sel.couponDetail.text} img[src$="milk.svg"]`)
           .evaluate((img: HTMLImageElement) => img.naturalWidth),
       )
       .toBeGreaterThan(0);
-    expect(await page.locator(`${sel.detailText} img`).count()).toBe(2);
-    expect(await page.locator(`${sel.detailText} b`).textContent()).toBe('big');
-    const widths = await page.evaluate(() => {
-      const column = document.querySelector('#divCouponDetail') as HTMLElement;
+    expect(await page.locator(`${sel.couponDetail.text} img`).count()).toBe(2);
+    expect(await page.locator(`${sel.couponDetail.text} b`).textContent()).toBe('big');
+    const widths = await page.evaluate((text) => {
+      const column = document.querySelector(text) as HTMLElement;
       const img = column.querySelector('img[src$="wide.svg"]') as HTMLElement;
       return {
         page: document.documentElement.scrollWidth,
@@ -135,7 +132,7 @@ describe('server markup on a screen', () => {
         column: column.clientWidth,
         img: img.getBoundingClientRect().width,
       };
-    });
+    }, sel.couponDetail.text);
     expect(widths.page).toBeLessThanOrEqual(widths.view);
     expect(widths.img).toBeLessThanOrEqual(widths.column);
     expect(fetched.filter((url) => /pixel\.example|elsewhere\.example|\/p\.gif/.test(url))).toEqual([]);
@@ -143,7 +140,7 @@ describe('server markup on a screen', () => {
     // A link in server text opens apart from the app, which stays where it was.
     await context.route('https://terms.example/**', (route) => route.fulfill({ body: 'terms' }));
     const opened = context.waitForEvent('page');
-    await page.locator(`${sel.detailText} a`).click();
+    await page.locator(`${sel.couponDetail.text} a`).click();
     const tab = await opened;
     expect([tab.url(), await tab.evaluate(() => window.opener)]).toEqual([
       'https://terms.example/coupons',
@@ -151,9 +148,9 @@ describe('server markup on a screen', () => {
     ]);
     expect(await pageId(page)).toBe('pageCouponDetail');
 
-    await tapAt(page, sel.detailNext);
-    expect(await page.locator(`${sel.detailOffer} .coupon-offer`).textContent()).toBe('Next one');
-    await tapAt(page, sel.detailBack);
+    await tapAt(page, sel.couponDetail.next);
+    expect(await page.locator(sel.couponDetail.offer).textContent()).toBe('Next one');
+    await tapAt(page, sel.couponDetail.back);
     await expect.poll(() => pageId(page)).toBe('pageCoupons');
   });
 });
@@ -163,11 +160,11 @@ describe('the served app', () => {
     const session = await app.open({ storage: await returningDevice() });
     const { page } = session;
     const response = await page.goto(app.sandbox.url);
-    await page.locator(sel.homeEntries).first().waitFor();
+    await page.locator(sel.home.entries).first().waitFor();
     const headers = response?.headers() ?? {};
     expect(headers['x-content-type-options']).toBe('nosniff');
     expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
-    const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    const meta = await page.locator(sel.app.securityPolicy).getAttribute('content');
     expect(`${meta}; frame-ancestors 'none'`.split('; ').sort()).toEqual(
       headers['content-security-policy']?.split('; ').sort(),
     );

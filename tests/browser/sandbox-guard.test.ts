@@ -7,6 +7,7 @@ import { DEMO_MEMBERS } from '../../server/seed-loyalty';
 import { readStoreConfig } from '../../server/stores';
 import { callAction, checkIn } from '../../server/test-client';
 import { launchBrowser, type Sandbox, STORE_ID } from './harness';
+import { sel } from './pages';
 
 // A name that resolves to the sandbox's own address, as a rebound DNS name would.
 const REBOUND = 'rebound.test';
@@ -121,7 +122,7 @@ describe('the control page itself', () => {
   it('still clears a password with its own button', async () => {
     const [, theo] = DEMO_MEMBERS;
     await page.goto(`${sandbox.url}sandbox/`);
-    const row = page.locator('tr', { hasText: theo?.card_number ?? '' });
+    const row = page.locator(sel.sandboxControl.row, { hasText: theo?.card_number ?? '' });
     await row.getByRole('button', { name: 'Clear password' }).click();
     await page.waitForURL(`${sandbox.url}sandbox/`);
     expect(passwordSet(theo?.card_number ?? '')).toBe(false);

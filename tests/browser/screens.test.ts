@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   type ApiOverride,
+  answerWith,
   type OpenOptions,
   registeredDevice,
   registerWithSandbox,
@@ -20,11 +21,11 @@ async function openHome(options: OpenOptions = {}) {
   await registerWithSandbox(app.sandbox, uuid);
   const session = await app.open({ ...options, storage: registeredDevice(uuid, options.storage) });
   await session.page.goto(app.sandbox.url);
-  await session.page.locator('#listHome > li#coupons').waitFor();
+  await session.page.locator(sel.home.entry('coupons')).waitFor();
   return session;
 }
 
-const pageId = (page: Page) => page.locator(sel.visiblePage).getAttribute('id');
+const pageId = (page: Page) => page.locator(sel.app.visiblePage).getAttribute('id');
 const wire = (ms: number) => new Date(ms).toISOString().slice(0, 19);
 const DAY = 24 * 3_600_000;
 
@@ -39,8 +40,8 @@ function cachedCatalog(coupons: Array<Record<string, unknown>>): Record<string, 
 }
 
 async function openCategory(page: Page): Promise<void> {
-  await page.locator(sel.couponsEntry).click();
-  await page.locator(sel.categoryRows).first().locator('a').click();
+  await page.locator(sel.home.couponsEntry).click();
+  await page.locator(sel.couponCats.rows).first().locator(sel.app.rowLink).click();
   await expect.poll(() => pageId(page)).toBe('pageCoupons');
 }
 
@@ -63,18 +64,18 @@ async function staysOn(page: Page, id: string): Promise<void> {
 describe('a double tap', () => {
   it('does one thing: its second tap never acts on the screen that the first one opened', async () => {
     const { page } = await openHome({ touch: true });
-    await doubleTap(page, page.locator(sel.couponsEntry));
+    await doubleTap(page, page.locator(sel.home.couponsEntry));
     await staysOn(page, 'pageCouponCats');
-    await page.locator(sel.categoryRows).nth(1).locator('a').click();
-    await page.locator(sel.couponRows).first().waitFor();
-    await doubleTap(page, page.locator('#btnBackCoupons'));
+    await page.locator(sel.couponCats.rows).nth(1).locator(sel.app.rowLink).click();
+    await page.locator(sel.coupons.rows).first().waitFor();
+    await doubleTap(page, page.locator(sel.coupons.back));
     await staysOn(page, 'pageCouponCats');
     // A category row lies over the first coupon of the list that it opens.
-    await page.locator(sel.categoryRows).nth(1).locator('a').dblclick();
+    await page.locator(sel.couponCats.rows).nth(1).locator(sel.app.rowLink).dblclick();
     await staysOn(page, 'pageCoupons');
-    await page.locator(sel.couponRows).first().locator('a').click();
+    await page.locator(sel.coupons.rows).first().locator(sel.app.rowLink).click();
     await expect.poll(() => pageId(page)).toBe('pageCouponDetail');
-    await page.locator(sel.detailBack).dblclick();
+    await page.locator(sel.couponDetail.back).dblclick();
     await staysOn(page, 'pageCoupons');
   });
 });
@@ -89,9 +90,9 @@ describe('coupon rows', () => {
       ]),
     });
     await openCategory(page);
-    const rows = page.locator(sel.couponRows);
-    const controls = rows.locator(sel.clipControl);
-    expect(await rows.locator(sel.couponState).allTextContents()).toEqual(['', 'Clipped', 'Redeemed']);
+    const rows = page.locator(sel.coupons.rows);
+    const controls = rows.locator(sel.coupons.clipControl);
+    expect(await rows.locator(sel.coupons.state).allTextContents()).toEqual(['', 'Clipped', 'Redeemed']);
     expect(await controls.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual([
       'Clip Save $1.00 on Strawberries',
       'Clip Save $2.00 on Butter',
@@ -104,18 +105,18 @@ describe('coupon rows', () => {
     ]);
 
     // Tabbing from the header reaches every row and control but the redeemed coupon's.
-    await page.locator('#btnBackCoupons').focus();
+    await page.locator(sel.coupons.back).focus();
     const reached: string[] = [];
     for (let i = 0; i < 6; i++) {
       await page.keyboard.press('Tab');
       reached.push(
-        await page.evaluate(() => {
+        await page.evaluate((coupons) => {
           const el = document.activeElement;
-          const row = el?.closest('li.coupon-row');
+          const row = el?.closest(coupons.row);
           if (!row) return el?.id ?? '';
-          const part = el?.classList.contains('clip-control') ? 'control' : 'row';
-          return `${row.querySelector('.coupon-offer')?.textContent} ${part}`;
-        }),
+          const part = el?.matches(coupons.clipControl) ? 'control' : 'row';
+          return `${row.querySelector(coupons.offer)?.textContent} ${part}`;
+        }, sel.coupons),
       );
     }
     expect(reached.slice(0, 5)).toEqual([
@@ -128,14 +129,14 @@ describe('coupon rows', () => {
     expect(reached.join()).not.toContain('Save $3.00');
 
     await controls.first().click();
-    expect(await rows.first().locator(sel.couponState).textContent()).toBe('Clipped');
+    expect(await rows.first().locator(sel.coupons.state).textContent()).toBe('Clipped');
     expect(await controls.first().getAttribute('aria-pressed')).toBe('true');
   });
 
   it('draw the irreversible "Redeem" unlike "Clip" beside it, in both of its states', async () => {
     const { page } = await openHome({ storage: cachedCatalog([{ oid: 1, offer: 'Save $1.00' }]) });
     await openCategory(page);
-    await page.locator(sel.couponRows).first().locator('a').click();
+    await page.locator(sel.coupons.rows).first().locator(sel.app.rowLink).click();
     await expect.poll(() => pageId(page)).toBe('pageCouponDetail');
     const look = (selector: string) =>
       page.locator(selector).evaluate((el) => {
@@ -143,9 +144,9 @@ describe('coupon rows', () => {
         return [style.backgroundColor, style.borderTopColor, style.borderTopWidth, style.fontWeight];
       });
     for (const label of ['Clip', 'Unclip']) {
-      expect(await page.locator(sel.clip).textContent()).toBe(label);
-      expect(await look(sel.redeem)).not.toEqual(await look(sel.clip));
-      await page.locator(sel.clip).click();
+      expect(await page.locator(sel.couponDetail.clip).textContent()).toBe(label);
+      expect(await look(sel.couponDetail.redeem)).not.toEqual(await look(sel.couponDetail.clip));
+      await page.locator(sel.couponDetail.clip).click();
     }
   });
 });
@@ -154,7 +155,7 @@ describe('coupon rows', () => {
 const acceptRedemptions: ApiOverride = async (request, route) => {
   if (request.action !== 'redeem_coupon') return false;
   const reply = { coupon: { oid: Number(request.params.CouponID), already_redeemed: false } };
-  await route.fulfill({ status: 200, body: `${request.params.callback}(${JSON.stringify(reply)});` });
+  await answerWith(route, request, reply);
   return true;
 };
 
@@ -175,18 +176,18 @@ async function redeemed(viewport: { width: number; height: number }, barcode: Re
   });
   const { page } = session;
   await openCategory(page);
-  await page.locator(sel.couponRows).first().locator('a').click();
-  await page.locator(sel.redeem).click();
+  await page.locator(sel.coupons.rows).first().locator(sel.app.rowLink).click();
+  await page.locator(sel.couponDetail.redeem).click();
   await expect.poll(() => pageId(page)).toBe('pageCouponRedeem');
   await expect
-    .poll(() => page.locator(sel.barcode).evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .poll(() => page.locator(sel.couponRedeem.barcode).evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
   return page;
 }
 
 /** How large the barcode's picture is drawn: its scale, kept both ways, and the column's width. */
 function barcodeScale(page: Page) {
-  return page.locator(sel.barcode).evaluate((img: HTMLImageElement) => {
+  return page.locator(sel.couponRedeem.barcode).evaluate((img: HTMLImageElement) => {
     const scale = Math.min(img.clientWidth / img.naturalWidth, img.clientHeight / img.naturalHeight);
     const column = img.parentElement?.parentElement as HTMLElement;
     const style = getComputedStyle(column);
@@ -206,20 +207,11 @@ describe('the redemption screen', () => {
     ['a QR code', { BarcodeTypeID: 9, BarcodeNumber: 'QBCPN:10402' }],
   ])('at 320x568 shows every part of %s coupon above the fold', async (_, barcode) => {
     const page = await redeemed({ width: 320, height: 568 }, barcode);
-    const parts = [
-      '.redeem-offer',
-      '.redeem-heading',
-      '.retailer-line',
-      '.redeem-barcode',
-      '#btnCouponRedeemNext2',
-      '.redeem-code',
-      '.redeem-stamp',
-      '.redeem-expires',
-    ];
+    const parts = sel.couponRedeem.parts;
     const bottoms = await page.evaluate(
       (selectors) =>
         selectors.map((selector) => {
-          const box = document.querySelector(`#pageCouponRedeem ${selector}`)?.getBoundingClientRect();
+          const box = document.querySelector(selector)?.getBoundingClientRect();
           return box && box.height > 0 ? Math.ceil(box.bottom) : Number.NaN;
         }),
       parts,
@@ -239,8 +231,8 @@ describe('the redemption screen', () => {
     // Within the pixel that rounding the box's sizes may take off.
     expect(drawn.width).toBeGreaterThanOrEqual(drawn.column - 1);
     expect(drawn.rendering).toBe('pixelated');
-    const line = page.locator(sel.retailerLine);
-    const below = () => page.locator(sel.redeemDone).evaluate((el) => el.getBoundingClientRect().top);
+    const line = page.locator(sel.couponRedeem.retailerLine);
+    const below = () => page.locator(sel.couponRedeem.done).evaluate((el) => el.getBoundingClientRect().top);
     const tops: number[] = [];
     for (const visibility of ['hidden', 'visible']) {
       await expect

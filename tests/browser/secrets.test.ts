@@ -29,8 +29,8 @@ const plainPassword = (page: Page) => page.evaluate((key) => localStorage.getIte
 /** The Profile tab of a signed-in member fetches the profile with the password the app holds. */
 async function passwordInUse(session: AppSession, page: Page): Promise<string | undefined> {
   const before = session.requests.filter((r) => r.action === 'get_lg_profile').length;
-  await page.locator(sel.tab('pageHome', 'profileTab')).click();
-  await expect.poll(() => page.locator(sel.visiblePage).getAttribute('id')).toBe('pageProfile');
+  await page.locator(sel.home.tab('profileTab')).click();
+  await expect.poll(() => page.locator(sel.app.visiblePage).getAttribute('id')).toBe('pageProfile');
   await waitForAction(session, 'get_lg_profile', before + 1);
   return session.requests.filter((r) => r.action === 'get_lg_profile').at(-1)?.params.password;
 }
@@ -56,13 +56,13 @@ describe('passwords across start-up', () => {
       };
     });
     await page.goto(app.sandbox.url);
-    await page.locator('#listHome > li#rewards').waitFor();
+    await page.locator(sel.home.entry('rewards')).waitFor();
     await page.waitForFunction(() => window.sealing === true);
     await page.close();
 
     const next = await context.newPage();
     await next.goto(app.sandbox.url);
-    await next.locator('#listHome > li#rewards').waitFor();
+    await next.locator(sel.home.entry('rewards')).waitFor();
     expect(await passwordInUse(session, next)).toBe(maya.password);
     // Sealed this time, so the plain copy is gone.
     await expect.poll(() => plainPassword(next)).toBeNull();
@@ -96,7 +96,7 @@ describe('passwords across start-up', () => {
     });
     await page.reload();
     await page.waitForFunction(() => window.unsealing === true);
-    await page.locator('#listHome > li#rewards').waitFor();
+    await page.locator(sel.home.entry('rewards')).waitFor();
     expect(await plainPassword(page)).toBe('stale-password');
     await page.evaluate(() => window.releaseUnsealing?.());
 

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { IMAGE_SET } from '../../src/core/image-set';
-import { registeredDevice, registerWithSandbox, STORE_ID, storeKey, waitForAction } from './harness';
+import {
+  REGISTERED_KEY,
+  registeredDevice,
+  registerWithSandbox,
+  STORE_ID,
+  storeKey,
+  waitForAction,
+} from './harness';
 import { sel } from './pages';
 import { appSuite } from './suite';
 
@@ -22,6 +29,15 @@ const CHECKIN_KEYS = [
   'callback',
 ];
 
+/** The lists a first run downloads for a store with every feature, in the order check-in asks for them. */
+const FULL_UPDATE = [
+  'list_store_locations',
+  'list_store_coupons',
+  'list_store_specials',
+  'list_whats_new',
+  'list_health_tips',
+];
+
 describe('first run', () => {
   it('shows the first-run marker, checks in with onload events, then draws the server menu and tabs', async () => {
     let release!: () => void;
@@ -36,17 +52,17 @@ describe('first run', () => {
     });
     const { page } = session;
     await page.goto(app.sandbox.url);
-    await expect.poll(() => page.locator(sel.firstRunLink).textContent()).toBe('loading...');
-    expect(await page.locator(sel.loading).textContent()).toBe('loading ...');
-    expect(await page.locator(sel.loading).isVisible()).toBe(true);
+    await expect.poll(() => page.locator(sel.home.firstRunLink).textContent()).toBe('loading...');
+    expect(await page.locator(sel.app.loading).textContent()).toBe('loading ...');
+    expect(await page.locator(sel.app.loading).isVisible()).toBe(true);
     // The tabs work before the first answer.
-    await page.locator(sel.tab('pageHome', 'checkoutTab')).click();
-    await expect.poll(() => page.locator(sel.visiblePage).getAttribute('id')).toBe('pageCheckout');
-    await page.locator(sel.tab('pageCheckout', 'homeTab')).click();
-    await expect.poll(() => page.locator(sel.visiblePage).getAttribute('id')).toBe('pageHome');
+    await page.locator(sel.home.tab('checkoutTab')).click();
+    await expect.poll(() => page.locator(sel.app.visiblePage).getAttribute('id')).toBe('pageCheckout');
+    await page.locator(sel.checkout.tab('homeTab')).click();
+    await expect.poll(() => page.locator(sel.app.visiblePage).getAttribute('id')).toBe('pageHome');
     release();
 
-    await page.locator('#listHome > li#coupons').waitFor();
+    await page.locator(sel.home.entry('coupons')).waitFor();
     const checkin = session.requests.find((r) => r.action === 'is_device_registered');
     expect(checkin?.pairs.map(([key]) => key)).toEqual(CHECKIN_KEYS);
     const userAgent = await page.evaluate(() => navigator.userAgent);
@@ -63,7 +79,7 @@ describe('first run', () => {
     expect(checkin?.params.callback).toMatch(/^[A-Za-z_$][\w$]*$/);
 
     const entries = await page
-      .locator(sel.homeEntries)
+      .locator(sel.home.entries)
       .evaluateAll((lis) => lis.map((li) => [li.id, li.textContent?.trim()]));
     expect(entries).toEqual([
       // The first run's coupon refresh may already have set its badge.
@@ -75,11 +91,11 @@ describe('first run', () => {
       ['rxrefill', 'Pharmacy Refills0'],
       ['shoppinglist', 'Shopping Lists0'],
     ]);
-    expect(await page.locator(sel.firstRunNode).count()).toBe(0);
-    expect(await page.locator(sel.loading).isVisible()).toBe(false);
-    expect(await page.locator('#pageHome #firstRun').isVisible()).toBe(false);
-    expect(await page.locator(sel.tab('pageHome', 'checkoutTab')).textContent()).toBe('My Coupons');
-    expect(await page.locator(sel.tab('pageHome', 'profileTab')).textContent()).toBe('Account');
+    expect(await page.locator(sel.home.firstRunNode).count()).toBe(0);
+    expect(await page.locator(sel.app.loading).isVisible()).toBe(false);
+    expect(await page.locator(sel.home.firstRun).isVisible()).toBe(false);
+    expect(await page.locator(sel.home.tab('checkoutTab')).textContent()).toBe('My Coupons');
+    expect(await page.locator(sel.home.tab('profileTab')).textContent()).toBe('Account');
     expect(session.actions().slice(0, 2)).toEqual(['is_device_registered', 'store_config']);
     const storeConfig = session.requests.find((r) => r.action === 'store_config');
     expect(storeConfig?.pairs.map(([key]) => key)).toEqual([
@@ -91,17 +107,35 @@ describe('first run', () => {
     ]);
     const stored = await page.evaluate((key) => localStorage.getItem(key), storeKey('uuid'));
     expect(stored).toBe(checkin?.params.uuid);
-    expect(await page.evaluate(() => localStorage.getItem('VEXA.IsDeviceRegistered'))).toBe('yes');
+    expect(await page.evaluate((key) => localStorage.getItem(key), REGISTERED_KEY)).toBe('yes');
 
     // A reload is a later run: no marker, one check-in without onload events, no configuration fetch.
     session.requests.length = 0;
     await page.reload();
-    await page.locator('#listHome > li#coupons').waitFor();
-    expect(await page.locator(sel.firstRunNode).count()).toBe(0);
+    await page.locator(sel.home.entry('coupons')).waitFor();
+    expect(await page.locator(sel.home.firstRunNode).count()).toBe(0);
     await waitForAction(session, 'is_device_registered');
     await page.waitForTimeout(300);
     expect(session.actions()).toEqual(['is_device_registered']);
     expect(session.requests[0].params.CheckOnloadEvents).toBe('0');
+  });
+
+  it('downloads the lists of the full update in their order, whichever feature code arrives first', async () => {
+    const session = await open();
+    const { page, context } = session;
+    // The code of the first refresh comes in last.
+    await context.route(/\/assets\/locations-[\w-]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await route.continue();
+    });
+    await page.goto(app.sandbox.url);
+    await waitForAction(session, 'list_store_locations');
+    await waitForAction(session, 'list_store_coupons');
+    await page.waitForLoadState('networkidle');
+    expect(session.actions().slice(0, 2)).toEqual(['is_device_registered', 'store_config']);
+    // The demo's menu holds every feature and its health tips are on; a list not built yet sends nothing.
+    const lists = session.actions().slice(2);
+    expect(lists).toEqual(FULL_UPDATE.filter((action) => lists.includes(action)));
   });
 
   it('keeps the marker when the check-in fails, and a tap on it does nothing', async () => {
@@ -115,11 +149,11 @@ describe('first run', () => {
     await session.page.goto(app.sandbox.url);
     await waitForAction(session, 'is_device_registered');
     // Nothing on the marker's row invites a tap.
-    expect(await session.page.locator(`${sel.firstRunNode} .row-chevron`).count()).toBe(0);
-    expect(await session.page.locator(`${sel.firstRunLink}[role="button"]`).count()).toBe(0);
-    await session.page.locator(sel.firstRunLink).click();
-    expect(await session.page.locator(sel.visiblePage).getAttribute('id')).toBe('pageHome');
-    expect(await session.page.locator(sel.firstRunLink).textContent()).toBe('loading...');
+    expect(await session.page.locator(`${sel.home.firstRunNode} ${sel.app.rowChevron}`).count()).toBe(0);
+    expect(await session.page.locator(`${sel.home.firstRunLink}[role="button"]`).count()).toBe(0);
+    await session.page.locator(sel.home.firstRunLink).click();
+    expect(await session.page.locator(sel.app.visiblePage).getAttribute('id')).toBe('pageHome');
+    expect(await session.page.locator(sel.home.firstRunLink).textContent()).toBe('loading...');
     expect(session.dialogs).toEqual([]);
   });
 });
@@ -141,16 +175,16 @@ describe('later runs', () => {
       },
     });
     await session.page.goto(app.sandbox.url);
-    await session.page.locator('#listHome > li#coupons').waitFor();
-    expect(await session.page.locator(sel.badge('Coupons')).textContent()).toBe('3');
-    expect(await session.page.locator(sel.badge('Coupons')).isVisible()).toBe(true);
-    expect(await session.page.locator(sel.badge('Specials')).isVisible()).toBe(false);
+    await session.page.locator(sel.home.entry('coupons')).waitFor();
+    expect(await session.page.locator(sel.home.badge('Coupons')).textContent()).toBe('3');
+    expect(await session.page.locator(sel.home.badge('Coupons')).isVisible()).toBe(true);
+    expect(await session.page.locator(sel.home.badge('Specials')).isVisible()).toBe(false);
     const background = await session.page
-      .locator(sel.badge('Coupons'))
+      .locator(sel.home.badge('Coupons'))
       .evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(background).toBe('rgb(250, 219, 78)');
     // Health tips are on, but no tip has been loaded.
-    expect(await session.page.locator('#divHealthTipContainer').isVisible()).toBe(false);
+    expect(await session.page.locator(sel.home.healthTip).isVisible()).toBe(false);
   });
 
   it('checks in on a home show only after 31 whole minutes', async () => {
@@ -159,12 +193,12 @@ describe('later runs', () => {
     const session = await open({ storage: registeredDevice(uuid), clockAt: Date.now() });
     const { page } = session;
     await page.goto(app.sandbox.url);
-    await page.locator('#listHome > li#coupons').waitFor();
+    await page.locator(sel.home.entry('coupons')).waitFor();
     await waitForAction(session, 'is_device_registered');
     const revisitHome = async () => {
-      await page.locator(sel.tab('pageHome', 'locationsTab')).click();
-      await page.locator(sel.tab('pageLocations', 'homeTab')).click();
-      await expect.poll(() => page.locator(sel.visiblePage).getAttribute('id')).toBe('pageHome');
+      await page.locator(sel.home.tab('locationsTab')).click();
+      await page.locator(sel.locations.tab('homeTab')).click();
+      await expect.poll(() => page.locator(sel.app.visiblePage).getAttribute('id')).toBe('pageHome');
     };
     await page.clock.fastForward('30:59');
     await revisitHome();
@@ -181,7 +215,7 @@ describe('later runs', () => {
     const session = await open({ storage: registeredDevice(uuid) });
     const { page } = session;
     await page.goto(app.sandbox.url);
-    await page.locator('#listHome > li#coupons').waitFor();
+    await page.locator(sel.home.entry('coupons')).waitFor();
     await waitForAction(session, 'is_device_registered');
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
@@ -189,14 +223,14 @@ describe('later runs', () => {
     });
     await waitForAction(session, 'is_device_registered', 2);
 
-    await page.locator('#lnkCoupons').click();
-    await expect.poll(() => page.locator(sel.visiblePage).getAttribute('id')).toBe('pageCouponCats');
+    await page.locator(sel.home.couponsEntry).click();
+    await expect.poll(() => page.locator(sel.app.visiblePage).getAttribute('id')).toBe('pageCouponCats');
     await page.goBack();
-    await expect.poll(() => page.locator(sel.visiblePage).getAttribute('id')).toBe('pageHome');
-    await page.locator(sel.help).click();
-    await expect.poll(() => page.locator(sel.visiblePage).getAttribute('id')).toBe('pageHelp');
+    await expect.poll(() => page.locator(sel.app.visiblePage).getAttribute('id')).toBe('pageHome');
+    await page.locator(sel.home.help).click();
+    await expect.poll(() => page.locator(sel.app.visiblePage).getAttribute('id')).toBe('pageHelp');
     await page.goBack();
-    await expect.poll(() => page.locator(sel.visiblePage).getAttribute('id')).toBe('pageHome');
+    await expect.poll(() => page.locator(sel.app.visiblePage).getAttribute('id')).toBe('pageHome');
     // Back on the home screen leaves the app.
     await page.evaluate(() => history.back());
     await expect.poll(() => page.url()).toBe('about:blank');
@@ -232,11 +266,11 @@ describe('later runs', () => {
     const session = await open({ storage: registeredDevice(uuid) });
     const { page } = session;
     await page.goto(app.sandbox.url);
-    await page.locator('#lnkRewards').click();
-    await expect.poll(() => page.locator(sel.visiblePage).getAttribute('id')).toBe('pageLoyaltySignup');
-    expect(await page.evaluate(() => document.querySelectorAll('.page:not([hidden])').length)).toBe(1);
+    await page.locator(sel.home.rewardsEntry).click();
+    await expect.poll(() => page.locator(sel.app.visiblePage).getAttribute('id')).toBe('pageLoyaltySignup');
+    expect(await page.locator(sel.app.visiblePage).count()).toBe(1);
     await page.goBack();
-    await page.locator(sel.tab('pageHome', 'profileTab')).click();
-    await expect.poll(() => page.locator(sel.visiblePage).getAttribute('id')).toBe('pageLoyaltySignup');
+    await page.locator(sel.home.tab('profileTab')).click();
+    await expect.poll(() => page.locator(sel.app.visiblePage).getAttribute('id')).toBe('pageLoyaltySignup');
   });
 });

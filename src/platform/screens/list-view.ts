@@ -62,13 +62,24 @@ export function listRow(row: ListRow, linkId?: string): HTMLLIElement {
   return li;
 }
 
-/** Replaces a list's rows whole in one DOM write. */
-export function drawList(list: HTMLElement, rows: Node[]): void {
-  const fragment = document.createDocumentFragment();
-  fragment.append(...rows);
-  list.replaceChildren(fragment);
+/** A row that only tells something (an empty list, a loading marker): its text, no button, no chevron. */
+export function textRow(text: string, id?: string, linkId?: string): HTMLLIElement {
+  return listRow({ id, content: [h('span', { class: 'row-text' }, text)], tappable: false }, linkId);
 }
 
-export function listDivider(text: string): HTMLLIElement {
-  return h('li', { class: 'row-divider', role: 'heading' }, text);
+/**
+ * Replaces a list's rows whole in one DOM write: the rows drawn from `items`, or, when there are no
+ * items at all, one row with `emptyText`. Items that draw no row (say, none running) leave the list
+ * empty, without the text.
+ */
+export function drawList<T>(
+  list: HTMLElement,
+  items: readonly T[],
+  rows: (items: readonly T[]) => Node[],
+  emptyText?: string,
+): void {
+  const fragment = document.createDocumentFragment();
+  if (items.length > 0) fragment.append(...rows(items));
+  else if (emptyText !== undefined) fragment.append(textRow(emptyText));
+  list.replaceChildren(fragment);
 }

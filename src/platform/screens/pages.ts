@@ -22,6 +22,9 @@ const registry = new Map<ScreenId, Registration>();
 const loaded = new Map<ScreenId, Promise<ScreenHandlers>>();
 const shown = new Map<ScreenId, ScreenHandlers>();
 const created = new Set<ScreenId>();
+type PageHook = (pageId: ScreenId, page: HTMLElement) => void;
+const createHooks: PageHook[] = [];
+const initHooks: PageHook[] = [];
 const showHooks: Array<(pageId: ScreenId) => void> = [];
 let active: ScreenId | '' = '';
 let navigation = 0;
@@ -56,6 +59,16 @@ function guardRepeatedTaps(): void {
 /** Registers a screen's handlers, or a loader for screens whose code comes after the first paint. */
 export function registerScreen(pageId: ScreenId, handlers: Registration): void {
   registry.set(pageId, handlers);
+}
+
+/** Runs before a screen's own create handler, on every screen, once each. */
+export function onEveryCreate(hook: PageHook): void {
+  createHooks.push(hook);
+}
+
+/** Runs before a screen's own init handler, each time any screen is initialised. */
+export function onEveryInit(hook: PageHook): void {
+  initHooks.push(hook);
 }
 
 /** Runs after every screen show, whichever screen it is. */
@@ -125,8 +138,10 @@ export async function navigate(pageId: ScreenId): Promise<void> {
   if (ticket !== navigation) return;
   if (!created.has(pageId)) {
     created.add(pageId);
+    for (const hook of createHooks) hook(pageId, target);
     handlers.create?.(target);
   }
+  for (const hook of initHooks) hook(pageId, target);
   handlers.init?.(target);
   const leaving = active;
   const previous = leaving ? pageElement(leaving) : null;

@@ -1,0 +1,21 @@
+import { bindValidation, type FieldSpec, FORM_INVALID_MESSAGE, validateForm } from '../platform/validation';
+import { orvoAlert } from './messages';
+
+/** Sends when the form's visible fields are valid; otherwise the form message is alerted and nothing is sent. */
+export function submitForm(form: HTMLElement, fields: FieldSpec[], send: () => void): void {
+  if (validateForm(form, fields)) send();
+  else orvoAlert(FORM_INVALID_MESSAGE);
+}
+
+/**
+ * Binds a form to its fields: validated again whenever one changes, and never submitted by the
+ * browser. A submit (the Enter key, a submit button) goes to `submitForm` with `send`; a form whose
+ * steps are sent by buttons of their own has none.
+ */
+export function bindForm(form: HTMLFormElement, fields: FieldSpec[], send?: () => void): void {
+  bindValidation(form, fields);
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    if (send) submitForm(form, fields, send);
+  });
+}

@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import type { FeatureDeclaration } from '../core/feature';
+import { bootApp } from '../test-support/boot';
+
+const S = 'VEXA.5E0C7A93D1B24F68A0E3C9B7F2D41A86';
+const IDS = ['pageHome', 'pageCheckout', 'pageHelp', 'pageLocations', 'pageCouponCats'];
+const TAB_IDS = ['homeTab', 'checkoutTab', 'profileTab', 'locationsTab'];
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Installs one feature of stand-in screens on a fresh run, with the given stored values. */
+async function install(feature: (kit: { PLACEHOLDER: 'placeholder' }) => FeatureDeclaration) {
+  await bootApp({ stored: { 'VEXA.IsDeviceRegistered': 'yes', [`${S}.email`]: 'ann@example.com' } });
+  document.body.innerHTML = IDS.map((id) => `<section id="${id}" class="page" hidden></section>`).join('');
+  const [{ PLACEHOLDER }, { installFeatures }, pages, { yollApp }, { orvoconfig }] = await Promise.all([
+    import('../core/feature'),
+    import('./install'),
+    import('../platform/screens/pages'),
+    import('../core/app-state'),
+    import('../core/config'),
+  ]);
+  installFeatures([feature({ PLACEHOLDER })]);
+  const bar = (pageId: string) => document.querySelector(`#${pageId} .tab-bar`);
+  const captions = (pageId: string) =>
+    TAB_IDS.map((id) => document.querySelector(`#${pageId} [id="${id}"]`)?.textContent ?? null);
+  return { pages, yollApp, orvoconfig, bar, captions };
+}
+
+describe('the screens a feature declares', () => {
+  it('carry the tab bar where declared: their own tab active, unbound unless it acts there, captions set at each init', async () => {
+    const locationInits: string[] = [];
+    const app = await install(({ PLACEHOLDER }) => ({
+      name: 'test',
+      screens: {
+        pageHome: { screen: {}, tab: 'home', ownCaptions: true },
+        pageCheckout: { screen: PLACEHOLDER, tab: 'checkout' },
+        pageHelp: { screen: PLACEHOLDER, tab: null },
+        pageLocations: {
+          screen: { init: () => void locationInits.push(app.pages.activePageId()) },
+          tab: 'locations',
+          ownTabActs: true,
+        },
+        pageCouponCats: PLACEHOLDER,
+      },
+    }));
+    await app.pages.navigate('pageCheckout');
+    expect(app.bar('pageCheckout')?.id).toBe('navbarCheckout');
+    expect(app.bar('pageCheckout')?.querySelector('.is-active')?.id).toBe('checkoutTab');
+    expect(app.captions('pageCheckout')).toEqual(['Home', 'Checkout', 'Profile', 'Locations']);
+
+    (document.querySelector('#pageCheckout [id="checkoutTab"]') as HTMLElement).click();
+    await settle();
+    expect(app.pages.activePageId()).toBe('pageCheckout');
+    (document.querySelector('#pageCheckout [id="homeTab"]') as HTMLElement).click();
+    await settle();
+    expect(app.pages.activePageId()).toBe('pageHome');
+    // The home screen sets its captions itself.
+    expect(app.captions('pageHome')).toEqual(['', '', '', '']);
+
+    app.orvoconfig.tabs.checkout.displayName = 'My Coupons';
+    await app.pages.navigate('pageCheckout');
+    expect(app.captions('pageCheckout')[1]).toBe('My Coupons');
+    await app.pages.navigate('pageHelp');
+    expect(app.bar('pageHelp')?.querySelector('.is-active')).toBeNull();
+    await app.pages.navigate('pageLocations');
+    (document.querySelector('#pageLocations [id="locationsTab"]') as HTMLElement).click();
+    await settle();
+    expect(locationInits).toEqual(['pageHelp', 'pageLocations']);
+    await app.pages.navigate('pageCouponCats');
+    expect(app.bar('pageCouponCats')).toBeNull();
+    expect(document.querySelectorAll('.tab-bar').length).toBe(4);
+  });
+
+  it('find the persisted state restored when their own init runs', async () => {
+    const seen: unknown[] = [];
+    const app = await install(() => ({
+      name: 'test',
+      screens: { pageCouponCats: { init: () => void seen.push(app.yollApp.credentials.email) } },
+    }));
+    expect(app.yollApp.credentials.email).toBeUndefined();
+    await app.pages.navigate('pageCouponCats');
+    expect(seen).toEqual(['ann@example.com']);
+  });
+});
