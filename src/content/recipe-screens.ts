@@ -1,5 +1,4 @@
 import { yollApp } from '../core/app-state';
-import { checkAppState } from '../core/check-app-state';
 import { menuIconPicture } from '../core/image-set';
 import { showServerText } from '../core/server-text';
 import { records } from '../core/server-values';
@@ -207,9 +206,6 @@ export const recipeCatsScreen: ScreenHandlers = {
     const list = byId(screen, 'listRecipeCategories');
     if (list) drawList(list, RECIPE_CATEGORIES, (categories) => categories.map(categoryRow));
   },
-  init() {
-    checkAppState('pageRecipeCats');
-  },
 };
 
 export const recipeListScreen: ScreenHandlers = {
@@ -217,7 +213,6 @@ export const recipeListScreen: ScreenHandlers = {
     onTap(byId(screen, 'btnBackRecipeList'), () => void navigate('pageRecipeCats'));
   },
   init() {
-    checkAppState('pageRecipeList');
     loadRecipeList(yollApp.recipes.list ?? []);
     hideLoading();
   },
@@ -228,7 +223,6 @@ export const recipeDetailScreen: ScreenHandlers = {
     onTap(byId(screen, 'btnBackRecipeDetail'), () => void navigate('pageRecipeList'));
   },
   init() {
-    checkAppState('pageRecipeDetail');
     setNextActive(true);
     drawCurrentRecipe();
     hideLoading();
