@@ -1,3 +1,4 @@
+import { userRequest } from '../api/user-request';
 import { yollApp } from '../core/app-state';
 import { menuIconPicture } from '../core/image-set';
 import { showServerText } from '../core/server-text';
@@ -6,19 +7,21 @@ import { trackPageView } from '../core/tracking';
 import { onTap, setEnabled } from '../platform/screens/controls';
 import { byId, h } from '../platform/screens/dom';
 import { drawList, listRow } from '../platform/screens/list-view';
-import { hideLoading, showLoading } from '../platform/screens/loading';
+import { hideLoading } from '../platform/screens/loading';
 import { activePageId, navigate, pageElement, type ScreenHandlers } from '../platform/screens/pages';
 import {
-  fetchRecipe,
-  fetchRecipeList,
   hasRemainingRecipes,
   isRecipeId,
+  keepRecipe,
+  keepRecipeList,
   RECIPE_CATEGORIES,
   type Recipe,
   type RecipeCategory,
   type RecipeName,
   type RecipeSummary,
   recipeAfter,
+  recipeListRequest,
+  recipeRequest,
 } from './recipes';
 import './recipes.css';
 
@@ -58,20 +61,22 @@ function categoryRow(category: RecipeCategory): HTMLLIElement {
         h('span', { class: 'recipe-summary' }, category.description),
       ),
     ],
-    onTap: () => {
-      showLoading();
-      loadRecipeListSync(category.number);
-    },
+    onTap: () => loadRecipeListSync(category.number),
   });
 }
 
-/** Fetches the category's recipes and opens their list; without any, the category screen stays. */
+/**
+ * Fetches the category's recipes and opens their list, which hides the loading indicator once
+ * drawn; without any (an empty or missing list, a failed request), the category screen stays.
+ */
 export function loadRecipeListSync(categoryNumber: number): void {
-  const sent = fetchRecipeList(categoryNumber, (found) => {
-    if (found) void navigate('pageRecipeList');
-    else hideLoading();
+  userRequest('list_recipes', recipeListRequest(categoryNumber), {
+    success(reply, handOnLoading) {
+      if (!keepRecipeList(reply)) return;
+      void navigate('pageRecipeList');
+      handOnLoading();
+    },
   });
-  if (!sent) hideLoading();
 }
 
 function recipeRow(recipe: RecipeSummary): HTMLLIElement {
@@ -108,18 +113,18 @@ export function loadRecipeList(list: RecipeSummary[]): void {
 
 /** Fetches the recipe and shows it: in place when its screen shows, else by opening it. */
 export function loadRecipeSync(id: number): void {
-  const sent = fetchRecipe(id, (found) => {
-    if (!found) {
-      hideLoading();
-    } else if (activePageId() === 'pageRecipeDetail') {
-      drawCurrentRecipe();
-      setupRecipeNextEvent();
-      hideLoading();
-    } else {
-      void navigate('pageRecipeDetail');
-    }
+  userRequest('get_recipe', recipeRequest(id), {
+    success(reply, handOnLoading) {
+      if (!keepRecipe(reply)) return;
+      if (activePageId() === 'pageRecipeDetail') {
+        drawCurrentRecipe();
+        setupRecipeNextEvent();
+      } else {
+        void navigate('pageRecipeDetail');
+        handOnLoading();
+      }
+    },
   });
-  if (sent) showLoading();
 }
 
 /** The names of a list of named records; entries without one are left out. */

@@ -1,4 +1,3 @@
-import { contentRequest } from '../api/content-api';
 import { yollApp } from '../core/app-state';
 import { type RecipePictureName, recipePicture } from '../core/image-set';
 import { isRecord, records } from '../core/server-values';
@@ -73,40 +72,31 @@ export function isRecipeId(value: unknown): value is number {
   return Number.isSafeInteger(value);
 }
 
+/** The `list_recipes` request for a category's recipes. */
+export const recipeListRequest = (categoryNumber: number) => ({
+  StoreID,
+  RecipeCategoryID: categoryNumber,
+  uuid: yollApp.uuid,
+});
+
+/** The `get_recipe` request for one recipe. */
+export const recipeRequest = (id: number) => ({ StoreID, RecipeID: id, uuid: yollApp.uuid });
+
 /**
- * Fetches a category's recipes; a non-empty list becomes the one in memory and `done(true)` runs,
- * anything else (an empty or missing list, a failed request) changes nothing and runs `done(false)`.
- * False, with nothing sent, when there is no network (the user was told).
+ * Takes a `list_recipes` reply: a non-empty list becomes the one in memory and it answers true;
+ * anything else (an empty or missing list) changes nothing and answers false.
  */
-export function fetchRecipeList(categoryNumber: number, done: (found: boolean) => void): boolean {
-  return contentRequest(
-    'list_recipes',
-    { StoreID, RecipeCategoryID: categoryNumber, uuid: yollApp.uuid },
-    {
-      success(reply) {
-        const list = replyList(reply, 'recipes');
-        if (list) yollApp.recipes.list = list as unknown as RecipeSummary[];
-        done(list !== undefined);
-      },
-      failure: () => done(false),
-    },
-  );
+export function keepRecipeList(reply: unknown): boolean {
+  const list = replyList(reply, 'recipes');
+  if (list) yollApp.recipes.list = list as unknown as RecipeSummary[];
+  return list !== undefined;
 }
 
-/** Fetches one recipe; its first record becomes the one shown, as for `fetchRecipeList`. */
-export function fetchRecipe(id: number, done: (found: boolean) => void): boolean {
-  return contentRequest(
-    'get_recipe',
-    { StoreID, RecipeID: id, uuid: yollApp.uuid },
-    {
-      success(reply) {
-        const first = replyList(reply, 'recipe')?.[0];
-        if (first) yollApp.recipes.current = first as unknown as Recipe;
-        done(first !== undefined);
-      },
-      failure: () => done(false),
-    },
-  );
+/** Takes a `get_recipe` reply: its first record becomes the one shown, as for `keepRecipeList`. */
+export function keepRecipe(reply: unknown): boolean {
+  const first = replyList(reply, 'recipe')?.[0];
+  if (first) yollApp.recipes.current = first as unknown as Recipe;
+  return first !== undefined;
 }
 
 /** The recipe after the one with `id` in the category's list; recipes have no dates, so none is skipped. */
