@@ -2,7 +2,7 @@ import { userRequest } from '../api/user-request';
 import { yollApp } from '../core/app-state';
 import { menuIconPicture } from '../core/image-set';
 import { showServerText } from '../core/server-text';
-import { records } from '../core/server-values';
+import { records, text } from '../core/server-values';
 import { trackPageView } from '../core/tracking';
 import { onTap, setEnabled } from '../platform/screens/controls';
 import { byId, h } from '../platform/screens/dom';
@@ -34,12 +34,6 @@ export const INSTRUCTIONS_LABEL = 'Instructions:';
 export const AUTHOR_LABEL = 'Authored By: ';
 
 const HIGHLIGHT = 'btn-primary';
-
-/** A server text: numbers (a recipe's servings) read as their digits, anything else that is not text as empty. */
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
 
 /** An element holding a server text as formatted text. */
 function formatted<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, value: unknown) {
