@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   type ApiOverride,
   type AppSession,
+  answerWith,
   registeredDevice,
   registerWithSandbox,
   storeKey,
@@ -39,10 +40,7 @@ async function returningShopper(queue: unknown[]) {
 function serveTips(batch: unknown[]): ApiOverride {
   return async (request, route) => {
     if (request.action !== 'list_health_tips') return false;
-    await route.fulfill({
-      contentType: 'application/javascript',
-      body: `${request.params.callback}(${JSON.stringify({ health_tips: batch })});`,
-    });
+    await answerWith(route, request, { health_tips: batch });
     return true;
   };
 }

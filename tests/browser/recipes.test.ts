@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   type ApiOverride,
   type ApiRequest,
+  answerWith,
   DEMO_MENU,
   registeredDevice,
   registerWithSandbox,
@@ -32,11 +33,7 @@ function serve(answers: Answers): ApiOverride {
     if (!answer) return false;
     const value = await answer(request);
     if (value === undefined) await route.abort('internetdisconnected');
-    else
-      await route.fulfill({
-        contentType: 'application/javascript',
-        body: `${request.params.callback}(${JSON.stringify(value)});`,
-      });
+    else await answerWith(route, request, value);
     return true;
   };
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { IMAGE_SET } from '../../src/core/image-set';
 import {
+  answerWith,
   REGISTERED_KEY,
   registeredDevice,
   registerWithSandbox,
@@ -170,7 +171,7 @@ describe('later runs', () => {
       // The check-in asks for tips, since none are stored; a batch without any keeps the area empty.
       override: async (request, route) => {
         if (request.action !== 'list_health_tips') return false;
-        await route.fulfill({ body: `${request.params.callback}({"health_tips":[]});` });
+        await answerWith(route, request, { health_tips: [] });
         return true;
       },
     });
