@@ -1,4 +1,4 @@
-import { type FeatureDeclaration, PLACEHOLDER } from '../core/feature';
+import type { FeatureDeclaration } from '../core/feature';
 
 export const accountFeature: FeatureDeclaration = {
   name: 'account',
@@ -12,8 +12,11 @@ export const accountFeature: FeatureDeclaration = {
       ownTabActs: true,
     },
     pageVirtualCard: () => import('./virtual-card').then((m) => m.virtualCardScreen),
-    pageConsumerProfile: { screen: PLACEHOLDER, tab: 'profile' },
-    pageConsumerSignup: PLACEHOLDER,
+    pageConsumerProfile: {
+      screen: () => import('./consumer-profile').then((m) => m.consumerProfileScreen),
+      tab: 'profile',
+    },
+    pageConsumerSignup: () => import('./consumer-signup').then((m) => m.consumerSignupScreen),
   },
   seams: {
     loadProfileSync: () => import('./loyalty-profile').then((m) => m.loadProfileSync),

@@ -79,7 +79,9 @@ describe('the amount', () => {
 const STORED_KEY = `VEXA.${StoreID}.Rewards`;
 const COUNT_KEY = `VEXA.${StoreID}.new_rewards_count`;
 const DAY = 86_400_000;
-const inDays = (days: number) => wire(Date.now() + days * DAY);
+// Counted from the start of the run's day, so that two records built a moment apart carry the same date.
+const TODAY = Date.now() - (Date.now() % DAY);
+const inDays = (days: number) => wire(TODAY + days * DAY);
 
 /** A fresh run signed in as Maya, with `stored` in the key-value store. */
 async function signedInApp(stored: Record<string, string> = {}) {

@@ -1,8 +1,8 @@
-import { type FeatureDeclaration, PLACEHOLDER } from '../core/feature';
+import type { FeatureDeclaration } from '../core/feature';
 
 export const rxFeature: FeatureDeclaration = {
   name: 'rx',
   screens: {
-    pageRxRefill: PLACEHOLDER,
+    pageRxRefill: () => import('./refill-screen').then((m) => m.refillScreen),
   },
 };

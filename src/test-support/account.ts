@@ -9,6 +9,8 @@ export const ACCOUNT_SCREENS = {
     'account/forgot-password.html',
     'account/loyalty-profile.html',
     'account/virtual-card.html',
+    'account/consumer-profile.html',
+    'account/consumer-signup.html',
   ],
   standIns: ['pageHome', 'pageRewards', 'pageCheckout'],
   uuid: 'uuid-1',

@@ -168,6 +168,24 @@ export const sel = {
     name: '#cardholderNameP',
     close: '#pageVirtualCard .virtual-card-close',
   },
+  refill: {
+    menuEntry: '#lnkRxrefill',
+    title: '#hdrRxRefill',
+    field: (id: string) => inPage('pageRxRefill', id),
+    message: (fieldId: string) => fieldMessage('pageRxRefill', fieldId),
+    messages: '#pageRxRefill .field-error',
+    options: (selectId: string) => `${inPage('pageRxRefill', selectId)} option`,
+    deliveryContainer: inPage('pageRxRefill', 'PickupTypeContainer'),
+    doctorContainer: inPage('pageRxRefill', 'AllowContactContainer'),
+    allowContact: inPage('pageRxRefill', 'AllowContact'),
+    addRx: inPage('pageRxRefill', 'btnAddRx'),
+    removeRx: inPage('pageRxRefill', 'btnRemoveRx'),
+    submit: inPage('pageRxRefill', 'btnRxRefillSubmit'),
+    /** The form's controls, the header's left out. */
+    controls: ['button', 'input:not([type="radio"])', 'select', '.rx-radio']
+      .map((control) => `#frmRxRefill ${control}`)
+      .join(', '),
+  },
   /** The sandbox's control page. */
   sandboxControl: {
     row: 'tr',
@@ -192,5 +210,18 @@ export const sel = {
     redeemDone: '#btnRewardRedeemNext2',
     redeemBack: '#btnRewardsRedeemBack',
     barcodes: '#rewardRedeemAboveNext .redeem-barcode',
+  },
+  consumerProfile: {
+    tab: (tabId: string) => inPage('pageConsumerProfile', tabId),
+    summary: inPage('pageConsumerProfile', 'divConsumerProfile'),
+    summaryLines: `${inPage('pageConsumerProfile', 'divConsumerProfile')} p`,
+    summaryPictures: `${inPage('pageConsumerProfile', 'divConsumerProfile')} img`,
+    complete: inPage('pageConsumerProfile', 'btnConsumerProfileComplete'),
+  },
+  consumerSignup: {
+    field: (id: string) => inPage('pageConsumerSignup', id),
+    message: (fieldId: string) => fieldMessage('pageConsumerSignup', fieldId),
+    back: inPage('pageConsumerSignup', 'btnBackConsumerSignup'),
+    save: inPage('pageConsumerSignup', 'btnConsumerSignupSave'),
   },
 };
