@@ -67,7 +67,10 @@ export const yollApp = {
     list: undefined as RecordOf<'recipeSummary'>[] | undefined,
   },
   onload: { current: undefined as string | undefined, list: undefined as unknown[] | undefined },
-  shoppinglist: { current: undefined as unknown, list: undefined as unknown[] | undefined },
+  shoppinglist: {
+    current: undefined as RecordOf<'shoppingList'> | undefined,
+    list: undefined as RecordOf<'shoppingList'>[] | undefined,
+  },
   credentials: {
     email: undefined as string | undefined,
     cardNumber: undefined as string | undefined,

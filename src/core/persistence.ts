@@ -38,6 +38,8 @@ export const KEYS = {
   profile: storeKey('profile'),
   consumerProfile: storeKey('consumer_profile'),
   shoppingLists: storeKey('shoppingLists'),
+  /** Where a stored list text that could not be read whole is kept, rather than saved over. */
+  shoppingListsBackup: storeKey('shoppingLists.unreadable'),
   prizeWinner: storeKey('prize_winner'),
   lastRx: storeKey('last_rx'),
 } as const;

@@ -1,9 +1,11 @@
-import { type FeatureDeclaration, PLACEHOLDER } from '../core/feature';
+import type { FeatureDeclaration } from '../core/feature';
+
+const listScreens = () => import('./list-screens');
 
 export const listsFeature: FeatureDeclaration = {
   name: 'lists',
   screens: {
-    pageShoppingLists: PLACEHOLDER,
-    pageShoppingListDetail: PLACEHOLDER,
+    pageShoppingLists: () => listScreens().then((m) => m.shoppingListsScreen),
+    pageShoppingListDetail: () => listScreens().then((m) => m.shoppingListDetailScreen),
   },
 };

@@ -60,7 +60,7 @@ export function createBrowserHttp(
       send(url, {
         method: 'POST',
         credentials: 'include',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
         body: JSON.stringify(body),
       }),
     // Resource timings list every address the page fetched, query strings (and passwords) included.

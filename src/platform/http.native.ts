@@ -49,7 +49,7 @@ export function createNativeHttp(): HttpClient {
         CapacitorHttp.post({
           url: target,
           ...timeouts,
-          headers: { 'Content-Type': 'application/json' },
+          headers: { 'Content-Type': 'application/json; charset=utf-8' },
           data: body,
         }),
       ),
