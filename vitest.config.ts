@@ -10,5 +10,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // The sandbox's storage bounds are tested by filling its tables, which takes seconds on a busy machine.
+    testTimeout: 30_000,
   },
 });

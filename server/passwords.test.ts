@@ -29,6 +29,5 @@ describe('password hashing', () => {
       await sandbox.close();
       await rm(dir, { recursive: true });
     }
-    // Sixteen hashes in a row on one thread can outlast the default limit on a busy machine.
-  }, 30_000);
+  });
 });

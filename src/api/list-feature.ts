@@ -28,6 +28,8 @@ export interface ListFeatureSpec<T extends ListItem> {
   now(): number;
   /** Whether an item that the previous list did not hold counts as new at `now`. */
   isCounted(item: T, now: number): boolean;
+  /** The order the list is kept in, once counted; the server's unless given. */
+  order?(list: T[]): T[];
   /** Writes the list under its key; its JSON text unless given. */
   write?(list: T[]): void;
   /** Takes what else the reply carries, once the list and its count are written. */
@@ -80,9 +82,10 @@ export function createListFeature<T extends ListItem>(spec: ListFeatureSpec<T>):
     const reply = isRecord(value) ? value : {};
     const member = reply[spec.replyMember];
     if (!Array.isArray(member)) return;
-    const list = records<T>(member);
+    const received = records<T>(member);
     const now = spec.now();
-    const count = countNew(list, previous, (item) => spec.isCounted(item, now));
+    const count = countNew(received, previous, (item) => spec.isCounted(item, now));
+    const list = spec.order ? spec.order(received) : received;
     // A replacement, not a merge: the marks of the previous list are gone with it.
     spec.slot.list = list;
     setNewCount(spec.menuItem, count);

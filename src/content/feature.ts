@@ -1,4 +1,4 @@
-import { type FeatureDeclaration, notBuiltYet, PLACEHOLDER } from '../core/feature';
+import type { FeatureDeclaration } from '../core/feature';
 import { afterNextPaint } from '../platform/screens/pages';
 import type { StoreInformation } from './locations';
 
@@ -8,6 +8,9 @@ const healthTipArea = () => import('./health-tip-area');
 /** A refresh that draws its reply draws it on the Locations screen, whose code it loads then. */
 const drawLocations = (information: StoreInformation) =>
   void import('./location-screens').then((m) => m.loadLocations(information));
+
+const specialsScreens = () => import('./specials-screens');
+const whatsNewScreens = () => import('./whats-new-screens');
 
 const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
 
@@ -28,10 +31,10 @@ function loadHomeHealthTip(): void {
 export const contentFeature: FeatureDeclaration = {
   name: 'content',
   screens: {
-    pageSpecials: PLACEHOLDER,
-    pageSpecialsDetail: PLACEHOLDER,
-    pageWhatsNew: PLACEHOLDER,
-    pageWhatsNewItem: PLACEHOLDER,
+    pageSpecials: () => specialsScreens().then((m) => m.specialsScreen),
+    pageSpecialsDetail: () => specialsScreens().then((m) => m.specialsDetailScreen),
+    pageWhatsNew: () => whatsNewScreens().then((m) => m.whatsNewScreen),
+    pageWhatsNewItem: () => whatsNewScreens().then((m) => m.whatsNewItemScreen),
     pageRecipeCats: () => recipeScreens().then((m) => m.recipeCatsScreen),
     pageRecipeList: () => recipeScreens().then((m) => m.recipeListScreen),
     pageRecipeDetail: () => recipeScreens().then((m) => m.recipeDetailScreen),
@@ -45,8 +48,8 @@ export const contentFeature: FeatureDeclaration = {
       import('./locations').then(
         (m) => (bLoad: boolean) => void m.updateLocations(bLoad ? drawLocations : undefined),
       ),
-    updateStoreSpecials: notBuiltYet,
-    updateWhatsNew: notBuiltYet,
+    updateStoreSpecials: () => import('./specials').then((m) => () => void m.updateStoreSpecials()),
+    updateWhatsNew: () => import('./whats-new').then((m) => () => void m.updateWhatsNew()),
     updateHealthTips: () => healthTipArea().then((m) => m.updateHomeHealthTips),
     loadHealthTip: () => () => afterNextPaint(() => whenIdle(loadHomeHealthTip)),
   },

@@ -5,14 +5,6 @@ import { createSignal } from './signal';
 
 export const APP_VERSION = '2.2.17';
 
-interface Slot {
-  id: number;
-  current: unknown;
-  list: unknown[] | undefined;
-}
-
-const slot = (): Slot => ({ id: 0, current: undefined, list: undefined });
-
 /**
  * The record types of the feature slots, each named by the feature that owns it (by declaration
  * merging, beside the record's own definition), so that the state record imports no feature.
@@ -48,13 +40,17 @@ export const yollApp = {
     current: undefined as number | undefined,
     list: undefined as RecordOf<'couponCategory'>[] | undefined,
   },
-  specials: slot(),
+  specials: {
+    id: 0,
+    current: undefined as RecordOf<'special'> | undefined,
+    list: undefined as RecordOf<'special'>[] | undefined,
+  },
   rewards: {
     id: 0,
     current: undefined as RecordOf<'reward'> | undefined,
     list: undefined as RecordOf<'reward'>[] | undefined,
   },
-  whatsnew: slot(),
+  whatsnew: { id: 0, list: undefined as RecordOf<'whatsNewItem'>[] | undefined },
   healthTips: undefined as RecordOf<'healthTip'>[] | undefined,
   checkout: {
     active: false,

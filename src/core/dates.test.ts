@@ -81,6 +81,7 @@ describe('timeSince', () => {
     [400, '0 seconds ago'],
     [1000, '1 second ago'],
     [604_800_000, '1 week ago'],
+    [-7 * 3_600_000, '0 seconds ago'],
   ])('%i ms back reads %s', (ms, text) => {
     expect(timeSince(new Date(now - ms), now)).toBe(text);
   });

@@ -80,9 +80,10 @@ export function isLeap(year: number | string): boolean {
   return new Date(Date.UTC(y, 1, 29)).getUTCDate() === 29;
 }
 
-/** The age beside list entries: "3 days ago", or a date such as "Mar 2nd" past a week. */
+/** The age beside list entries: "3 days ago", or a date such as "Mar 2nd" past a week; a time still to come is "0 seconds ago". */
 export function timeSince(date: Date, now = Date.now()): string {
-  const since = now - date.getTime();
+  // East of UTC a start just passed on the store's clock is still ahead of the instant now.
+  const since = Math.max(0, now - date.getTime());
   if (since > 604800000) {
     const day = date.getDate();
     const text = `${MONTHS[date.getMonth()]} ${day}${date_suffix(day)}`;

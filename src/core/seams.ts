@@ -33,6 +33,8 @@ export interface Seams {
   emptyRewards(): void;
   /** Sign Out: the checkout's saved list in memory is emptied. */
   emptySavedList(): void;
+  /** A list screen outside the checkout flow ends it. */
+  leaveCheckoutFlow(): void;
 }
 
 export type SeamName = keyof Seams;
@@ -59,6 +61,7 @@ export const SEAM_NAMES: readonly SeamName[] = Object.keys({
   forgetRewards: true,
   emptyRewards: true,
   emptySavedList: true,
+  leaveCheckoutFlow: true,
 } satisfies Record<SeamName, true>) as SeamName[];
 
 type Entry = (...args: never[]) => void;

@@ -1,5 +1,6 @@
 import { text } from '../core/server-values';
 import { h } from '../platform/screens/dom';
+import { groupRows } from '../platform/screens/list-view';
 import { type Coupon, expiryText, isClipped, isRedeemed } from './catalog';
 
 export const CLIP_TEXT = 'Clip';
@@ -95,20 +96,9 @@ export function couponRow(coupon: Coupon): HTMLLIElement {
   return row;
 }
 
-const ROWS_PER_GROUP = 50;
-
-/**
- * The rows in groups of 50, each a nested list item: the browser skips the style, layout and
- * paint of every group off screen, so a long category costs little more than its first screen.
- */
+/** The coupons' rows in groups that the browser skips while they are off screen. */
 export function couponRowGroups(coupons: Coupon[]): HTMLLIElement[] {
-  const groups: HTMLLIElement[] = [];
-  for (let at = 0; at < coupons.length; at += ROWS_PER_GROUP) {
-    const rows = h('ul', { class: 'row-group-rows' });
-    rows.append(...coupons.slice(at, at + ROWS_PER_GROUP).map(couponRow));
-    groups.push(h('li', { class: 'row-group' }, rows));
-  }
-  return groups;
+  return groupRows(coupons.map(couponRow));
 }
 
 /** The coupon of the row that a tap in the list landed on, its row, and whether it hit the clip control. */

@@ -1,4 +1,5 @@
 import { type FeatureDeclaration, PLACEHOLDER } from '../core/feature';
+import { leaveCheckoutFlow } from './checkout-state';
 import { emptyRewards, forgetRewards } from './rewards-state';
 import { emptySavedList } from './saved-list';
 
@@ -27,5 +28,6 @@ export const couponsFeature: FeatureDeclaration = {
     forgetRewards: () => forgetRewards,
     emptyRewards: () => emptyRewards,
     emptySavedList: () => emptySavedList,
+    leaveCheckoutFlow: () => leaveCheckoutFlow,
   },
 };

@@ -84,10 +84,19 @@ export function sanitizeMarkup(markup: string, contentHost: string): DocumentFra
   return fragment;
 }
 
+/** Text that holds no tag, reference, carriage return or NUL parses to itself: no parser is needed to show it. */
+export function isPlainText(markup: string): boolean {
+  return !/[<&\r\0]/.test(markup);
+}
+
 /** Replaces the children of `target` with the sanitised server markup, its links opening through `links`. */
 export function setFormattedText(target: Element, markup: unknown, context: MarkupContext): void {
   if (typeof markup !== 'string') {
     target.replaceChildren();
+    return;
+  }
+  if (isPlainText(markup)) {
+    target.textContent = markup;
     return;
   }
   const fragment = sanitizeMarkup(markup, context.contentHost);

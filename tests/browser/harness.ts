@@ -59,6 +59,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** A touch screen, as on a phone. */
   touch?: boolean;
+  /** The browser's user-agent text, which names the device type. */
+  userAgent?: string;
   /** Answers each dialog: true accepts (OK), false dismisses (Cancel); every dialog is accepted by default. */
   answerDialog?: (message: string, type: string) => boolean;
 }
@@ -113,6 +115,7 @@ export async function openApp(
     viewport: options.viewport ?? { width: 390, height: 844 },
     hasTouch: options.touch,
     timezoneId: options.timezoneId,
+    userAgent: options.userAgent,
   });
   const requests: ApiRequest[] = [];
   const dialogs: string[] = [];

@@ -83,11 +83,11 @@ describe('first run', () => {
       .locator(sel.home.entries)
       .evaluateAll((lis) => lis.map((li) => [li.id, li.textContent?.trim()]));
     expect(entries).toEqual([
-      // The first run's coupon refresh may already have set its badge.
+      // The first run's list refreshes may already have set their badges.
       ['coupons', expect.stringMatching(/^Digital Coupons\d+$/)],
-      ['specials', 'Weekly Ad0'],
+      ['specials', expect.stringMatching(/^Weekly Ad\d+$/)],
       ['rewards', 'My Rewards0'],
-      ['whatsnew', 'Store News0'],
+      ['whatsnew', expect.stringMatching(/^Store News\d+$/)],
       ['recipes', 'Recipes0'],
       ['rxrefill', 'Pharmacy Refills0'],
       ['shoppinglist', 'Shopping Lists0'],

@@ -62,6 +62,20 @@ export function listRow(row: ListRow, linkId?: string): HTMLLIElement {
   return li;
 }
 
+/**
+ * The rows in groups (of 50 unless told), each a nested list item: the browser skips the style,
+ * layout and paint of every group off screen, so a long list costs little more than its first screen.
+ */
+export function groupRows(rows: readonly HTMLLIElement[], perGroup = 50): HTMLLIElement[] {
+  const groups: HTMLLIElement[] = [];
+  for (let at = 0; at < rows.length; at += perGroup) {
+    const inner = h('ul', { class: 'row-group-rows' });
+    inner.append(...rows.slice(at, at + perGroup));
+    groups.push(h('li', { class: 'row-group' }, inner));
+  }
+  return groups;
+}
+
 /** A row that only tells something (an empty list, a loading marker): its text, no button, no chevron. */
 export function textRow(text: string, id?: string, linkId?: string): HTMLLIElement {
   return listRow({ id, content: [h('span', { class: 'row-text' }, text)], tappable: false }, linkId);
