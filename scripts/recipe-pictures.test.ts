@@ -37,6 +37,5 @@ describe('recipe category pictures', () => {
     expect(readFileSync(join(out, recipePicture('easy')), 'utf8')).toBe('the store picture');
     for (const name of RECIPE_PICTURE_NAMES.filter((n) => n !== 'easy'))
       expect(readFileSync(join(out, recipePicture(name)))).toEqual(drawRecipePicture(name));
-    // Eight pictures drawn in a row on one thread can outlast the default limit on a busy machine.
-  }, 30_000);
+  });
 });
