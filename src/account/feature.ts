@@ -20,5 +20,6 @@ export const accountFeature: FeatureDeclaration = {
   },
   seams: {
     loadProfileSync: () => import('./loyalty-profile').then((m) => m.loadProfileSync),
+    buildLoyaltyBarcode: () => import('./loyalty-barcode').then((m) => m.buildLoyaltyBarcode),
   },
 };

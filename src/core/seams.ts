@@ -23,6 +23,8 @@ export interface Seams {
   loadHealthTip(): void;
   /** Fetches the loyalty profile, then shows `pageProfile`. */
   loadProfileSync(): void;
+  /** The loyalty card's barcode block on the checkout screen, from the profile fetched in this run. */
+  buildLoyaltyBarcode(prefix: 'checkout'): void;
   /** "Next" of a detail screen in the checkout flow, following the saved list. */
   setupCheckoutNextEvent(type: SavedItemType): void;
   /** "Next" of a redemption screen: the next marked item of a running redeem-all sequence. */
@@ -56,6 +58,7 @@ export const SEAM_NAMES: readonly SeamName[] = Object.keys({
   pushEvent: true,
   loadHealthTip: true,
   loadProfileSync: true,
+  buildLoyaltyBarcode: true,
   setupCheckoutNextEvent: true,
   setupRedeemNextEvent: true,
   forgetRewards: true,

@@ -195,7 +195,7 @@ export const restoreCachedCoupons = catalog.restoreCached;
 export const resetNewCouponCount = catalog.resetNewCount;
 
 /** The in-memory catalog, read from the cache first when none is in memory. */
-function loadedCatalog(): Coupon[] | undefined {
+export function loadedCatalog(): Coupon[] | undefined {
   if (!yollApp.coupons.list) yollApp.coupons.list = catalog.readCached();
   return yollApp.coupons.list;
 }

@@ -16,7 +16,9 @@ describe('the checkout flow', () => {
       [true, false, false],
       [false, false],
     ],
-    ['a list screen', ['enter', 'start', 'leave'], [false, true, false], [false, false]],
+    ['a list screen', ['enter', 'start', 'leave'], [false, false, false], [false, false]],
+    ['"Redeem All" outside the flow', ['start'], [false, false, false], [false, false]],
+    ['"OK" on a single redemption in the flow', ['enter', 'warned'], [true, false, false], [false, false]],
   ])(
     'after %s: active, redeemAllActive, warningDisplayed are %j; running, warned %j',
     async (_, steps, flags, readings) => {

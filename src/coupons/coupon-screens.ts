@@ -1,7 +1,7 @@
 import { yollApp } from '../core/app-state';
 import { captionHeader } from '../core/captions';
 import type { PageId } from '../core/page-ids';
-import { type SavedItemType, seams } from '../core/seams';
+import { seams } from '../core/seams';
 import { showServerText } from '../core/server-text';
 import { text } from '../core/server-values';
 import { trackPageView } from '../core/tracking';
@@ -211,11 +211,6 @@ export function setupCouponNextEvent(): void {
       setupCouponNextEvent();
     });
   }
-}
-
-/** No saved item follows the one shown: both "Next" buttons of its detail screen are off. */
-export function noNextInSavedList(type: SavedItemType): void {
-  if (type === 'C') for (const button of nextButtons()) setActive(button, false);
 }
 
 /** A refresh's reply is drawn only on the screen that asked for it, if that screen still shows. */

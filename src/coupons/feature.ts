@@ -1,4 +1,4 @@
-import { type FeatureDeclaration, PLACEHOLDER } from '../core/feature';
+import type { FeatureDeclaration } from '../core/feature';
 import { leaveCheckoutFlow } from './checkout-state';
 import { emptyRewards, forgetRewards } from './rewards-state';
 import { emptySavedList } from './saved-list';
@@ -13,7 +13,7 @@ export const couponsFeature: FeatureDeclaration = {
     pageCoupons: () => couponScreens().then((m) => m.couponsScreen),
     pageCouponDetail: () => couponScreens().then((m) => m.couponDetailScreen),
     pageCouponRedeem: () => import('./redemption').then((m) => m.couponRedeemScreen),
-    pageCheckout: { screen: PLACEHOLDER, tab: 'checkout' },
+    pageCheckout: { screen: () => import('./checkout').then((m) => m.checkoutScreen), tab: 'checkout' },
     pageRewards: () => rewardScreens().then((m) => m.rewardsScreen),
     pageRewardDetail: () => rewardScreens().then((m) => m.rewardDetailScreen),
     pageRewardRedeem: () => import('./reward-redemption').then((m) => m.rewardRedeemScreen),
@@ -21,9 +21,8 @@ export const couponsFeature: FeatureDeclaration = {
   seams: {
     updateStoreCoupons: () => import('./catalog').then((m) => () => void m.updateStoreCoupons()),
     updateRewards: () => import('./rewards').then((m) => () => void m.updateRewards()),
-    // Until the checkout list and the redeem-all sequence are built, no saved item follows and no sequence runs.
-    setupCheckoutNextEvent: () => couponScreens().then((m) => m.noNextInSavedList),
-    setupRedeemNextEvent: () => import('./redeem-finish').then((m) => m.noMoreItemsToRedeem),
+    setupCheckoutNextEvent: () => import('./checkout-next').then((m) => m.setupCheckoutNextEvent),
+    setupRedeemNextEvent: () => import('./redeem-all').then((m) => m.setupRedeemNextEvent),
     // Membership changes these at once, in the order of its own steps, so their owners come with this declaration.
     forgetRewards: () => forgetRewards,
     emptyRewards: () => emptyRewards,

@@ -6,9 +6,10 @@ import { navigate, pageElement } from '../platform/screens/pages';
 import { endCheckoutFlow, inCheckoutFlow } from './checkout-state';
 
 export const DONE_TEXT = 'Done';
+export const NEXT_TEXT = 'Next';
 
 /** The two redemption screens: their "Next" buttons and the list that "Done" returns to outside the checkout flow. */
-const REDEEM_SCREENS: Readonly<
+export const REDEEM_SCREENS: Readonly<
   Record<SavedItemType, { page: PageId; next: string; body: string; list: PageId }>
 > = {
   C: {

@@ -128,8 +128,7 @@ describe('the answer', () => {
     app.yollApp.checkout.active = true;
     app.redemption.redeemCouponConfirmEx();
     await reply(app.requests[0], { coupon: { already_redeemed: true } });
-    await settle();
-    expect(app.pages.activePageId()).toBe('pageCheckout');
+    await vi.waitFor(() => expect(app.pages.activePageId()).toBe('pageCheckout'));
   });
 
   it.each([
@@ -233,10 +232,15 @@ describe('the redemption screen', () => {
     await app.pages.navigate('pageCouponRedeem');
     expect(app.screen().querySelector<HTMLButtonElement>('#btnCouponRedeemNext')?.hidden).toBe(false);
     expect(app.screen().querySelector<HTMLButtonElement>('#btnCouponRedeemNext')?.disabled).toBe(true);
+    Object.assign(app.yollApp.checkout, { warningDisplayed: true, redeemAllActive: true });
     app.screen().querySelector<HTMLButtonElement>('#btnCouponRedeemNext2')?.click();
-    await settle();
-    expect(app.pages.activePageId()).toBe('pageCheckout');
-    expect(app.yollApp.checkout.active).toBe(false);
+    await vi.waitFor(() => expect(app.pages.activePageId()).toBe('pageCheckout'));
+    // The sequence has ended, and the checkout screen has started the flow afresh.
+    expect(app.yollApp.checkout).toMatchObject({
+      active: true,
+      warningDisplayed: false,
+      redeemAllActive: false,
+    });
   });
 
   it('blinks the retailer line every 750 ms, one timer per drawn line, stopped once the line is gone', async () => {

@@ -160,8 +160,7 @@ describe('the answer', () => {
     app.yollApp.checkout.active = true;
     app.redemption.redeemRewardConfirm(1);
     await reply(app.requests[0], { reward: { already_redeemed: true } });
-    await settle();
-    expect(app.pages.activePageId()).toBe('pageCheckout');
+    await vi.waitFor(() => expect(app.pages.activePageId()).toBe('pageCheckout'));
   });
 
   it.each([

@@ -26,5 +26,8 @@ export function coupon(oid: number, now: number, fields: Partial<Coupon> = {}): 
   };
 }
 
-/** The coupon feature installed on a device whose identifier is known. */
-export const COUPONS = { features: ['coupons'], uuid: 'device-1' } as const satisfies BootOptions;
+/**
+ * The coupon feature installed on a device whose identifier is known, with the account feature,
+ * whose seam draws the loyalty barcode on the checkout screen.
+ */
+export const COUPONS = { features: ['coupons', 'account'], uuid: 'device-1' } as const satisfies BootOptions;

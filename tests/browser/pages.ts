@@ -34,6 +34,15 @@ export const sel = {
   },
   checkout: {
     tab: (tabId: string) => inPage('pageCheckout', tabId),
+    rows: '#listSavedItems li.row',
+    redeemAll: '#btnRedeemAll',
+    barcode: '#checkoutLoyaltyBarcode',
+    /** Within a row: its two lines, the word that tells its mark, the mark's control, the empty list's text. */
+    main: '.saved-main',
+    sub: '.saved-sub',
+    state: '.saved-state',
+    check: '.check-control',
+    text: '.row-text',
   },
   locations: {
     tab: (tabId: string) => inPage('pageLocations', tabId),

@@ -26,3 +26,7 @@ export function showLoading(): void {
 export function hideLoading(): void {
   if (indicator) indicator.hidden = true;
 }
+
+export function isLoading(): boolean {
+  return indicator !== undefined && !indicator.hidden;
+}
