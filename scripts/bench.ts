@@ -47,6 +47,26 @@ function returningShopper(couponCount: number): Record<string, string> {
   return state;
 }
 
+/** The same shopper with 50 health tips queued, or with the store's health tips switched off. */
+function withHealthTips(count: number): Record<string, string> {
+  const day = 86_400_000;
+  const tips = Array.from({ length: count }, (_, i) => ({
+    headline: `Health tip number ${i}: colour on every plate`,
+    body: 'Fruits and vegetables of different colours bring <b>different</b> nutrients. Aim for five a day.',
+    end_date: new Date(Date.now() + 30 * day).toISOString().slice(0, 19),
+    pg: i % 4 === 0,
+    image_url: '',
+  }));
+  return { ...returningShopper(0), [storeKey('HealthTips')]: JSON.stringify(tips) };
+}
+
+const TIPS_OFF = {
+  [storeKey('orvoconfig.config')]: JSON.stringify({
+    supports_health_tips: false,
+    support_email: 'help@example.com',
+  }),
+};
+
 /** A signed-in member also has the password sealed in the credential store, which start-up reads. */
 const SIGNED_IN = { [storeKey('email')]: 'maya.okafor@example.com' };
 
@@ -217,10 +237,21 @@ async function main(): Promise<void> {
     const heavy = await series('home menu, 2,000 coupons stored', () =>
       load(browser, app.url, returningShopper(2000), '#listHome'),
     );
+    const tipsOff = await series('home menu, health tips off', () =>
+      load(browser, app.url, { ...returningShopper(0), ...TIPS_OFF }, '#listHome'),
+    );
+    const tipsOn = await series('home menu, 50 health tips stored', () =>
+      load(browser, app.url, withHealthTips(50), '#listHome'),
+    );
+    const tip = await series('health tip, 50 stored', () =>
+      load(browser, app.url, withHealthTips(50), '#HealthTipHeadline'),
+    );
     console.log('');
     console.log(`home / blank:              ${(home.ms / base.ms).toFixed(2)}x   (goal: at most 1.8x)`);
     console.log(`signed-in home / blank:    ${(member.ms / base.ms).toFixed(2)}x   (goal: at most 1.8x)`);
     console.log(`home with catalog / blank: ${(heavy.ms / base.ms).toFixed(2)}x   (goal: at most 2.4x)`);
+    console.log(`home, tips on / off:       ${(tipsOn.ms / tipsOff.ms).toFixed(2)}x   (goal: at most 1.05x)`);
+    console.log(`tip after the menu by:     ${(tip.ms - tipsOn.ms).toFixed(1)} ms`);
     console.log(
       `JS+CSS before the menu:    ${(home.gzip / 1024).toFixed(1)} KB gzip   (goal: at most 30 KB)`,
     );

@@ -5,6 +5,7 @@ import { build } from 'vite';
 import type { StoreSettings } from '../src/core/store-settings';
 import { appConfig, ROOT } from './app-config';
 import { supplyDefaultArtwork } from './default-artwork';
+import { supplyRecipePictures } from './recipe-pictures';
 import { readStoreFile } from './store-file';
 
 export interface BuildReport {
@@ -23,6 +24,7 @@ export async function buildApp(storeFile: string, outDir: string): Promise<Build
     resolve(outDir, 'capacitor.config.json'),
     `${JSON.stringify(shellConfig(result.settings), null, 2)}\n`,
   );
+  supplyRecipePictures(outDir);
   return { defaultPictures: supplyDefaultArtwork(outDir, result.settings.StoreName) };
 }
 

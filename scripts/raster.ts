@@ -1,3 +1,4 @@
+import { encode as encodeJpeg } from 'jpeg-js';
 import { PNG } from 'pngjs';
 
 /** A filled region: its bounding box and whether a point lies inside. */
@@ -12,6 +13,13 @@ export function circle(cx: number, cy: number, r: number): Shape {
   return {
     box: [cx - r, cy - r, cx + r, cy + r],
     has: (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r,
+  };
+}
+
+export function ellipse(cx: number, cy: number, rx: number, ry: number): Shape {
+  return {
+    box: [cx - rx, cy - ry, cx + rx, cy + ry],
+    has: (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1,
   };
 }
 
@@ -134,5 +142,17 @@ export class Picture {
 
   toPng(): Buffer {
     return PNG.sync.write(this.png);
+  }
+
+  /** A JPEG of the picture laid on white, since the format has no transparency. */
+  toJpeg(quality: number): Buffer {
+    const rgba = Buffer.from(this.png.data);
+    for (let at = 0; at < rgba.length; at += 4) {
+      const alpha = (rgba[at + 3] as number) / 255;
+      for (let c = 0; c < 3; c++)
+        rgba[at + c] = Math.round((rgba[at + c] as number) * alpha + 255 * (1 - alpha));
+      rgba[at + 3] = 255;
+    }
+    return encodeJpeg({ width: this.width, height: this.height, data: rgba }, quality).data;
   }
 }

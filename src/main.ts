@@ -1,5 +1,5 @@
 import { yollApp } from './core/app-state';
-import { IMAGE_SET } from './core/image-set';
+import { IMAGE_SET, RECIPE_PICTURES } from './core/image-set';
 import { isReclaimable, mayHoldSecrets } from './core/persistence';
 import { loadSeams } from './core/seams';
 import { settings } from './core/settings';
@@ -35,7 +35,7 @@ async function main(): Promise<void> {
   // declare and the build's pictures, so each of them also works offline.
   const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
   idle(() => {
-    void prefetchScreens().then(() => prefetchPictures(IMAGE_SET));
+    void prefetchScreens().then(() => prefetchPictures([...IMAGE_SET, ...RECIPE_PICTURES]));
     void loadSeams();
   });
 }

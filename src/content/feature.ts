@@ -1,5 +1,9 @@
-import { type FeatureDeclaration, notBuiltYet, PLACEHOLDER } from '../core/feature';
+import type { FeatureDeclaration } from '../core/feature';
+import { afterNextPaint } from '../platform/screens/pages';
 import type { StoreInformation } from './locations';
+
+const recipeScreens = () => import('./recipe-screens');
+const healthTipArea = () => import('./health-tip-area');
 
 /** A refresh that draws its reply draws it on the Locations screen, whose code it loads then. */
 const drawLocations = (information: StoreInformation) =>
@@ -8,6 +12,22 @@ const drawLocations = (information: StoreInformation) =>
 const specialsScreens = () => import('./specials-screens');
 const whatsNewScreens = () => import('./whats-new-screens');
 
+const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 0));
+
+/** Runs `task` once nothing more urgent waits, or after half a second at the latest. */
+const whenIdle = (task: () => void) => void idle(task, { timeout: 500 });
+
+/**
+ * The home screen's tip: its code is asked for once the menu's frame is drawn and the app is idle,
+ * so that neither it nor the tip delays the menu or what start-up does right after it.
+ */
+function loadHomeHealthTip(): void {
+  void healthTipArea().then(
+    (m) => m.loadHomeHealthTip(),
+    () => undefined,
+  );
+}
+
 export const contentFeature: FeatureDeclaration = {
   name: 'content',
   screens: {
@@ -15,9 +35,9 @@ export const contentFeature: FeatureDeclaration = {
     pageSpecialsDetail: () => specialsScreens().then((m) => m.specialsDetailScreen),
     pageWhatsNew: () => whatsNewScreens().then((m) => m.whatsNewScreen),
     pageWhatsNewItem: () => whatsNewScreens().then((m) => m.whatsNewItemScreen),
-    pageRecipeCats: PLACEHOLDER,
-    pageRecipeList: PLACEHOLDER,
-    pageRecipeDetail: PLACEHOLDER,
+    pageRecipeCats: () => recipeScreens().then((m) => m.recipeCatsScreen),
+    pageRecipeList: () => recipeScreens().then((m) => m.recipeListScreen),
+    pageRecipeDetail: () => recipeScreens().then((m) => m.recipeDetailScreen),
     pageLocations: {
       screen: () => import('./location-screens').then((m) => m.locationsScreen),
       tab: 'locations',
@@ -30,7 +50,7 @@ export const contentFeature: FeatureDeclaration = {
       ),
     updateStoreSpecials: () => import('./specials').then((m) => () => void m.updateStoreSpecials()),
     updateWhatsNew: () => import('./whats-new').then((m) => () => void m.updateWhatsNew()),
-    updateHealthTips: notBuiltYet,
-    loadHealthTip: notBuiltYet,
+    updateHealthTips: () => healthTipArea().then((m) => m.updateHomeHealthTips),
+    loadHealthTip: () => () => afterNextPaint(() => whenIdle(loadHomeHealthTip)),
   },
 };

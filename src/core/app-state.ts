@@ -51,14 +51,17 @@ export const yollApp = {
     list: undefined as RecordOf<'reward'>[] | undefined,
   },
   whatsnew: { id: 0, list: undefined as RecordOf<'whatsNewItem'>[] | undefined },
-  healthTips: undefined as unknown[] | undefined,
+  healthTips: undefined as RecordOf<'healthTip'>[] | undefined,
   checkout: {
     active: false,
     list: undefined as unknown[] | undefined,
     warningDisplayed: false,
     redeemAllActive: false,
   },
-  recipes: { current: undefined as unknown, list: undefined as unknown[] | undefined },
+  recipes: {
+    current: undefined as RecordOf<'recipe'> | undefined,
+    list: undefined as RecordOf<'recipeSummary'>[] | undefined,
+  },
   onload: { current: undefined as string | undefined, list: undefined as unknown[] | undefined },
   shoppinglist: {
     current: undefined as RecordOf<'shoppingList'> | undefined,

@@ -18,3 +18,13 @@ export function menuIconPicture(name: string): string {
 
 /** Every picture of a build's image set, from the store's folder or the build's defaults. */
 export const IMAGE_SET: readonly string[] = [LOGO_PICTURE, ...MENU_ICON_NAMES.map(menuIconPicture)];
+
+/** The app's own pictures of the five recipe categories, by file name; the same in every build. */
+export const RECIPE_PICTURE_NAMES = ['time_savers', 'easy', 'macrobiotic', 'deserts', 'low_fat'] as const;
+export type RecipePictureName = (typeof RECIPE_PICTURE_NAMES)[number];
+
+export function recipePicture(name: RecipePictureName): string {
+  return `img/std/${name}.jpg`;
+}
+
+export const RECIPE_PICTURES: readonly string[] = RECIPE_PICTURE_NAMES.map(recipePicture);

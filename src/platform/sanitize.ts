@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { withoutInlineCode } from './inline-code';
 import { type Links, setExternalLink } from './links';
 
 /** Formatting the store's texts may use; everything else is dropped with its attributes. */
@@ -71,7 +72,7 @@ export function isAllowedPicture(src: string, contentHost: string): boolean {
  */
 export function sanitizeMarkup(markup: string, contentHost: string): DocumentFragment {
   const fragment =
-    DOMPurify.sanitize(markup, {
+    DOMPurify.sanitize(withoutInlineCode(markup), {
       ALLOWED_TAGS,
       ALLOWED_ATTR,
       ALLOWED_URI_REGEXP,

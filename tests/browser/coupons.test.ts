@@ -473,11 +473,8 @@ describe('bad input from the server', () => {
     });
     expect(flags).toEqual([]);
     expect(fetched.some((url) => url.includes('beacon'))).toBe(false);
-    // Parsing the markup already meets the page's policy, which refuses its handler before the sanitiser drops it.
-    expect(session.violations).toEqual(
-      session.violations.map(() => expect.stringMatching(/^Executing inline event handler violates/)),
-    );
-    session.violations.length = 0;
+    // Handlers leave the markup before the browser parses it: the page's policy refuses nothing.
+    expect(session.violations).toEqual([]);
 
     await page.locator(sel.couponDetail.next).click();
     expect(await page.locator(sel.couponDetail.offer).textContent()).toBe('Bare');

@@ -339,11 +339,8 @@ describe('hostile store information', () => {
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
     expect(fetched.filter((url) => /elsewhere\.example|\/x$/.test(url))).toEqual([]);
     expect(context.pages()).toHaveLength(1);
-    // The sanitiser's parse of the markup reports the browser refusing its handlers and style attributes.
-    expect(new Set(session.violations.map((text) => text.split(' violates')[0]))).toEqual(
-      new Set(['Executing inline event handler', 'Applying inline style']),
-    );
-    session.violations.length = 0;
+    // Handlers and style attributes leave the markup before the browser parses it: the policy refuses nothing.
+    expect(session.violations).toEqual([]);
     await page.locator(sel.locations.tab('homeTab')).click();
     await expect.poll(() => pageId(page)).toBe('pageHome');
   });

@@ -21,7 +21,8 @@ export const sel = {
     entry: (node: string) => `#listHome > li#${node}`,
     couponsEntry: '#lnkCoupons',
     rewardsEntry: '#lnkRewards',
-    pictures: '#pageHome img',
+    /** The build's pictures on the home screen: the logo and the menu icons, not a tip's sponsor. */
+    pictures: '#pageHome .logo, #listHome img',
     firstRun: '#pageHome #firstRun',
     firstRunNode: '#firstRunNode',
     firstRunLink: '#lnkFirstRunNode',
@@ -53,6 +54,26 @@ export const sel = {
     mapLinks: '.location-map',
     days: '.location-day',
     contacts: '.location-contact',
+  },
+  /** The home screen's health tip, inside `home.healthTip`. */
+  healthTip: {
+    block: '#divHealthTip',
+    headline: '#HealthTipHeadline',
+    body: '#HealthTipBody',
+    sponsor: '#divSponsoredBy',
+    sponsorPicture: '#divSponsoredByImage img',
+  },
+  /** The recipe category screen, a category's list and the recipe. */
+  recipes: {
+    entry: '#lnkRecipes',
+    categories: '#listRecipeCategories > li',
+    list: '#listRecipes',
+    rows: '#listRecipes > li',
+    detail: '#divRecipeDetail',
+    next: '#btnRecipeNext',
+    backCategories: '#btnBackRecipes',
+    backList: '#btnBackRecipeList',
+    backDetail: '#btnBackRecipeDetail',
   },
   couponCats: {
     rows: '#listCouponCats > li',

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { IMAGE_SET } from '../../src/core/image-set';
 import {
+  answerWith,
   REGISTERED_KEY,
   registeredDevice,
   registerWithSandbox,
@@ -167,6 +168,12 @@ describe('later runs', () => {
         [storeKey('new_coupon_count')]: '3',
         [storeKey('new_specials_count')]: '0',
       }),
+      // The check-in asks for tips, since none are stored; a batch without any keeps the area empty.
+      override: async (request, route) => {
+        if (request.action !== 'list_health_tips') return false;
+        await answerWith(route, request, { health_tips: [] });
+        return true;
+      },
     });
     await session.page.goto(app.sandbox.url);
     await session.page.locator(sel.home.entry('coupons')).waitFor();

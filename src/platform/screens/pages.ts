@@ -97,7 +97,8 @@ function handlersOf(pageId: ScreenId): Promise<ScreenHandlers> {
 
 /**
  * Runs `task` once the next frame has been drawn, so that work the screen does not show never
- * delays it; a hidden page draws no frames, so a timer runs it there.
+ * delays it; a hidden page draws no frames, so a timer runs it there. A visible page's first frame
+ * may take longer than any such timer on a slow phone, so there the frame alone decides.
  */
 export function afterNextPaint(task: () => void): void {
   let done = false;
@@ -107,7 +108,7 @@ export function afterNextPaint(task: () => void): void {
     task();
   };
   requestAnimationFrame(() => setTimeout(run, 0));
-  setTimeout(run, 100);
+  if (document.visibilityState !== 'visible') setTimeout(run, 100);
 }
 
 /** Resolves once the element with `id` has been parsed: at once when it is there, else when the document is. */
