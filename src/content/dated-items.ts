@@ -1,4 +1,4 @@
-import { getNowOffset, serverTime } from '../core/dates';
+import { getNowOffset, wireTime } from '../core/dates';
 
 /** A record of the store's content that runs for a period given in the store's wall-clock time. */
 export interface DatedItem {
@@ -10,21 +10,6 @@ export interface DatedItem {
 /** The store-clock now, which the lists and the new counts compare with. */
 export function storeClockNow(): number {
   return getNowOffset().getTime();
-}
-
-const MAX_REMEMBERED_TIMES = 10_000;
-const wireTimes = new Map<string, number>();
-
-/** A wire date-time as epoch ms, or NaN; the texts read before are remembered, as every opening of a list reads them again. */
-export function wireTime(value: unknown): number {
-  if (typeof value !== 'string') return serverTime(value);
-  let ms = wireTimes.get(value);
-  if (ms === undefined) {
-    if (wireTimes.size >= MAX_REMEMBERED_TIMES) wireTimes.clear();
-    ms = serverTime(value);
-    wireTimes.set(value, ms);
-  }
-  return ms;
 }
 
 /** Running at `now` (epoch ms on the wire's clock): strictly after the start and strictly before the end. */

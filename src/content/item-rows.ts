@@ -1,10 +1,10 @@
-import { timeSince } from '../core/dates';
+import { timeSince, wireTime } from '../core/dates';
 import { isPlainText, showServerText } from '../core/server-text';
 import { text } from '../core/server-values';
 import { h } from '../platform/screens/dom';
 import { icon } from '../platform/screens/icons';
 import { groupRows } from '../platform/screens/list-view';
-import { excerpt, READ_MORE, wireTime } from './dated-items';
+import { excerpt, READ_MORE } from './dated-items';
 
 /** What one row of a dated list shows: its three lines, each server text as formatted text. */
 export interface ItemRowContent {

@@ -18,6 +18,21 @@ export function serverTime(value: unknown): number {
   return Number.NaN;
 }
 
+const MAX_REMEMBERED_TIMES = 10_000;
+const wireTimes = new Map<string, number>();
+
+/** `serverTime` of a list's date texts, remembered, as every opening of a list reads them again. */
+export function wireTime(value: unknown): number {
+  if (typeof value !== 'string') return serverTime(value);
+  let ms = wireTimes.get(value);
+  if (ms === undefined) {
+    if (wireTimes.size >= MAX_REMEMBERED_TIMES) wireTimes.clear();
+    ms = serverTime(value);
+    wireTimes.set(value, ms);
+  }
+  return ms;
+}
+
 /** The store-clock now: the current local wall-clock fields, as the UTC fields of an instant. */
 export function getNowOffset(now = new Date()): Date {
   return new Date(now.getTime() - now.getTimezoneOffset() * 60 * 1000);

@@ -1,7 +1,7 @@
 import { countNew, createListFeature } from '../api/list-feature';
 import { yollApp } from '../core/app-state';
 import { orvoconfig } from '../core/config';
-import { getExpiresString, getNowOffset, serverTime } from '../core/dates';
+import { getExpiresString, getNowOffset, wireTime } from '../core/dates';
 import { KEYS, readList, writeAppData } from '../core/persistence';
 import { records, text } from '../core/server-values';
 
@@ -47,21 +47,6 @@ declare module '../core/app-state' {
 
 /** The category id that stands for the whole catalog. */
 export const ALL_COUPONS = -1;
-
-const MAX_REMEMBERED_TIMES = 10_000;
-const wireTimes = new Map<string, number>();
-
-/** A wire date-time as epoch ms; the texts read before are remembered, as every opening of a list reads them again. */
-function wireTime(value: unknown): number {
-  if (typeof value !== 'string') return serverTime(value);
-  let ms = wireTimes.get(value);
-  if (ms === undefined) {
-    if (wireTimes.size >= MAX_REMEMBERED_TIMES) wireTimes.clear();
-    ms = serverTime(value);
-    wireTimes.set(value, ms);
-  }
-  return ms;
-}
 
 /** Running at `now` (epoch ms on the wire's clock): strictly after the start and strictly before the end. */
 export function isRunning(coupon: Coupon, now: number): boolean {
