@@ -63,7 +63,7 @@ export const yollApp = {
     redeemAllActive: false,
   },
   recipes: { current: undefined as unknown, list: undefined as unknown[] | undefined },
-  onload: { current: undefined as string | undefined, list: undefined as unknown[] | undefined },
+  onload: { current: undefined as string | undefined, list: undefined as unknown },
   shoppinglist: {
     current: undefined as RecordOf<'shoppingList'> | undefined,
     list: undefined as RecordOf<'shoppingList'>[] | undefined,

@@ -20,6 +20,7 @@ export const couponsFeature: FeatureDeclaration = {
   seams: {
     updateStoreCoupons: () => import('./catalog').then((m) => () => void m.updateStoreCoupons()),
     updateRewards: () => import('./rewards').then((m) => () => void m.updateRewards()),
+    updateLocalCacheToClipped: () => import('./catalog').then((m) => () => m.updateLocalCacheToClipped()),
     // Until the checkout list and the redeem-all sequence are built, no saved item follows and no sequence runs.
     setupCheckoutNextEvent: () => couponScreens().then((m) => m.noNextInSavedList),
     setupRedeemNextEvent: () => import('./redeem-finish').then((m) => m.noMoreItemsToRedeem),
