@@ -12,6 +12,7 @@ import {
   CLOSE_TEXT,
   dateText,
   EXPIRES_PREFIX,
+  isWebPicture,
   NO_THANKS_TEXT,
   OFFER_ENDS_PREFIX,
   specialPriceLines,
@@ -24,7 +25,7 @@ const goHome = () => void navigate('pageHome');
 
 function picture(record: Fields): HTMLImageElement | null {
   const url = text(record.image_url);
-  return url === '' ? null : imageFor(url);
+  return isWebPicture(url) ? imageFor(url) : null;
 }
 
 /** A line of plain text. */
