@@ -100,19 +100,20 @@ export function onloadSpecial(screen: HTMLElement, special: Fields): void {
   setButtons(screen, null, CLOSE_TEXT);
 }
 
+type Drawing = readonly [draw: (screen: HTMLElement, record: Fields) => void, record: () => unknown];
+
+/** Each kind of announcement that this screen shows, with its drawing and where its record is. */
+const DRAWINGS = new Map<string | undefined, Drawing>([
+  ['coupon', [onloadCoupon, () => yollApp.coupons.current]],
+  ['whats_new', [onloadWhatsNew, () => yollApp.onload.list]],
+  ['special', [onloadSpecial, () => yollApp.specials.current]],
+]);
+
 /** Draws the announcement that arrived last; a kind without a record leaves the screen empty. */
 function drawAnnouncement(screen: HTMLElement): void {
-  const { onload, coupons, specials } = yollApp;
-  const shown =
-    onload.current === 'coupon'
-      ? [onloadCoupon, coupons.current]
-      : onload.current === 'whats_new'
-        ? [onloadWhatsNew, onload.list]
-        : onload.current === 'special'
-          ? [onloadSpecial, specials.current]
-          : undefined;
-  const [draw, record] = (shown ?? []) as [(s: HTMLElement, r: Fields) => void, unknown];
-  if (draw && isRecord(record)) draw(screen, record);
+  const drawing = DRAWINGS.get(yollApp.onload.current);
+  const record = drawing?.[1]();
+  if (drawing && isRecord(record)) drawing[0](screen, record);
   else {
     drawDetail(screen);
     setButtons(screen, null, CLOSE_TEXT);
