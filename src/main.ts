@@ -19,6 +19,7 @@ async function main(): Promise<void> {
     reclaimable: isReclaimable,
     mayHoldSecrets,
     analyticsScriptUrl: settings.analyticsScriptUrl,
+    debug: settings.debug,
   });
   if (import.meta.env.DEV) {
     const problems = featureProblems(FEATURES);

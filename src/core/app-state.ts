@@ -62,7 +62,7 @@ export const yollApp = {
     current: undefined as RecordOf<'recipe'> | undefined,
     list: undefined as RecordOf<'recipeSummary'>[] | undefined,
   },
-  onload: { current: undefined as string | undefined, list: undefined as unknown[] | undefined },
+  onload: { current: undefined as string | undefined, list: undefined as unknown },
   shoppinglist: {
     current: undefined as RecordOf<'shoppingList'> | undefined,
     list: undefined as RecordOf<'shoppingList'>[] | undefined,

@@ -19,6 +19,8 @@ export interface Seams {
   onloadEvent(onload: unknown): void;
   /** An opened push notification. */
   pushEvent(pushId: string): void;
+  /** Marks the coupon named by the `id` of the coupons slot as clipped, as an announcement's "Clip" does. */
+  updateLocalCacheToClipped(): void;
   /** The home screen's health tip. */
   loadHealthTip(): void;
   /** Fetches the loyalty profile, then shows `pageProfile`. */
@@ -56,6 +58,7 @@ export const SEAM_NAMES: readonly SeamName[] = Object.keys({
   updateHealthTips: true,
   onloadEvent: true,
   pushEvent: true,
+  updateLocalCacheToClipped: true,
   loadHealthTip: true,
   loadProfileSync: true,
   buildLoyaltyBarcode: true,

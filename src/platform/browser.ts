@@ -9,7 +9,7 @@ import { createKeyValueStore } from './kv';
 import { createBrowserKvBackend } from './kv.browser';
 import { createBrowserLinks } from './links.browser';
 import { createFixedNetwork } from './network';
-import { browserPush } from './push';
+import { createBrowserPush } from './push.browser';
 import { noSystemUi } from './system-ui';
 
 /** Ready at once; the bridge's ready event waits until the sealed secrets are in memory. */
@@ -27,7 +27,7 @@ export function createBrowserPlatform(options: PlatformOptions): Platform {
     dialogs: createBrowserDialogs(),
     systemUi: noSystemUi,
     links: createBrowserLinks(),
-    push: browserPush,
+    push: createBrowserPush(window, options.debug),
     analytics: createBrowserAnalytics(options.analyticsScriptUrl),
   };
 }

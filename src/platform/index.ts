@@ -32,6 +32,8 @@ export interface PlatformOptions {
   /** Whether the stored state says a secret may have been sealed; when not, the protected medium is not read at start. */
   mayHoldSecrets: (kv: KeyValueStore) => boolean;
   analyticsScriptUrl: string;
+  /** A debug build: the browser set then takes `#push=ID` in the address as an opened notification. */
+  debug: boolean;
 }
 
 let current: Platform | undefined;

@@ -1,9 +1,10 @@
 import { PushNotifications } from '@capacitor/push-notifications';
 import type { PushClient } from './push';
 
-function pushIdOf(data: Record<string, unknown> | undefined, fallback: string): string {
-  const id = data?.push_id ?? data?.PushID ?? data?.p;
-  return typeof id === 'string' || typeof id === 'number' ? String(id) : fallback;
+/** The push id sits in the notification's data as `push_id`; a notification without one is no announcement. */
+function pushIdOf(data: unknown): string | undefined {
+  const id = (data as { push_id?: unknown } | null | undefined)?.push_id;
+  return (typeof id === 'string' && id !== '') || typeof id === 'number' ? String(id) : undefined;
 }
 
 /**
@@ -17,7 +18,8 @@ export function createNativePush(): PushClient {
     start(_settings, storeToken) {
       void PushNotifications.addListener('registration', ({ value }) => storeToken(value));
       void PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) => {
-        const pushId = pushIdOf(notification.data, notification.id);
+        const pushId = pushIdOf(notification.data);
+        if (pushId === undefined) return;
         if (listener) listener(pushId);
         else pending.push(pushId);
       });

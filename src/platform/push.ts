@@ -13,10 +13,10 @@ export interface PushClient {
   onOpened(callback: (pushId: string) => void): void;
 }
 
-export const browserPush: PushClient = { start: () => {}, register: () => {}, onOpened: () => {} };
-
+/** Like the device's client, it keeps a notification opened before anyone listens (a cold start) until one does. */
 export function createFakePush() {
   let opened: ((pushId: string) => void) | undefined;
+  const pending: string[] = [];
   const push: PushClient & {
     started: PushSettings[];
     registered: string[];
@@ -32,8 +32,9 @@ export function createFakePush() {
     register: (token) => void push.registered.push(token),
     onOpened(callback) {
       opened = callback;
+      for (const pushId of pending.splice(0)) callback(pushId);
     },
-    open: (pushId) => opened?.(pushId),
+    open: (pushId) => (opened ? opened(pushId) : void pending.push(pushId)),
   };
   return push;
 }

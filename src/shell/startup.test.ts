@@ -75,6 +75,17 @@ describe('start-up', () => {
     expect(delivered).toEqual(['4711']);
   });
 
+  it('delivers a notification that started the app once, after the app is ready', async () => {
+    const app = await boot({ device: ANDROID, stored: { [REGISTERED_KEY]: 'yes' } });
+    const { provideSeam } = await import('../core/seams');
+    const delivered: string[] = [];
+    provideSeam('pushEvent', () => (id) => void delivered.push(`${id} ready ${app.yollApp.appReady.fired}`));
+    app.fake.push.open('cold-1');
+    expect(delivered).toEqual([]);
+    app.initApp();
+    expect(delivered).toEqual(['cold-1 ready true']);
+  });
+
   it('checks in on every resume, and styles the bars only on iOS 7', async () => {
     const app = await boot({
       device: ANDROID,

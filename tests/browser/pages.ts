@@ -75,6 +75,22 @@ export const sel = {
     backList: '#btnBackRecipeList',
     backDetail: '#btnBackRecipeDetail',
   },
+  onload: {
+    detail: '#pageOnload [id="divOnloadDetail"]',
+    lines: '#pageOnload [id="divOnloadDetail"] > *',
+    pictures: '#pageOnload [id="divOnloadDetail"] img',
+    prices: '#pageOnload .onload-price',
+    clip: '#pageOnload [id="btnOnloadClip"]',
+    close: '#pageOnload [id="btnNoThanks"]',
+  },
+  help: {
+    prize: '#pageHelp [id="prizeWinner"]',
+    prizeLines: '#pageHelp [id="prizeWinner"] > *',
+    shownSections: '#pageHelp [id^="HelpSection"]:not([hidden])',
+    support: '#pageHelp [id="SupportEmail"]',
+    version: '#pageHelp [id="AppVersion"]',
+    homeTab: inPage('pageHelp', 'homeTab'),
+  },
   couponCats: {
     rows: '#listCouponCats > li',
     glyph: '#listCouponCats i.category-glyph',
