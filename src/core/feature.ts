@@ -3,11 +3,8 @@ import type { TabNode } from './config';
 import type { PageId } from './page-ids';
 import type { SeamProviders } from './seams';
 
-/** A screen whose feature is still to come: reachable, with its Back button and tab bar, and nothing more. */
-export const PLACEHOLDER = 'placeholder';
-
-/** A screen's handlers, a loader of them (code that comes after the first paint), or a placeholder. */
-export type ScreenSource = Registration | typeof PLACEHOLDER;
+/** A screen's handlers, or a loader of them (code that comes after the first paint). */
+export type ScreenSource = Registration;
 
 /**
  * A screen that carries the tab bar: the shell puts the bar on it and binds its taps when the screen
@@ -38,6 +35,3 @@ export interface FeatureDeclaration {
 export function isTabbed(screen: ScreenDeclaration): screen is TabbedScreen {
   return typeof screen === 'object' && 'tab' in screen;
 }
-
-/** Provides a seam whose feature is still to come: it does nothing, and says so where it is declared. */
-export const notBuiltYet = () => () => undefined;

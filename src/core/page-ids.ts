@@ -1,4 +1,4 @@
-/** Every screen of the app by its page id, built or still a placeholder. */
+/** Every screen of the app by its page id. */
 export const PAGE_IDS = [
   'pageHome',
   'pageCouponCats',

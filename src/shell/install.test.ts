@@ -8,17 +8,16 @@ const TAB_IDS = ['homeTab', 'checkoutTab', 'profileTab', 'locationsTab'];
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Installs one feature of stand-in screens on a fresh run, with the given stored values. */
-async function install(feature: (kit: { PLACEHOLDER: 'placeholder' }) => FeatureDeclaration) {
+async function install(feature: () => FeatureDeclaration) {
   await bootApp({ stored: { 'VEXA.IsDeviceRegistered': 'yes', [`${S}.email`]: 'ann@example.com' } });
   document.body.innerHTML = IDS.map((id) => `<section id="${id}" class="page" hidden></section>`).join('');
-  const [{ PLACEHOLDER }, { installFeatures }, pages, { yollApp }, { orvoconfig }] = await Promise.all([
-    import('../core/feature'),
+  const [{ installFeatures }, pages, { yollApp }, { orvoconfig }] = await Promise.all([
     import('./install'),
     import('../platform/screens/pages'),
     import('../core/app-state'),
     import('../core/config'),
   ]);
-  installFeatures([feature({ PLACEHOLDER })]);
+  installFeatures([feature()]);
   const bar = (pageId: string) => document.querySelector(`#${pageId} .tab-bar`);
   const captions = (pageId: string) =>
     TAB_IDS.map((id) => document.querySelector(`#${pageId} [id="${id}"]`)?.textContent ?? null);
@@ -28,18 +27,18 @@ async function install(feature: (kit: { PLACEHOLDER: 'placeholder' }) => Feature
 describe('the screens a feature declares', () => {
   it('carry the tab bar where declared: their own tab active, unbound unless it acts there, captions set at each init', async () => {
     const locationInits: string[] = [];
-    const app = await install(({ PLACEHOLDER }) => ({
+    const app = await install(() => ({
       name: 'test',
       screens: {
         pageHome: { screen: {}, tab: 'home', ownCaptions: true },
-        pageCheckout: { screen: PLACEHOLDER, tab: 'checkout' },
-        pageHelp: { screen: PLACEHOLDER, tab: null },
+        pageCheckout: { screen: {}, tab: 'checkout' },
+        pageHelp: { screen: {}, tab: null },
         pageLocations: {
           screen: { init: () => void locationInits.push(app.pages.activePageId()) },
           tab: 'locations',
           ownTabActs: true,
         },
-        pageCouponCats: PLACEHOLDER,
+        pageCouponCats: {},
       },
     }));
     await app.pages.navigate('pageCheckout');

@@ -1,10 +1,9 @@
 import { checkAppState } from '../core/check-app-state';
-import { type FeatureDeclaration, isTabbed, PLACEHOLDER, type TabbedScreen } from '../core/feature';
+import { type FeatureDeclaration, isTabbed, type TabbedScreen } from '../core/feature';
 import { PAGE_IDS, type PageId } from '../core/page-ids';
 import { provideSeam, SEAM_NAMES, type SeamName, type SeamProviders } from '../core/seams';
 import { addTabBar, setupTabEvents, setupTabs } from '../core/tabs';
 import { onEveryCreate, onEveryInit, registerScreen } from '../platform/screens/pages';
-import { placeholderScreen } from './placeholders';
 
 function screensOf(feature: FeatureDeclaration) {
   return Object.entries(feature.screens) as Array<
@@ -40,8 +39,7 @@ export function installFeatures(features: readonly FeatureDeclaration[]): void {
   for (const feature of features) {
     for (const [pageId, declared] of screensOf(feature)) {
       if (isTabbed(declared)) tabbed.set(pageId, declared);
-      const screen = isTabbed(declared) ? declared.screen : declared;
-      registerScreen(pageId, screen === PLACEHOLDER ? placeholderScreen(pageId) : screen);
+      registerScreen(pageId, isTabbed(declared) ? declared.screen : declared);
     }
     for (const [name, provider] of seamsOf(feature)) provideSeam(name, provider);
   }
