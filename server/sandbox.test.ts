@@ -3,17 +3,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PAGE_ROWS } from './html.ts';
-import { type Sandbox, startSandbox } from './sandbox.ts';
+import { startSandbox } from './sandbox.ts';
 import { callAction, checkIn, controlPost, DEMO_STORE_ID } from './test-client.ts';
+import { sandboxForTests } from './test-sandbox.ts';
 
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
-afterAll(() => sandbox.close());
+const sandbox = sandboxForTests();
 
 describe('e-commerce and barcode paths', () => {
   const listPath = `ecomm/v1/store/${DEMO_STORE_ID}/shoppinglist/A1B2`;
