@@ -8,38 +8,27 @@ import { EMAIL_MESSAGE, FORM_INVALID_MESSAGE, REQUIRED_MESSAGE } from '../../src
 import {
   type AppSession,
   answerWith,
+  deviceIds,
   type OpenOptions,
-  registeredDevice,
-  registerWithSandbox,
   STORE_ID,
   storeKey,
   waitForAction,
 } from './harness';
 import { sel } from './pages';
+import { pageId as visiblePage } from './reading';
 import { appSuite } from './suite';
 
 const app = appSuite();
-let devices = 0;
+const newDevice = deviceIds('1a');
 
 const [maya, theo, priya] = DEMO_MEMBERS as [DemoMember, DemoMember, DemoMember];
 
 /** A returning shopper on a device the sandbox knows, with the home screen drawn. */
 async function openHome(options: OpenOptions = {}): Promise<AppSession> {
-  devices += 1;
-  const uuid = `1a${String(devices).padStart(30, '0')}`;
-  await registerWithSandbox(app.sandbox, uuid);
-  const session = await app.open({
-    timezoneId: 'UTC',
-    ...options,
-    storage: registeredDevice(uuid, options.storage),
-  });
-  await session.page.goto(app.sandbox.url);
-  await session.page.locator(sel.home.entry('rewards')).waitFor();
+  const session = await app.openAtHome(newDevice(), { timezoneId: 'UTC', ...options }, 'rewards');
   await waitForAction(session, 'is_device_registered');
   return session;
 }
-
-const visiblePage = (page: Page) => page.locator(sel.app.visiblePage).getAttribute('id');
 
 async function expectPage(page: Page, pageId: string): Promise<void> {
   await expect.poll(() => visiblePage(page)).toBe(pageId);
