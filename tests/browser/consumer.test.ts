@@ -16,7 +16,7 @@ import {
   waitForAction,
 } from './harness';
 import { sel } from './pages';
-import { pageId as visiblePage } from './reading';
+import { expectNoPassword, pageId as visiblePage } from './reading';
 import { appSuite } from './suite';
 
 const app = appSuite();
@@ -66,25 +66,6 @@ const message = (page: Page, id: string) => page.locator(S.message(id)).textCont
 const summary = (page: Page) => page.locator(P.summaryLines).allTextContents();
 const stored = (page: Page) =>
   page.evaluate((key) => localStorage.getItem(key), storeKey('consumer_profile'));
-
-/** Every value of localStorage, every input's value and the page's markup. */
-function leftInPage(page: Page): Promise<string[]> {
-  return page.evaluate(
-    (inputs) => [
-      ...Object.keys(localStorage).map((key) => localStorage.getItem(key) ?? ''),
-      ...[...document.querySelectorAll<HTMLInputElement>(inputs)].map((input) => input.value),
-      document.documentElement.outerHTML,
-    ],
-    sel.app.inputs,
-  );
-}
-
-async function expectNoPassword(page: Page, password: string): Promise<void> {
-  for (const value of await leftInPage(page)) {
-    expect(value).not.toContain(password);
-    expect(value).not.toContain(encodeURIComponent(password));
-  }
-}
 
 const ADA = {
   Email: 'ada.moss@example.com',

@@ -15,7 +15,7 @@ import {
   waitForAction,
 } from './harness';
 import { sel } from './pages';
-import { pageId as visiblePage } from './reading';
+import { expectNoPassword, pageId as visiblePage } from './reading';
 import { appSuite } from './suite';
 
 const app = appSuite();
@@ -50,25 +50,6 @@ async function step2(page: Page, password: string, confirm = password): Promise<
 async function signUp(page: Page, member: DemoMember): Promise<void> {
   await step1(page, member);
   await step2(page, member.password);
-}
-
-/** Every value of localStorage, and the values of every input still in the page. */
-async function leftInPage(page: Page): Promise<string[]> {
-  return page.evaluate(
-    (inputs) => [
-      ...Object.keys(localStorage).map((key) => localStorage.getItem(key) ?? ''),
-      ...[...document.querySelectorAll<HTMLInputElement>(inputs)].map((input) => input.value),
-      document.documentElement.outerHTML,
-    ],
-    sel.app.inputs,
-  );
-}
-
-async function expectNoPassword(page: Page, password: string): Promise<void> {
-  for (const value of await leftInPage(page)) {
-    expect(value).not.toContain(password);
-    expect(value).not.toContain(encodeURIComponent(password));
-  }
 }
 
 /** Names of the entries in the browser's credential store (their values are sealed). */
