@@ -9,28 +9,32 @@
  *
  * --reuse takes the app already built in .tmp/bench-app instead of building it again.
  */
-import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { parseArgs } from 'node:util';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { demoCouponCatalog } from '../server/coupon-seed.ts';
 import { startSandbox } from '../server/sandbox.ts';
-import { buildApp } from './build.ts';
+import {
+  APP_DIR,
+  benchArgs,
+  checkInReply,
+  launchBrowser,
+  median,
+  prepareApp,
+  printRows,
+  routeApi,
+  runBench,
+  seededContext,
+  throttledPage,
+  wire,
+} from './bench-support.ts';
 
-const APP_DIR = resolve('.tmp/bench-app');
-const STORE_FILE = resolve('stores/demo.json');
 const CATALOG_SIZE = 2000;
 const CLIPPED_EVERY = 20 / 3;
 const REWARDS = 50;
 const SAVED = 300 + REWARDS;
 
-const { values } = parseArgs({
-  options: { reuse: { type: 'boolean', default: false }, runs: { type: 'string', default: '15' } },
-});
-const RUNS = Math.max(3, Number(values.runs) || 15);
+const { reuse, runs: RUNS } = benchArgs();
 
 const DAY = 86_400_000;
-const wire = (ms: number) => new Date(ms).toISOString().slice(0, 19);
 
 /** The demo catalog's records repeated to 2,000, 300 of them clipped and spread over the catalog. */
 function bigCatalog() {
@@ -73,12 +77,6 @@ function rewards() {
   }));
 }
 
-function median(list: number[]): number {
-  const sorted = [...list].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 /** Taps the Checkout tab and waits for the frame after the last saved row is in; the longest task meanwhile. */
 function tapToDrawn(page: Page, saved: number) {
   return page.evaluate(async (count) => {
@@ -113,49 +111,20 @@ function bareParse(page: Page, key: string) {
 }
 
 async function main() {
-  if (!values.reuse || !existsSync(resolve(APP_DIR, 'index.html'))) await buildApp(STORE_FILE, APP_DIR);
+  await prepareApp(reuse);
   const sandbox = await startSandbox({ port: 0, appDir: APP_DIR });
-  const executablePath = process.env.CHROME_PATH || '/usr/bin/chromium';
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchBrowser();
   try {
     const { registeredDevice, storeKey } = await import('../tests/browser/harness.ts');
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    const seed = {
+    const context = await seededContext(browser, {
       ...registeredDevice('c0c0c0c0c0c0c0c0c0c0c0c0c0c0c0c0'),
       [storeKey('Coupons')]: JSON.stringify(bigCatalog()),
       [storeKey('Rewards')]: JSON.stringify(rewards()),
       [storeKey('email')]: 'maya.okafor@example.com',
-    };
-    await context.addInitScript((stored: Record<string, string>) => {
-      if (sessionStorage.getItem('bench-seeded')) return;
-      sessionStorage.setItem('bench-seeded', '1');
-      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-    }, seed);
-    // tsx keeps function names with a helper that the page does not have.
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
-    const apiHost = (JSON.parse(readFileSync(STORE_FILE, 'utf8')) as { ORVOAPI_URL: string }).ORVOAPI_URL;
-    // Check-in reports nothing new, so nothing replaces the cached lists.
-    await context.route(new RegExp(`^https?://${apiHost.replace(/[.]/g, '\\.')}/`), async (route) => {
-      const url = new URL(route.request().url());
-      const callback = url.searchParams.get('callback');
-      if (url.searchParams.get('action') === 'is_device_registered' && callback) {
-        const reply = { is_device_registered: true, new_install: false, store_added: false, stores: [{}] };
-        await route.fulfill({
-          status: 200,
-          contentType: 'application/javascript',
-          body: `${callback}(${JSON.stringify(reply)});`,
-        });
-        return;
-      }
-      await route.fulfill({ status: 404, body: 'not in this benchmark' });
     });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // Check-in reports nothing new, so nothing replaces the cached lists.
+    await routeApi(context, { is_device_registered: checkInReply() });
+    const page = await throttledPage(context);
     await page.goto(sandbox.url, { waitUntil: 'networkidle' });
 
     const draws: number[] = [];
@@ -183,8 +152,7 @@ async function main() {
       `Checkout list after a restart: ${CATALOG_SIZE} coupons (${(bytes / 1e6).toFixed(2)} MB cached), ` +
         `300 clipped, ${REWARDS} rewards; 4x CPU throttling, ${RUNS} runs, medians`,
     );
-    for (const [label, ms, goal] of rows)
-      console.log(`  ${label.padEnd(52)} ${ms.toFixed(1).padStart(7)} ms   ${goal}`);
+    printRows(rows, 52);
     console.log(`  longest task of all runs: ${Math.max(...longest).toFixed(1)} ms`);
   } finally {
     await browser.close();
@@ -192,7 +160,4 @@ async function main() {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

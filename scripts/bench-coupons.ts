@@ -7,25 +7,28 @@
  *
  * --reuse takes the app already built in .tmp/bench-app instead of building it again.
  */
-import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { parseArgs } from 'node:util';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { demoCouponCatalog } from '../server/coupon-seed.ts';
 import { startSandbox } from '../server/sandbox.ts';
-import { buildApp } from './build.ts';
+import {
+  APP_DIR,
+  benchArgs,
+  checkInReply,
+  launchBrowser,
+  median,
+  prepareApp,
+  printRows,
+  routeApi,
+  runBench,
+  seededContext,
+  throttledPage,
+  wire,
+} from './bench-support.ts';
 
-const APP_DIR = resolve('.tmp/bench-app');
-const STORE_FILE = resolve('stores/demo.json');
 const CATALOG_SIZE = 2000;
 const CATEGORY = 1;
 
-const { values } = parseArgs({
-  options: { reuse: { type: 'boolean', default: false }, runs: { type: 'string', default: '15' } },
-});
-const RUNS = Math.max(3, Number(values.runs) || 15);
-
-const wire = (ms: number) => new Date(ms).toISOString().slice(0, 19);
+const { reuse, runs: RUNS } = benchArgs();
 
 /** The demo catalog's records repeated to 2,000, all running and all in one category. */
 function bigCatalog() {
@@ -80,12 +83,6 @@ function instrument() {
       bench.replyAt = undefined;
     }
   };
-}
-
-function median(list: number[]): number {
-  const sorted = [...list].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 type BenchWindow = Window & { __bench: { refresh: number[] } };
@@ -156,57 +153,21 @@ async function measureClipsAndBareWrites(page: Page, key: string) {
 }
 
 async function main() {
-  if (!values.reuse || !existsSync(resolve(APP_DIR, 'index.html'))) await buildApp(STORE_FILE, APP_DIR);
+  await prepareApp(reuse);
   const catalog = bigCatalog();
   const catalogJson = JSON.stringify(catalog);
   const sandbox = await startSandbox({ port: 0, appDir: APP_DIR });
-  const executablePath = process.env.CHROME_PATH || '/usr/bin/chromium';
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchBrowser();
   try {
     const { registeredDevice, storeKey } = await import('../tests/browser/harness.ts');
     const uuid = 'b0b0b0b0b0b0b0b0b0b0b0b0b0b0b0b0';
-    // A phone: touch, no mouse pointer whose hover state each redraw would have to hit-test again.
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    const seed = registeredDevice(uuid);
-    await context.addInitScript((stored: Record<string, string>) => {
-      if (sessionStorage.getItem('bench-seeded')) return;
-      sessionStorage.setItem('bench-seeded', '1');
-      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-    }, seed);
-    // tsx keeps function names with a helper that the page does not have.
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    const context = await seededContext(browser, registeredDevice(uuid));
     await context.addInitScript(instrument);
-    const apiHost = (JSON.parse(readFileSync(STORE_FILE, 'utf8')) as { ORVOAPI_URL: string }).ORVOAPI_URL;
-    await context.route(new RegExp(`^https?://${apiHost.replace(/[.]/g, '\\.')}/`), async (route) => {
-      const url = new URL(route.request().url());
-      const action = url.searchParams.get('action');
-      const callback = url.searchParams.get('callback');
-      const answers: Record<string, string> = {
-        is_device_registered: JSON.stringify({
-          is_device_registered: true,
-          new_install: false,
-          store_added: false,
-          stores: [{ new_coupons: true }],
-        }),
-        list_store_coupons: catalogJson,
-      };
-      if (action && callback && Object.hasOwn(answers, action)) {
-        await route.fulfill({
-          status: 200,
-          contentType: 'application/javascript',
-          body: `${callback}(${answers[action]});`,
-        });
-        return;
-      }
-      await route.fulfill({ status: 404, body: 'not in this benchmark' });
+    await routeApi(context, {
+      is_device_registered: checkInReply({ new_coupons: true }),
+      list_store_coupons: catalogJson,
     });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const page = await throttledPage(context);
     await page.goto(sandbox.url);
     await page.locator('#lnkCoupons').waitFor();
     await page.waitForFunction(
@@ -242,8 +203,7 @@ async function main() {
     console.log(
       `Coupon catalog, ${CATALOG_SIZE} coupons, ${(bytes / 1e6).toFixed(2)} MB cached, 4x CPU throttling, ${RUNS} runs`,
     );
-    for (const [label, ms, goal] of rows)
-      console.log(`  ${label.padEnd(56)} ${ms.toFixed(1).padStart(7)} ms   ${goal}`);
+    printRows(rows, 56);
     console.log(`  clip / bare write: ${(median(clip) / bareMedian).toFixed(2)}x`);
   } finally {
     await browser.close();
@@ -251,7 +211,4 @@ async function main() {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -7,22 +7,25 @@
  *
  * --reuse takes the app already built in .tmp/bench-app instead of building it again.
  */
-import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { parseArgs } from 'node:util';
-import { chromium } from 'playwright-core';
 import { startSandbox } from '../server/sandbox.ts';
-import { buildApp } from './build.ts';
+import {
+  APP_DIR,
+  benchArgs,
+  checkInReply,
+  launchBrowser,
+  median,
+  prepareApp,
+  printRows,
+  routeApi,
+  runBench,
+  seededContext,
+  throttledPage,
+} from './bench-support.ts';
 
-const APP_DIR = resolve('.tmp/bench-app');
-const STORE_FILE = resolve('stores/demo.json');
 const LISTS = 50;
 const ITEMS = 40;
 
-const { values } = parseArgs({
-  options: { reuse: { type: 'boolean', default: false }, runs: { type: 'string', default: '15' } },
-});
-const RUNS = Math.max(3, Number(values.runs) || 15);
+const { reuse, runs: RUNS } = benchArgs();
 
 const PRODUCTS = ['Whole milk', 'Free-range eggs', 'Sourdough bread', 'Honeycrisp apples', 'Basmati rice'];
 
@@ -45,57 +48,23 @@ function storedLists() {
   }));
 }
 
-function median(list: number[]): number {
-  const sorted = [...list].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 async function main() {
-  if (!values.reuse || !existsSync(resolve(APP_DIR, 'index.html'))) await buildApp(STORE_FILE, APP_DIR);
+  await prepareApp(reuse);
   const sandbox = await startSandbox({ port: 0, appDir: APP_DIR });
-  const executablePath = process.env.CHROME_PATH || '/usr/bin/chromium';
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchBrowser();
   try {
     const { registeredDevice, storeKey } = await import('../tests/browser/harness.ts');
     const key = storeKey('shoppingLists');
     const lists = JSON.stringify(storedLists());
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
     const seed = registeredDevice('b1b1b1b1b1b1b1b1b1b1b1b1b1b1b1b1', {
       [storeKey('orvoconfig.menu')]: JSON.stringify([
         { node_name: 'shoppinglist', display_name: 'Shopping Lists' },
       ]),
       [key]: lists,
     });
-    await context.addInitScript((stored: Record<string, string>) => {
-      if (sessionStorage.getItem('bench-seeded')) return;
-      sessionStorage.setItem('bench-seeded', '1');
-      for (const [name, value] of Object.entries(stored)) localStorage.setItem(name, value);
-    }, seed);
-    // tsx keeps function names with a helper that the page does not have.
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
-    const apiHost = (JSON.parse(readFileSync(STORE_FILE, 'utf8')) as { ORVOAPI_URL: string }).ORVOAPI_URL;
-    await context.route(new RegExp(`^https?://${apiHost.replace(/[.]/g, '\\.')}/`), async (route) => {
-      const url = new URL(route.request().url());
-      const callback = url.searchParams.get('callback');
-      if (url.searchParams.get('action') === 'is_device_registered' && callback) {
-        const answer = { is_device_registered: true, new_install: false, store_added: false, stores: [{}] };
-        await route.fulfill({
-          status: 200,
-          contentType: 'application/javascript',
-          body: `${callback}(${JSON.stringify(answer)});`,
-        });
-        return;
-      }
-      await route.fulfill({ status: 404, body: 'not in this benchmark' });
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const context = await seededContext(browser, seed);
+    await routeApi(context, { is_device_registered: checkInReply() });
+    const page = await throttledPage(context);
     await page.goto(sandbox.url);
     await page.locator('#lnkShoppinglist').click();
     await page
@@ -158,8 +127,7 @@ async function main() {
       ['bare localStorage.setItem of the text read back', bareMedian, 'floor'],
       ['bare setItem of a fresh copy of that text', freshMedian, 'floor for any new text'],
     ];
-    for (const [label, ms, goal] of rows)
-      console.log(`  ${label.padEnd(48)} ${ms.toFixed(2).padStart(7)} ms   ${goal}`);
+    printRows(rows, 48, 2);
     console.log(`  item added / bare write: ${(addMedian / bareMedian).toFixed(2)}x`);
     console.log(`  item added / fresh-copy write: ${(addMedian / freshMedian).toFixed(2)}x`);
   } finally {
@@ -168,7 +136,4 @@ async function main() {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -6,24 +6,26 @@
  *
  * --reuse takes the app already built in .tmp/bench-app instead of building it again.
  */
-import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { parseArgs } from 'node:util';
-import { chromium } from 'playwright-core';
 import { demoStoreContent } from '../server/content-seed.ts';
 import { startSandbox } from '../server/sandbox.ts';
-import { buildApp } from './build.ts';
+import {
+  APP_DIR,
+  benchArgs,
+  checkInReply,
+  apiHost as demoApiHost,
+  launchBrowser,
+  median,
+  prepareApp,
+  routeApi,
+  runBench,
+  seededContext,
+  throttledPage,
+  wire,
+} from './bench-support.ts';
 
-const APP_DIR = resolve('.tmp/bench-app');
-const STORE_FILE = resolve('stores/demo.json');
 const SPECIALS = 500;
 
-const { values } = parseArgs({
-  options: { reuse: { type: 'boolean', default: false }, runs: { type: 'string', default: '15' } },
-});
-const RUNS = Math.max(3, Number(values.runs) || 15);
-
-const wire = (ms: number) => new Date(ms).toISOString().slice(0, 19);
+const { reuse, runs: RUNS } = benchArgs();
 
 /** The demo weekly ad's records repeated to 500, every one running, cached latest start first as the app keeps them. */
 function cachedSpecials(host: string) {
@@ -41,50 +43,21 @@ function cachedSpecials(host: string) {
   });
 }
 
-function median(list: number[]): number {
-  const sorted = [...list].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 async function main() {
-  if (!values.reuse || !existsSync(resolve(APP_DIR, 'index.html'))) await buildApp(STORE_FILE, APP_DIR);
-  const apiHost = (JSON.parse(readFileSync(STORE_FILE, 'utf8')) as { ORVOAPI_URL: string }).ORVOAPI_URL;
+  await prepareApp(reuse);
+  const apiHost = demoApiHost();
   const specials = cachedSpecials(apiHost);
   const sandbox = await startSandbox({ port: 0, appDir: APP_DIR });
-  const executablePath = process.env.CHROME_PATH || '/usr/bin/chromium';
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchBrowser();
   try {
     const { registeredDevice, storeKey } = await import('../tests/browser/harness.ts');
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      timezoneId: 'UTC',
-    });
     const seed = {
       ...registeredDevice('5bec0000000000000000000000000001'),
       [storeKey('Specials')]: JSON.stringify(specials),
     };
-    await context.addInitScript((stored: Record<string, string>) => {
-      if (sessionStorage.getItem('bench-seeded')) return;
-      sessionStorage.setItem('bench-seeded', '1');
-      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-    }, seed);
-    // tsx keeps function names with a helper that the page does not have.
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    const context = await seededContext(browser, seed, { timezoneId: 'UTC' });
     // The check-in reports nothing new, so nothing but the cache feeds the list; pictures come from the sandbox.
-    await context.route(new RegExp(`^https?://${apiHost.replace(/[.]/g, '\\.')}/`), async (route) => {
-      const url = new URL(route.request().url());
-      const callback = url.searchParams.get('callback');
-      if (url.searchParams.get('action') === 'is_device_registered' && callback) {
-        const answer = { is_device_registered: true, new_install: false, store_added: false, stores: [{}] };
-        await route.fulfill({
-          contentType: 'application/javascript',
-          body: `${callback}(${JSON.stringify(answer)});`,
-        });
-        return;
-      }
+    await routeApi(context, { is_device_registered: checkInReply() }, async (route, url) => {
       const response = await fetch(new URL(url.pathname + url.search, sandbox.url));
       await route.fulfill({
         status: response.status,
@@ -92,9 +65,7 @@ async function main() {
         body: Buffer.from(await response.arrayBuffer()),
       });
     });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const page = await throttledPage(context);
     await page.goto(sandbox.url, { waitUntil: 'networkidle' });
     await page.locator('#lnkSpecials').waitFor();
     // The screens' code and pictures are fetched after the first paint; the shopper taps once they are in.
@@ -147,7 +118,4 @@ async function main() {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

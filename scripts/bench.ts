@@ -4,6 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, chromium } from 'playwright-core';
 import { startSandbox } from '../server/sandbox';
 import { DEMO_MENU, REGISTERED_KEY, storeKey } from '../tests/browser/harness';
+import { median, throttledPage } from './bench-support';
 import { buildApp } from './build';
 import { findChromium } from './ensure-chromium.mjs';
 
@@ -138,9 +139,7 @@ async function load(
     isMobile: true,
     hasTouch: true,
   });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const page = await throttledPage(context);
   // Every load, the blank page's too, starts from a page of the same origin, where the app's state is
   // written; the measured load then starts with nothing in the HTTP cache.
   await page.goto(new URL('/sandbox/checkins.json', url).href);
@@ -184,11 +183,6 @@ async function load(
   await context.close();
   return { ms: drawnAt, raw, gzip };
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 async function series(name: string, run: () => Promise<Load>): Promise<Load> {
   const loads: Load[] = [];

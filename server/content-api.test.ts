@@ -1,17 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ACTION_HANDLERS } from './actions/index.ts';
 import { KNOWN_ACTIONS } from './content-api.ts';
-import { type Sandbox, startSandbox } from './sandbox.ts';
 import { callAction, checkIn, checkinParams, DEMO_STORE_ID } from './test-client.ts';
+import { sandboxForTests } from './test-sandbox.ts';
 
-let sandbox: Sandbox;
 const lines: string[] = [];
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, log: (line) => lines.push(line) });
-});
-afterAll(() => sandbox.close());
+const sandbox = sandboxForTests({ log: (line) => lines.push(line) });
 
 async function lastDeviceName(): Promise<string> {
   const checkins = await (await fetch(`${sandbox.url}sandbox/checkins.json`)).json();

@@ -1,25 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openDatabase } from './db.ts';
 import { SESSION_COOKIE } from './ecomm-session.ts';
-import { type Sandbox, startSandbox } from './sandbox.ts';
 import { seedDemoStore } from './seed.ts';
 import { MAX_ITEMS, MAX_NAME_LENGTH } from './shopping-list-body.ts';
 import { type HeldList, LISTS_PER_DEVICE, MAX_LISTS, saveUpload } from './shopping-list-store.ts';
 import { DEMO_STORE_ID } from './test-client.ts';
+import { deviceIds, sandboxForTests } from './test-sandbox.ts';
 
-let sandbox: Sandbox;
-let devices = 0;
+const sandbox = sandboxForTests();
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
-afterAll(() => sandbox.close());
-
-function newDevice(): string {
-  devices += 1;
-  return `L${String(devices).padStart(31, '0')}`;
-}
+const newDevice = deviceIds('L');
 
 const guid = (n: number) => n.toString(16).padStart(32, '0');
 

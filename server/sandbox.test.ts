@@ -1,19 +1,14 @@
 // @vitest-environment node
 import { mkdtemp, rm } from 'node:fs/promises';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PAGE_ROWS } from './html.ts';
-import { type Sandbox, startSandbox } from './sandbox.ts';
-import { callAction, checkIn, controlPost, DEMO_STORE_ID } from './test-client.ts';
+import { startSandbox } from './sandbox.ts';
+import { callAction, checkIn, controlPost, DEMO_STORE_ID, rawGet } from './test-client.ts';
+import { sandboxForTests } from './test-sandbox.ts';
 
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
-afterAll(() => sandbox.close());
+const sandbox = sandboxForTests();
 
 describe('e-commerce and barcode paths', () => {
   const listPath = `ecomm/v1/store/${DEMO_STORE_ID}/shoppinglist/A1B2`;
@@ -132,18 +127,8 @@ describe('control page', () => {
 
 /** A GET with the Host header as given, which fetch would not let a caller set. */
 function getWithHost(host: string | undefined, path: string): Promise<{ status: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    const headers = host === undefined ? {} : { Host: host };
-    request({ host: '127.0.0.1', port: sandbox.port, path, headers, setHost: false }, (res) => {
-      let body = '';
-      res.on('data', (chunk) => {
-        body += chunk;
-      });
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-    })
-      .on('error', reject)
-      .end();
-  });
+  const headers = host === undefined ? {} : { Host: host };
+  return rawGet(sandbox.port, path, { headers, setHost: false });
 }
 
 describe('requests from elsewhere', () => {

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAppPolicy } from './app-policy.ts';
 import { type Sandbox, startSandbox } from './sandbox.ts';
+import { rawGet } from './test-client.ts';
 
 let dir: string;
 let sandbox: Sandbox;
@@ -41,20 +41,6 @@ afterAll(async () => {
 });
 
 /** A GET with the target sent exactly as written, as fetch would normalise dot segments away. */
-function rawGet(target: string): Promise<{ status: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    request({ host: '127.0.0.1', port: sandbox.port, path: target }, (res) => {
-      let body = '';
-      res.on('data', (chunk) => {
-        body += chunk;
-      });
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-    })
-      .on('error', reject)
-      .end();
-  });
-}
-
 describe('static app', () => {
   it.each([
     ['/', 'text/html; charset=utf-8'],
@@ -75,7 +61,7 @@ describe('static app', () => {
   });
 
   it.each(['/missing.js', '/img', '/img/'])('answers 404 for %s', async (path) => {
-    expect((await rawGet(path)).status).toBe(404);
+    expect((await rawGet(sandbox.port, path)).status).toBe(404);
   });
 
   it.each([
@@ -91,7 +77,7 @@ describe('static app', () => {
     '/linked.txt',
     '/linked-dir/secret.txt',
   ])('serves nothing outside the app for %s', async (target) => {
-    const { status, body } = await rawGet(target);
+    const { status, body } = await rawGet(sandbox.port, target);
     expect(status).toBeGreaterThanOrEqual(400);
     expect(body).not.toMatch(/outside the app|next to the app|root:/);
   });

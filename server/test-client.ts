@@ -1,3 +1,4 @@
+import { type RequestOptions, request } from 'node:http';
 import { STORE_ID } from '../src/test-support/store.ts';
 import { SCRIPT_HEADER } from './own-origin.ts';
 
@@ -47,5 +48,24 @@ export function controlPost(base: string, path: string, init: RequestInit = {}):
     ...init,
     method: 'POST',
     headers: { [SCRIPT_HEADER]: '1', ...(init.headers as Record<string, string> | undefined) },
+  });
+}
+
+/** A GET to the sandbox on `port` through Node's own client, `path` sent as written; `options` add to the request's. */
+export function rawGet(
+  port: number,
+  path: string,
+  options: RequestOptions = {},
+): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    request({ host: '127.0.0.1', port, path, ...options }, (res) => {
+      let body = '';
+      res.on('data', (chunk) => {
+        body += chunk;
+      });
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    })
+      .on('error', reject)
+      .end();
   });
 }

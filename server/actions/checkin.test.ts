@@ -1,24 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { CONTENT_KINDS } from '../db.ts';
-import { type Sandbox, startSandbox } from '../sandbox.ts';
 import { DEMO_CONFIG } from '../seed.ts';
 import { callAction, checkIn, checkinParams, controlPost, DEMO_STORE_ID } from '../test-client.ts';
+import { deviceIds, sandboxForTests } from '../test-sandbox.ts';
 import { MAX_CHECKINS, MAX_DEVICES } from './checkin.ts';
 
-let sandbox: Sandbox;
-let deviceCount = 0;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
-afterAll(() => sandbox.close());
+const sandbox = sandboxForTests();
 
 /** A device no other test has used. */
-function newDevice(): string {
-  deviceCount += 1;
-  return `D${String(deviceCount).padStart(31, '0')}`;
-}
+const newDevice = deviceIds('D');
 
 const ALL_FLAGS = {
   new_config: true,

@@ -1,20 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../passwords.ts';
-import { type Sandbox, startSandbox } from '../sandbox.ts';
 import { DEMO_CONSUMERS } from '../seed-consumers.ts';
 import { callAction, controlPost, DEMO_STORE_ID } from '../test-client.ts';
+import { sandboxForTests } from '../test-sandbox.ts';
 import { CONSUMER_REASONS, tooLong } from './consumer.ts';
 
-let sandbox: Sandbox;
 const lines: string[] = [];
+const sandbox = sandboxForTests({ log: (line) => lines.push(line) });
 let shoppers = 0;
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, log: (line) => lines.push(line) });
   await signup('1');
 });
-afterAll(() => sandbox.close());
 
 const signup = (on: string) => controlPost(sandbox.url, `sandbox/consumer/signup?on=${on}`);
 

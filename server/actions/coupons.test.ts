@@ -1,24 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { drawBarcode } from '../barcode.ts';
 import { storeDate } from '../coupon-seed.ts';
 import { PICTURE_PREFIX, PRODUCT_PICTURES } from '../product-pictures.ts';
-import { type Sandbox, startSandbox } from '../sandbox.ts';
 import { STORE_TIME_ZONE } from '../seed.ts';
 import { callAction, DEMO_STORE_ID } from '../test-client.ts';
+import { deviceIds, sandboxForTests } from '../test-sandbox.ts';
 
-let sandbox: Sandbox;
-let deviceCount = 0;
+const sandbox = sandboxForTests();
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
-afterAll(() => sandbox.close());
-
-function newDevice(): string {
-  deviceCount += 1;
-  return `C${String(deviceCount).padStart(31, '0')}`;
-}
+const newDevice = deviceIds('C');
 
 interface WireCoupon {
   oid: number;

@@ -5,15 +5,11 @@ import { verifyPassword } from '../passwords.ts';
 import { type Sandbox, startSandbox } from '../sandbox.ts';
 import { DEMO_MEMBERS } from '../seed-loyalty.ts';
 import { callAction, controlPost, DEMO_STORE_ID } from '../test-client.ts';
+import { sandboxForTests } from '../test-sandbox.ts';
 import { REASONS } from './loyalty.ts';
 
-let sandbox: Sandbox;
 const lines: string[] = [];
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, log: (line) => lines.push(line) });
-});
-afterAll(() => sandbox.close());
+const sandbox = sandboxForTests({ log: (line) => lines.push(line) });
 
 const [maya, theo, priya] = DEMO_MEMBERS;
 const uuid = 'A1B2C3D4E5F60718293A4B5C6D7E8F90';

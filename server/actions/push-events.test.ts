@@ -1,21 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ANNOUNCEMENTS_PER_DEVICE, type AnnouncementRow, MAX_ANNOUNCEMENTS } from '../announcement-store.ts';
-import { type Sandbox, startSandbox } from '../sandbox.ts';
 import { callAction, checkIn, controlPost, DEMO_STORE_ID } from '../test-client.ts';
+import { deviceIds, sandboxForTests } from '../test-sandbox.ts';
 
-let sandbox: Sandbox;
-let devices = 0;
+const sandbox = sandboxForTests();
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
-afterAll(() => sandbox.close());
-
-function newDevice(): string {
-  devices += 1;
-  return `N${String(devices).padStart(31, '0')}`;
-}
+const newDevice = deviceIds('N');
 
 /** Announces as a script does; answers the control route's status and reply. */
 async function announce(fields: Record<string, string>) {

@@ -1,21 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MAX_REFILLS, REFILLS_PER_DEVICE, type RefillRecord, recordRefill } from '../refill-store.ts';
-import { type Sandbox, startSandbox } from '../sandbox.ts';
 import { callAction, controlPost, DEMO_STORE_ID } from '../test-client.ts';
+import { deviceIds, sandboxForTests } from '../test-sandbox.ts';
 
-let sandbox: Sandbox;
-let devices = 0;
+const sandbox = sandboxForTests();
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
-afterAll(() => sandbox.close());
-
-function newDevice(): string {
-  devices += 1;
-  return `R${String(devices).padStart(31, '0')}`;
-}
+const newDevice = deviceIds('R');
 
 /** A request as the app sends it: the fields, then the prescriptions numbered from 1, then their count. */
 function refill(rx: string[], overrides: Record<string, string> = {}): Record<string, string> {

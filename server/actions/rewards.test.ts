@@ -5,14 +5,10 @@ import { REWARDS_PER_MEMBER } from '../reward-store.ts';
 import { type Sandbox, startSandbox } from '../sandbox.ts';
 import { DEMO_MEMBERS } from '../seed-loyalty.ts';
 import { callAction, checkIn, controlPost, DEMO_STORE_ID } from '../test-client.ts';
+import { sandboxForTests } from '../test-sandbox.ts';
 
-let sandbox: Sandbox;
 const lines: string[] = [];
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, log: (line) => lines.push(line) });
-});
-afterAll(() => sandbox.close());
+const sandbox = sandboxForTests({ log: (line) => lines.push(line) });
 
 const [maya, theo, priya] = DEMO_MEMBERS;
 const UUID = 'B7C8D9E0F1A2B3C4D5E6F708192A3B4C';

@@ -1,17 +1,12 @@
 // @vitest-environment node
 import { inflateSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Sandbox, startSandbox } from '../sandbox.ts';
+import { describe, expect, it } from 'vitest';
 import { STORE_TIME_ZONE } from '../seed.ts';
 import { callAction, DEMO_STORE_ID } from '../test-client.ts';
+import { sandboxForTests } from '../test-sandbox.ts';
 import { wallClock } from '../wall-clock.ts';
 
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0 });
-});
-afterAll(() => sandbox.close());
+const sandbox = sandboxForTests();
 
 const WIRE_DATE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { StoreID } from '../core/settings';
+import { encodeWholeAddress } from '../platform/links';
 import { ANDROID, bootApp } from '../test-support/boot';
 import {
-  encodeWholeAddress,
   mailAddress,
   mapAddress,
   type SocialMediaLink,

@@ -4,6 +4,7 @@ import { checkReachability } from '../core/messages';
 import { KEYS, readAppData, readList, removeAppData, writeAppData } from '../core/persistence';
 import { isRecord, records } from '../core/server-values';
 import { StoreID, settings } from '../core/settings';
+import { encodeWholeAddress } from '../platform/links';
 
 /** One of the store's social-media pages. */
 export interface SocialMediaLink {
@@ -51,21 +52,6 @@ export function webAddress(address: string): string | undefined {
   try {
     const { protocol } = new URL(address);
     return protocol === 'http:' || protocol === 'https:' ? address : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * Percent-encodes what may not stand in an address (blanks, brackets, quotes, non-ASCII), leaving its
- * separators and the escapes already in it; undefined for text that cannot be encoded at all.
- */
-export function encodeWholeAddress(address: string): string | undefined {
-  try {
-    return address
-      .split(/(%[0-9A-Fa-f]{2})/)
-      .map((part, at) => (at % 2 === 1 ? part : encodeURI(part)))
-      .join('');
   } catch {
     return undefined;
   }

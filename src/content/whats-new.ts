@@ -5,6 +5,7 @@ import { KEYS } from '../core/persistence';
 import { text } from '../core/server-values';
 import { settings } from '../core/settings';
 import { platform } from '../platform';
+import { encodeWholeAddress } from '../platform/links';
 import { isRunning, nextRunning, storeClockNow } from './dated-items';
 
 /** One what's-new item as the server sent it; every member it sent is kept with it. */
@@ -79,21 +80,6 @@ function webAddress(value: unknown): string | undefined {
   try {
     const { protocol } = new URL(address);
     return protocol === 'http:' || protocol === 'https:' ? address : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * Percent-encodes what may not stand in an address and keeps its separators and the escapes it
- * already has, so an address sent encoded is not encoded twice; undefined for text that cannot be encoded.
- */
-function encodeWholeAddress(address: string): string | undefined {
-  try {
-    return address
-      .split(/(%[0-9A-Fa-f]{2})/)
-      .map((part, at) => (at % 2 === 1 ? part : encodeURI(part)))
-      .join('');
   } catch {
     return undefined;
   }

@@ -53,31 +53,52 @@ export function redeemTimeStamp(now = new Date()): string {
 
 /** Starts the redemption of the coupon in the slot: asks first, unless the redeem-all warning was answered. */
 export function redeemCoupon(): void {
-  const { id } = yollApp.coupons;
+  askToRedeem(pending, yollApp.coupons.id, SINGLE_REMINDER, REDEEM_TITLE, redeemCouponConfirm);
+}
+
+/**
+ * Asks whether to redeem item `id`, then hands `answer` the dialog's button: 1 for "OK", 2 for
+ * "Cancel". While the question for an item in `pending` shows, a second tap does nothing; once the
+ * redeem-all warning is answered, nothing is asked and the answer is 1. During redeem-all the
+ * warning is asked in place of `reminder`.
+ */
+export function askToRedeem(
+  pending: Set<number>,
+  id: number,
+  reminder: string,
+  title: string,
+  answer: (button: 1 | 2) => void,
+): void {
   if (pending.has(id)) return;
   if (redeemAllWarningAnswered()) {
-    redeemCouponConfirm(1);
+    answer(1);
     return;
   }
   pending.add(id);
   platform().dialogs.confirm(
-    redeemAllRunning() ? REDEEM_ALL_WARNING : SINGLE_REMINDER,
+    redeemAllRunning() ? REDEEM_ALL_WARNING : reminder,
     (accepted) => {
       pending.delete(id);
-      redeemCouponConfirm(accepted ? 1 : 2);
+      answer(accepted ? 1 : 2);
     },
-    REDEEM_TITLE,
+    title,
     REDEEM_BUTTONS,
   );
 }
 
-/** The confirm dialog's answer: 1 for "OK", 2 for "Cancel". */
-export function redeemCouponConfirm(button: 1 | 2): void {
+/** Whether the redemption goes on after the dialog's `button`: "Cancel" ends any redeem-all, "OK" during one counts as its warning answered. */
+export function redemptionAccepted(button: 1 | 2): boolean {
   if (button === 2) {
     cancelRedeemAll();
-    return;
+    return false;
   }
   if (redeemAllRunning()) redeemAllWarned();
+  return true;
+}
+
+/** The confirm dialog's answer: 1 for "OK", 2 for "Cancel". */
+export function redeemCouponConfirm(button: 1 | 2): void {
+  if (!redemptionAccepted(button)) return;
   redeemCouponConfirmEx();
 }
 

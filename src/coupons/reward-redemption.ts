@@ -5,27 +5,20 @@ import { captionHeader } from '../core/captions';
 import { orvoAlert } from '../core/messages';
 import { isOn, isRecord } from '../core/server-values';
 import { StoreID } from '../core/settings';
-import { platform } from '../platform';
 import { imageFor } from '../platform/images';
 import { onTap, setVisible } from '../platform/screens/controls';
 import { byId, h } from '../platform/screens/dom';
 import { hideLoading, showLoading } from '../platform/screens/loading';
 import { activePageId, navigate, pageElement, type ScreenHandlers } from '../platform/screens/pages';
 import { startBlink } from './blink';
-import {
-  cancelRedeemAll,
-  inCheckoutFlow,
-  redeemAllRunning,
-  redeemAllWarned,
-  redeemAllWarningAnswered,
-} from './checkout-state';
+import { inCheckoutFlow } from './checkout-state';
 import { noMoreItemsToRedeem, setupRedeemNextEvent } from './redeem-finish';
 import {
-  REDEEM_ALL_WARNING,
-  REDEEM_BUTTONS,
+  askToRedeem,
   RETAILER_LINE_END,
   RETAILER_LINE_START,
   redeemTimeStamp,
+  redemptionAccepted,
   TIME_LABEL,
 } from './redemption';
 import { type Reward, rewardAmountText, rewardText, updateLocalRewardCacheToRedeemed } from './rewards';
@@ -49,31 +42,12 @@ const pending = new Set<number>();
 
 /** Starts the redemption of the reward in the slot: asks first, unless the redeem-all warning was answered. */
 export function redeemReward(): void {
-  const { id } = yollApp.rewards;
-  if (pending.has(id)) return;
-  if (redeemAllWarningAnswered()) {
-    redeemRewardConfirm(1);
-    return;
-  }
-  pending.add(id);
-  platform().dialogs.confirm(
-    redeemAllRunning() ? REDEEM_ALL_WARNING : REWARD_REMINDER,
-    (accepted) => {
-      pending.delete(id);
-      redeemRewardConfirm(accepted ? 1 : 2);
-    },
-    REDEEM_REWARD_TITLE,
-    REDEEM_BUTTONS,
-  );
+  askToRedeem(pending, yollApp.rewards.id, REWARD_REMINDER, REDEEM_REWARD_TITLE, redeemRewardConfirm);
 }
 
 /** The confirm dialog's answer: 1 for "OK", 2 for "Cancel". */
 export function redeemRewardConfirm(button: 1 | 2): void {
-  if (button === 2) {
-    cancelRedeemAll();
-    return;
-  }
-  if (redeemAllRunning()) redeemAllWarned();
+  if (!redemptionAccepted(button)) return;
   showLoading();
   redeemRewardConfirmEx();
 }

@@ -14,6 +14,22 @@ export function isFollowableUrl(url: string): boolean {
   }
 }
 
+/**
+ * Percent-encodes what may not stand in an address (blanks, brackets, quotes, non-ASCII), leaving its
+ * separators and the escapes already in it, so an address sent encoded is not encoded twice;
+ * undefined for text that cannot be encoded at all.
+ */
+export function encodeWholeAddress(address: string): string | undefined {
+  try {
+    return address
+      .split(/(%[0-9A-Fa-f]{2})/)
+      .map((part, at) => (at % 2 === 1 ? part : encodeURI(part)))
+      .join('');
+  } catch {
+    return undefined;
+  }
+}
+
 /** Turns an anchor into a link to an outside address, or into plain text when the address is not followable. */
 export function setExternalLink(anchor: HTMLAnchorElement, url: string, links: Links): void {
   if (!isFollowableUrl(url)) {

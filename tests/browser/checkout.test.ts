@@ -6,18 +6,19 @@ import {
   type ApiOverride,
   type ApiRequest,
   answerWith,
+  deviceIds,
   registeredDevice,
   registerWithSandbox,
   storeKey,
 } from './harness';
 import { sel } from './pages';
+import { pageId, wire } from './reading';
 import { appSuite } from './suite';
 
 const app = appSuite();
-let devices = 0;
+const newDevice = deviceIds('c4e0');
 
 const DAY = 86_400_000;
-const wire = (ms: number) => new Date(ms).toISOString().slice(0, 19);
 
 function coupon(oid: number, fields: Record<string, unknown> = {}) {
   const now = Date.now();
@@ -81,8 +82,7 @@ async function openCheckout(
   rewards: Array<ReturnType<typeof reward>>,
   options: { answers?: Partial<Record<string, Answer>>; answerDialog?: (message: string) => boolean } = {},
 ) {
-  devices += 1;
-  const uuid = `c4e0${String(devices).padStart(28, '0')}`;
+  const uuid = newDevice();
   await registerWithSandbox(app.sandbox, uuid);
   const session = await app.open({
     storage: registeredDevice(uuid, {
@@ -100,7 +100,6 @@ async function openCheckout(
   return session;
 }
 
-const pageId = (page: Page) => page.locator(sel.app.visiblePage).getAttribute('id');
 const rows = (page: Page) => page.locator(sel.checkout.rows);
 /** Each row as its first line and its mark: "Save $1.00 +" for a marked item. */
 const listed = async (page: Page) =>

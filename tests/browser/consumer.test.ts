@@ -10,17 +10,17 @@ import {
   type ApiOverride,
   type AppSession,
   answerWith,
+  deviceIds,
   type OpenOptions,
-  registeredDevice,
-  registerWithSandbox,
   storeKey,
   waitForAction,
 } from './harness';
 import { sel } from './pages';
+import { expectNoPassword, pageId as visiblePage } from './reading';
 import { appSuite } from './suite';
 
 const app = appSuite();
-let devices = 0;
+const newDevice = deviceIds('c0');
 const P = sel.consumerProfile;
 const S = sel.consumerSignup;
 
@@ -33,23 +33,16 @@ beforeAll(async () => {
 });
 
 /** A returning shopper of a store that runs the consumer sign-up, on the home screen. */
-async function openHome(options: OpenOptions = {}): Promise<AppSession> {
-  devices += 1;
-  const uuid = `c0${String(devices).padStart(30, '0')}`;
-  await registerWithSandbox(app.sandbox, uuid);
-  const session = await app.open({
+function openHome(options: OpenOptions = {}): Promise<AppSession> {
+  return app.openAtHome(newDevice(), {
     ...options,
-    storage: registeredDevice(uuid, {
+    storage: {
       [storeKey('orvoconfig.config')]: JSON.stringify({ supports_consumer_signup: true }),
       ...options.storage,
-    }),
+    },
   });
-  await session.page.goto(app.sandbox.url);
-  await session.page.locator(sel.home.entry('coupons')).waitFor();
-  return session;
 }
 
-const visiblePage = (page: Page) => page.locator(sel.app.visiblePage).getAttribute('id');
 const expectPage = (page: Page, pageId: string) => expect.poll(() => visiblePage(page)).toBe(pageId);
 
 async function openForm(page: Page): Promise<void> {
@@ -73,25 +66,6 @@ const message = (page: Page, id: string) => page.locator(S.message(id)).textCont
 const summary = (page: Page) => page.locator(P.summaryLines).allTextContents();
 const stored = (page: Page) =>
   page.evaluate((key) => localStorage.getItem(key), storeKey('consumer_profile'));
-
-/** Every value of localStorage, every input's value and the page's markup. */
-function leftInPage(page: Page): Promise<string[]> {
-  return page.evaluate(
-    (inputs) => [
-      ...Object.keys(localStorage).map((key) => localStorage.getItem(key) ?? ''),
-      ...[...document.querySelectorAll<HTMLInputElement>(inputs)].map((input) => input.value),
-      document.documentElement.outerHTML,
-    ],
-    sel.app.inputs,
-  );
-}
-
-async function expectNoPassword(page: Page, password: string): Promise<void> {
-  for (const value of await leftInPage(page)) {
-    expect(value).not.toContain(password);
-    expect(value).not.toContain(encodeURIComponent(password));
-  }
-}
 
 const ADA = {
   Email: 'ada.moss@example.com',

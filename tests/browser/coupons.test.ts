@@ -3,33 +3,22 @@ import { describe, expect, it } from 'vitest';
 import { callAction, controlPost } from '../../server/test-client';
 import { NO_COUPONS_TEXT } from '../../src/coupons/coupon-screens';
 import { ALREADY_REDEEMED, SINGLE_REMINDER } from '../../src/coupons/redemption';
-import {
-  type ApiOverride,
-  answerWith,
-  registeredDevice,
-  registerWithSandbox,
-  STORE_ID,
-  storeKey,
-  waitForAction,
-} from './harness';
+import { type ApiOverride, answerWith, deviceIds, STORE_ID, storeKey, waitForAction } from './harness';
 import { sel } from './pages';
+import { pageId, texts, wire } from './reading';
 import { appSuite } from './suite';
 
 const app = appSuite();
-let devices = 0;
+const newDevice = deviceIds('c0c0');
 
 const open = app.open;
 
 /** A device that the sandbox knows from an earlier run, with nothing of the catalog cached. */
 async function returningDevice(extra: Record<string, string> = {}) {
-  devices += 1;
-  const uuid = `c0c0${String(devices).padStart(28, '0')}`;
-  await registerWithSandbox(app.sandbox, uuid);
-  return { uuid, storage: registeredDevice(uuid, extra) };
+  const uuid = newDevice();
+  return { uuid, storage: await app.knownDevice(uuid, extra) };
 }
 
-const pageId = (page: Page) => page.locator(sel.app.visiblePage).getAttribute('id');
-const texts = (page: Page, selector: string) => page.locator(selector).allTextContents();
 const cachedCoupons = async (page: Page) =>
   JSON.parse(
     (await page.evaluate((key) => localStorage.getItem(key), storeKey('Coupons'))) ?? 'null',
@@ -48,7 +37,6 @@ function serveCatalog(catalog: unknown): ApiOverride {
   };
 }
 
-const wire = (ms: number) => new Date(ms).toISOString().slice(0, 19);
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 

@@ -205,3 +205,12 @@ export async function waitForAction(session: AppSession, action: string, count =
     await new Promise((r) => setTimeout(r, 25));
   }
 }
+
+/** Device ids that no other test of the file has used: `prefix`, then a count, 32 characters in all. */
+export function deviceIds(prefix: string): () => string {
+  let count = 0;
+  return () => {
+    count += 1;
+    return `${prefix}${String(count).padStart(32 - prefix.length, '0')}`;
+  };
+}

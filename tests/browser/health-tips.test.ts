@@ -1,22 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import {
-  type ApiOverride,
-  type AppSession,
-  answerWith,
-  registeredDevice,
-  registerWithSandbox,
-  storeKey,
-  waitForAction,
-} from './harness';
+import { type ApiOverride, type AppSession, answerWith, deviceIds, storeKey, waitForAction } from './harness';
 import { sel } from './pages';
+import { pageId, wire } from './reading';
 import { appSuite } from './suite';
 
 const app = appSuite();
-let devices = 0;
+const newDevice = deviceIds('7105');
 
 const HOUR = 3_600_000;
-const wire = (ms: number) => new Date(ms).toISOString().slice(0, 19);
 /** A product picture the sandbox serves, from the content host. */
 const SPONSOR_PICTURE = 'http://127.0.0.1:8787/media/products/milk.svg';
 
@@ -30,10 +22,7 @@ const tip = (headline: string, extra: Record<string, unknown> = {}) => ({
 });
 
 async function returningShopper(queue: unknown[]) {
-  devices += 1;
-  const uuid = `7105${String(devices).padStart(28, '0')}`;
-  await registerWithSandbox(app.sandbox, uuid);
-  return registeredDevice(uuid, { [storeKey('HealthTips')]: JSON.stringify(queue) });
+  return app.knownDevice(newDevice(), { [storeKey('HealthTips')]: JSON.stringify(queue) });
 }
 
 /** Answers list_health_tips with `batch` in place of the sandbox. */
@@ -57,7 +46,7 @@ async function revisitHome(session: AppSession) {
   const { page } = session;
   await page.locator(sel.home.tab('locationsTab')).click();
   await page.locator(sel.locations.tab('homeTab')).click();
-  await expect.poll(() => page.locator(sel.app.visiblePage).getAttribute('id')).toBe('pageHome');
+  await expect.poll(() => pageId(page)).toBe('pageHome');
 }
 
 /** Taps at the middle of `selector` as a finger would, onto whatever is drawn on top there. */
@@ -149,7 +138,7 @@ describe('the health tip of the day', () => {
     await page.waitForTimeout(300);
     expect(session.actions()).not.toContain('list_health_tips');
     await tapAt(page, sel.home.entry('coupons'));
-    await expect.poll(() => page.locator(sel.app.visiblePage).getAttribute('id')).toBe('pageCouponCats');
+    await expect.poll(() => pageId(page)).toBe('pageCouponCats');
 
     // A sponsor's picture from a host the app may not load from is not asked for, and the block stays hidden.
     await page.locator(sel.couponCats.back).click();

@@ -2,13 +2,21 @@ import type { Page, Request, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LISTS_TEXTS } from '../../src/lists/list-screens';
 import type { ShoppingList } from '../../src/lists/shopping-list';
-import { type ApiOverride, registeredDevice, registerWithSandbox, STORE_ID, storeKey } from './harness';
+import {
+  type ApiOverride,
+  deviceIds,
+  registeredDevice,
+  registerWithSandbox,
+  STORE_ID,
+  storeKey,
+} from './harness';
 import { sel } from './pages';
+import { texts } from './reading';
 import { appSuite } from './suite';
 
 const app = appSuite();
 const S = sel.lists;
-let devices = 0;
+const newDevice = deviceIds('1157');
 
 interface Upload {
   path: string;
@@ -40,8 +48,7 @@ function ecomm(answer?: EcommAnswer) {
 
 /** A returning shopper whose store offers shopping lists, on the lists screen. */
 async function openLists(storage: Record<string, string> = {}, answer?: EcommAnswer) {
-  devices += 1;
-  const uuid = `1157${String(devices).padStart(28, '0')}`;
+  const uuid = newDevice();
   await registerWithSandbox(app.sandbox, uuid);
   const recorder = ecomm(answer);
   const menu = JSON.stringify([{ node_name: 'shoppinglist', display_name: 'Shopping Lists' }]);
@@ -62,7 +69,6 @@ async function openLists(storage: Record<string, string> = {}, answer?: EcommAns
   return { ...session, uuid, uploads: recorder.uploads, ended: () => ended };
 }
 
-const texts = (page: Page, selector: string) => page.locator(selector).allTextContents();
 const focused = (page: Page) => page.evaluate(() => document.activeElement?.id ?? '');
 const storedLists = async (page: Page) =>
   JSON.parse(

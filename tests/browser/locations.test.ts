@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   type ApiOverride,
+  deviceIds,
   type OpenOptions,
   registeredDevice,
   registerWithSandbox,
@@ -11,10 +12,11 @@ import {
   waitForAction,
 } from './harness';
 import { sel } from './pages';
+import { pageId } from './reading';
 import { appSuite } from './suite';
 
 const app = appSuite();
-let devices = 0;
+const newDevice = deviceIds('10ca');
 
 const { MAPS_URL } = JSON.parse(readFileSync(resolve('stores/demo.json'), 'utf8')) as { MAPS_URL: string };
 const L = sel.locations;
@@ -87,8 +89,6 @@ async function routeOutside(context: BrowserContext) {
   );
   await context.route(/^https:\/\/(?!icons\.)[^/]+\.example\//, (route) => route.fulfill({ body: 'page' }));
 }
-
-const pageId = (page: Page) => page.locator(sel.app.visiblePage).getAttribute('id');
 
 async function openLocations(page: Page) {
   await page.locator(sel.home.tab('locationsTab')).click();
@@ -226,8 +226,7 @@ describe('the Locations tab', () => {
       { website: false, columns: 0, entries: 0 },
     ],
   ])('shows %s', async (_, values: Record<string, string>, expected) => {
-    devices += 1;
-    const uuid = `10ca${String(devices).padStart(28, '0')}`;
+    const uuid = newDevice();
     await registerWithSandbox(app.sandbox, uuid);
     const stored = Object.fromEntries(Object.entries(values).map(([name, value]) => [storeKey(name), value]));
     const options: OpenOptions = {

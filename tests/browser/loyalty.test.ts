@@ -8,38 +8,27 @@ import { EMAIL_MESSAGE, FORM_INVALID_MESSAGE, REQUIRED_MESSAGE } from '../../src
 import {
   type AppSession,
   answerWith,
+  deviceIds,
   type OpenOptions,
-  registeredDevice,
-  registerWithSandbox,
   STORE_ID,
   storeKey,
   waitForAction,
 } from './harness';
 import { sel } from './pages';
+import { expectNoPassword, pageId as visiblePage } from './reading';
 import { appSuite } from './suite';
 
 const app = appSuite();
-let devices = 0;
+const newDevice = deviceIds('1a');
 
 const [maya, theo, priya] = DEMO_MEMBERS as [DemoMember, DemoMember, DemoMember];
 
 /** A returning shopper on a device the sandbox knows, with the home screen drawn. */
 async function openHome(options: OpenOptions = {}): Promise<AppSession> {
-  devices += 1;
-  const uuid = `1a${String(devices).padStart(30, '0')}`;
-  await registerWithSandbox(app.sandbox, uuid);
-  const session = await app.open({
-    timezoneId: 'UTC',
-    ...options,
-    storage: registeredDevice(uuid, options.storage),
-  });
-  await session.page.goto(app.sandbox.url);
-  await session.page.locator(sel.home.entry('rewards')).waitFor();
+  const session = await app.openAtHome(newDevice(), { timezoneId: 'UTC', ...options }, 'rewards');
   await waitForAction(session, 'is_device_registered');
   return session;
 }
-
-const visiblePage = (page: Page) => page.locator(sel.app.visiblePage).getAttribute('id');
 
 async function expectPage(page: Page, pageId: string): Promise<void> {
   await expect.poll(() => visiblePage(page)).toBe(pageId);
@@ -61,25 +50,6 @@ async function step2(page: Page, password: string, confirm = password): Promise<
 async function signUp(page: Page, member: DemoMember): Promise<void> {
   await step1(page, member);
   await step2(page, member.password);
-}
-
-/** Every value of localStorage, and the values of every input still in the page. */
-async function leftInPage(page: Page): Promise<string[]> {
-  return page.evaluate(
-    (inputs) => [
-      ...Object.keys(localStorage).map((key) => localStorage.getItem(key) ?? ''),
-      ...[...document.querySelectorAll<HTMLInputElement>(inputs)].map((input) => input.value),
-      document.documentElement.outerHTML,
-    ],
-    sel.app.inputs,
-  );
-}
-
-async function expectNoPassword(page: Page, password: string): Promise<void> {
-  for (const value of await leftInPage(page)) {
-    expect(value).not.toContain(password);
-    expect(value).not.toContain(encodeURIComponent(password));
-  }
 }
 
 /** Names of the entries in the browser's credential store (their values are sealed). */

@@ -5,23 +5,20 @@ import {
   type ApiRequest,
   answerWith,
   DEMO_MENU,
-  registeredDevice,
-  registerWithSandbox,
+  deviceIds,
   storeKey,
   waitForAction,
 } from './harness';
 import { sel } from './pages';
+import { pageId } from './reading';
 import { appSuite } from './suite';
 
 const app = appSuite();
-let devices = 0;
+const newDevice = deviceIds('4ec1');
 
 /** A shopper the sandbox knows, whose store's menu holds Recipes. */
 async function returningShopper() {
-  devices += 1;
-  const uuid = `4ec1${String(devices).padStart(28, '0')}`;
-  await registerWithSandbox(app.sandbox, uuid);
-  return registeredDevice(uuid, { [storeKey('orvoconfig.menu')]: JSON.stringify(DEMO_MENU) });
+  return app.knownDevice(newDevice(), { [storeKey('orvoconfig.menu')]: JSON.stringify(DEMO_MENU) });
 }
 
 type Answers = Partial<Record<string, (request: ApiRequest) => unknown>>;
@@ -61,7 +58,6 @@ function recipeRecord(id: number) {
   };
 }
 
-const pageId = (page: Page) => page.locator(sel.app.visiblePage).getAttribute('id');
 const loadingShows = (page: Page) => page.locator(sel.app.loading).isVisible();
 
 /** Taps at the middle of `selector` as a finger would, onto whatever is drawn on top there. */

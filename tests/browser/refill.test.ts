@@ -8,17 +8,19 @@ import { FIELD_TEXTS } from '../../src/rx/refill-fields';
 import {
   type AppSession,
   DEMO_MENU,
+  deviceIds,
   type OpenOptions,
   registeredDevice,
   registerWithSandbox,
   storeKey,
 } from './harness';
 import { sel } from './pages';
+import { pageId as visiblePage } from './reading';
 import { appSuite } from './suite';
 
 const app = appSuite();
 const R = sel.refill;
-let devices = 0;
+const newDevice = deviceIds('7e');
 
 const [mainStreet, wabash, chatham] = DEMO_LOCATIONS;
 const PROFILE = {
@@ -38,8 +40,6 @@ const config = (rx: object = {}) =>
     ...rx,
   });
 
-const visiblePage = (page: Page) => page.locator(sel.app.visiblePage).getAttribute('id');
-
 /**
  * A returning shopper on a device the sandbox knows, its menu holding Pharmacy Refills and its
  * store's locations stored, with the refill screen open; `stored` names keys by their store-scoped name.
@@ -48,8 +48,7 @@ async function openRefill(
   stored: Record<string, string> = {},
   options: OpenOptions = {},
 ): Promise<AppSession> {
-  devices += 1;
-  const uuid = `7e${String(devices).padStart(30, '0')}`;
+  const uuid = newDevice();
   await registerWithSandbox(app.sandbox, uuid);
   const values = {
     'orvoconfig.menu': JSON.stringify(DEMO_MENU),

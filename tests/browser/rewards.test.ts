@@ -16,18 +16,18 @@ import {
 import {
   type ApiOverride,
   type AppSession,
+  deviceIds,
   type OpenOptions,
-  registeredDevice,
-  registerWithSandbox,
   STORE_ID,
   storeKey,
   waitForAction,
 } from './harness';
 import { sel } from './pages';
+import { pageId } from './reading';
 import { appSuite } from './suite';
 
 const app = appSuite();
-let devices = 0;
+const newDevice = deviceIds('7e');
 
 const maya = DEMO_MEMBERS[0] as DemoMember;
 const r = sel.rewards;
@@ -41,21 +41,9 @@ afterEach(async () => {
 });
 
 /** A returning shopper on a device the sandbox knows, with the home menu drawn. */
-async function openHome(options: OpenOptions = {}): Promise<AppSession> {
-  devices += 1;
-  const uuid = `7e${String(devices).padStart(30, '0')}`;
-  await registerWithSandbox(app.sandbox, uuid);
-  const session = await app.open({
-    timezoneId: 'UTC',
-    ...options,
-    storage: registeredDevice(uuid, options.storage),
-  });
-  await session.page.goto(app.sandbox.url);
-  await session.page.locator('#listHome > li#rewards').waitFor();
-  return session;
+function openHome(options: OpenOptions = {}): Promise<AppSession> {
+  return app.openAtHome(newDevice(), { timezoneId: 'UTC', ...options }, 'rewards');
 }
-
-const pageId = (page: Page) => page.locator(sel.app.visiblePage).getAttribute('id');
 
 async function expectPage(page: Page, id: string): Promise<void> {
   await expect.poll(() => pageId(page)).toBe(id);

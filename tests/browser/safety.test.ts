@@ -1,21 +1,18 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type ApiOverride, answerWith, registeredDevice, registerWithSandbox } from './harness';
+import { type ApiOverride, answerWith, deviceIds } from './harness';
 import { sel } from './pages';
+import { pageId, wire } from './reading';
 import { appSuite } from './suite';
 
 const app = appSuite();
-let devices = 0;
+const newDevice = deviceIds('5afe');
 
 async function returningDevice() {
-  devices += 1;
-  const uuid = `5afe${String(devices).padStart(28, '0')}`;
-  await registerWithSandbox(app.sandbox, uuid);
-  return registeredDevice(uuid);
+  return app.knownDevice(newDevice());
 }
 
 const DAY = 86_400_000;
-const wire = (ms: number) => new Date(ms).toISOString().slice(0, 19);
 const running = () => ({ start_date: wire(Date.now() - DAY), expiration_date: wire(Date.now() + DAY) });
 
 /** Answers the catalog request with `catalog` in place of the sandbox. */
@@ -26,8 +23,6 @@ function serveCatalog(catalog: unknown): ApiOverride {
     return true;
   };
 }
-
-const pageId = (page: Page) => page.locator(sel.app.visiblePage).getAttribute('id');
 
 /** Taps at the middle of `selector` as a finger would, onto whatever is drawn on top there. */
 async function tapAt(page: Page, selector: string) {

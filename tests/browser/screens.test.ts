@@ -1,32 +1,18 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import {
-  type ApiOverride,
-  answerWith,
-  type OpenOptions,
-  registeredDevice,
-  registerWithSandbox,
-  storeKey,
-} from './harness';
+import { type ApiOverride, answerWith, deviceIds, type OpenOptions, storeKey } from './harness';
 import { sel } from './pages';
+import { pageId, wire } from './reading';
 import { appSuite } from './suite';
 
 const app = appSuite();
-let devices = 0;
+const newDevice = deviceIds('5c5c');
 
 /** A returning shopper on a device the sandbox knows, with the home menu drawn. */
-async function openHome(options: OpenOptions = {}) {
-  devices += 1;
-  const uuid = `5c5c${String(devices).padStart(28, '0')}`;
-  await registerWithSandbox(app.sandbox, uuid);
-  const session = await app.open({ ...options, storage: registeredDevice(uuid, options.storage) });
-  await session.page.goto(app.sandbox.url);
-  await session.page.locator(sel.home.entry('coupons')).waitFor();
-  return session;
+function openHome(options: OpenOptions = {}) {
+  return app.openAtHome(newDevice(), options);
 }
 
-const pageId = (page: Page) => page.locator(sel.app.visiblePage).getAttribute('id');
-const wire = (ms: number) => new Date(ms).toISOString().slice(0, 19);
 const DAY = 24 * 3_600_000;
 
 /** The cache of a catalog whose coupons are all in category 1 and running. */

@@ -1,13 +1,21 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_MEMBERS, type DemoMember } from '../../server/seed-loyalty';
-import { type AppSession, registeredDevice, registerWithSandbox, storeKey, waitForAction } from './harness';
+import {
+  type AppSession,
+  deviceIds,
+  registeredDevice,
+  registerWithSandbox,
+  storeKey,
+  waitForAction,
+} from './harness';
 import { sel } from './pages';
+import { pageId } from './reading';
 import { appSuite } from './suite';
 
 const app = appSuite();
 const [maya] = DEMO_MEMBERS as [DemoMember];
-let devices = 0;
+const newDevice = deviceIds('5e');
 
 declare global {
   interface Window {
@@ -18,8 +26,7 @@ declare global {
 }
 
 async function knownDevice(): Promise<string> {
-  devices += 1;
-  const uuid = `5e${String(devices).padStart(30, '0')}`;
+  const uuid = newDevice();
   await registerWithSandbox(app.sandbox, uuid);
   return uuid;
 }
@@ -30,7 +37,7 @@ const plainPassword = (page: Page) => page.evaluate((key) => localStorage.getIte
 async function passwordInUse(session: AppSession, page: Page): Promise<string | undefined> {
   const before = session.requests.filter((r) => r.action === 'get_lg_profile').length;
   await page.locator(sel.home.tab('profileTab')).click();
-  await expect.poll(() => page.locator(sel.app.visiblePage).getAttribute('id')).toBe('pageProfile');
+  await expect.poll(() => pageId(page)).toBe('pageProfile');
   await waitForAction(session, 'get_lg_profile', before + 1);
   return session.requests.filter((r) => r.action === 'get_lg_profile').at(-1)?.params.password;
 }

@@ -1,26 +1,17 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { NO_SPECIALS } from '../../src/content/specials-screens';
-import {
-  type ApiOverride,
-  answerWith,
-  registeredDevice,
-  registerWithSandbox,
-  storeKey,
-  waitForAction,
-} from './harness';
+import { type ApiOverride, answerWith, deviceIds, storeKey, waitForAction } from './harness';
 import { sel } from './pages';
+import { pageId, texts, wire } from './reading';
 import { appSuite } from './suite';
 
 const app = appSuite();
-let devices = 0;
+const newDevice = deviceIds('5bec');
 
 /** A device that the sandbox knows from an earlier run, with nothing of the specials cached. */
 async function returningDevice(extra: Record<string, string> = {}) {
-  devices += 1;
-  const uuid = `5bec${String(devices).padStart(28, '0')}`;
-  await registerWithSandbox(app.sandbox, uuid);
-  return registeredDevice(uuid, extra);
+  return app.knownDevice(newDevice(), extra);
 }
 
 /** Answers the named actions in place of the sandbox. */
@@ -34,14 +25,11 @@ function serve(answers: Record<string, unknown>): ApiOverride {
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
-const wire = (ms: number) => new Date(ms).toISOString().slice(0, 19);
 const mmddyyyy = (ms: number) => {
   const [y, m, d] = wire(ms).slice(0, 10).split('-');
   return `${m}/${d}/${y}`;
 };
 
-const pageId = (page: Page) => page.locator(sel.app.visiblePage).getAttribute('id');
-const texts = (page: Page, selector: string) => page.locator(selector).allTextContents();
 const stored = (page: Page, name: string) =>
   page.evaluate((key) => localStorage.getItem(key), storeKey(name));
 

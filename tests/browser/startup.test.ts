@@ -10,6 +10,7 @@ import {
   waitForAction,
 } from './harness';
 import { sel } from './pages';
+import { pageId } from './reading';
 import { appSuite } from './suite';
 
 const app = appSuite();
@@ -58,9 +59,9 @@ describe('first run', () => {
     expect(await page.locator(sel.app.loading).isVisible()).toBe(true);
     // The tabs work before the first answer.
     await page.locator(sel.home.tab('checkoutTab')).click();
-    await expect.poll(() => page.locator(sel.app.visiblePage).getAttribute('id')).toBe('pageCheckout');
+    await expect.poll(() => pageId(page)).toBe('pageCheckout');
     await page.locator(sel.checkout.tab('homeTab')).click();
-    await expect.poll(() => page.locator(sel.app.visiblePage).getAttribute('id')).toBe('pageHome');
+    await expect.poll(() => pageId(page)).toBe('pageHome');
     release();
 
     await page.locator(sel.home.entry('coupons')).waitFor();
@@ -153,7 +154,7 @@ describe('first run', () => {
     expect(await session.page.locator(`${sel.home.firstRunNode} ${sel.app.rowChevron}`).count()).toBe(0);
     expect(await session.page.locator(`${sel.home.firstRunLink}[role="button"]`).count()).toBe(0);
     await session.page.locator(sel.home.firstRunLink).click();
-    expect(await session.page.locator(sel.app.visiblePage).getAttribute('id')).toBe('pageHome');
+    expect(await pageId(session.page)).toBe('pageHome');
     expect(await session.page.locator(sel.home.firstRunLink).textContent()).toBe('loading...');
     expect(session.dialogs).toEqual([]);
   });
@@ -199,7 +200,7 @@ describe('later runs', () => {
     const revisitHome = async () => {
       await page.locator(sel.home.tab('locationsTab')).click();
       await page.locator(sel.locations.tab('homeTab')).click();
-      await expect.poll(() => page.locator(sel.app.visiblePage).getAttribute('id')).toBe('pageHome');
+      await expect.poll(() => pageId(page)).toBe('pageHome');
     };
     await page.clock.fastForward('30:59');
     await revisitHome();
@@ -225,13 +226,13 @@ describe('later runs', () => {
     await waitForAction(session, 'is_device_registered', 2);
 
     await page.locator(sel.home.couponsEntry).click();
-    await expect.poll(() => page.locator(sel.app.visiblePage).getAttribute('id')).toBe('pageCouponCats');
+    await expect.poll(() => pageId(page)).toBe('pageCouponCats');
     await page.goBack();
-    await expect.poll(() => page.locator(sel.app.visiblePage).getAttribute('id')).toBe('pageHome');
+    await expect.poll(() => pageId(page)).toBe('pageHome');
     await page.locator(sel.home.help).click();
-    await expect.poll(() => page.locator(sel.app.visiblePage).getAttribute('id')).toBe('pageHelp');
+    await expect.poll(() => pageId(page)).toBe('pageHelp');
     await page.goBack();
-    await expect.poll(() => page.locator(sel.app.visiblePage).getAttribute('id')).toBe('pageHome');
+    await expect.poll(() => pageId(page)).toBe('pageHome');
     // Back on the home screen leaves the app.
     await page.evaluate(() => history.back());
     await expect.poll(() => page.url()).toBe('about:blank');
@@ -268,10 +269,10 @@ describe('later runs', () => {
     const { page } = session;
     await page.goto(app.sandbox.url);
     await page.locator(sel.home.rewardsEntry).click();
-    await expect.poll(() => page.locator(sel.app.visiblePage).getAttribute('id')).toBe('pageLoyaltySignup');
+    await expect.poll(() => pageId(page)).toBe('pageLoyaltySignup');
     expect(await page.locator(sel.app.visiblePage).count()).toBe(1);
     await page.goBack();
     await page.locator(sel.home.tab('profileTab')).click();
-    await expect.poll(() => page.locator(sel.app.visiblePage).getAttribute('id')).toBe('pageLoyaltySignup');
+    await expect.poll(() => pageId(page)).toBe('pageLoyaltySignup');
   });
 });

@@ -4,9 +4,12 @@ import {
   launchBrowser,
   type OpenOptions,
   openApp,
+  registeredDevice,
+  registerWithSandbox,
   type Sandbox,
   startAppSandbox,
 } from './harness';
+import { sel } from './pages';
 
 /**
  * One Chromium and one sandbox for a test file, started before its tests and stopped after them;
@@ -35,13 +38,30 @@ export function appSuite(appDir?: string) {
     if (value === undefined) throw new Error('the suite has not started');
     return value;
   };
+  const open = async (options: OpenOptions = {}): Promise<AppSession> => {
+    const session = await openApp(started(state.browser), started(state.sandbox), options);
+    sessions.push(session);
+    return session;
+  };
+  /** The localStorage of a returning shopper on device `uuid`, which the sandbox is told it knows. */
+  const knownDevice = async (uuid: string, extra: Record<string, string> = {}) => {
+    await registerWithSandbox(started(state.sandbox), uuid);
+    return registeredDevice(uuid, extra);
+  };
   return {
     get sandbox(): Sandbox {
       return started(state.sandbox);
     },
-    async open(options: OpenOptions = {}): Promise<AppSession> {
-      const session = await openApp(started(state.browser), started(state.sandbox), options);
-      sessions.push(session);
+    open,
+    knownDevice,
+    /**
+     * The app opened for a returning shopper on device `uuid`, which the sandbox knows, once the
+     * home menu's `entry` is drawn; `options.storage` is stored beside the device's registration.
+     */
+    async openAtHome(uuid: string, options: OpenOptions = {}, entry = 'coupons'): Promise<AppSession> {
+      const session = await open({ ...options, storage: await knownDevice(uuid, options.storage) });
+      await session.page.goto(started(state.sandbox).url);
+      await session.page.locator(sel.home.entry(entry)).waitFor();
       return session;
     },
   };

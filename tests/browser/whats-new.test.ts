@@ -1,18 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { NOTHING_NEW } from '../../src/content/whats-new-screens';
-import { type ApiOverride, answerWith, registeredDevice, registerWithSandbox, storeKey } from './harness';
+import { type ApiOverride, answerWith, deviceIds, storeKey } from './harness';
 import { sel } from './pages';
+import { pageId, texts, wire } from './reading';
 import { appSuite } from './suite';
 
 const app = appSuite();
-let devices = 0;
+const newDevice = deviceIds('0e05');
 
 async function returningDevice(extra: Record<string, string> = {}) {
-  devices += 1;
-  const uuid = `0e05${String(devices).padStart(28, '0')}`;
-  await registerWithSandbox(app.sandbox, uuid);
-  return registeredDevice(uuid, extra);
+  return app.knownDevice(newDevice(), extra);
 }
 
 function serveNews(news: unknown): ApiOverride {
@@ -25,9 +23,6 @@ function serveNews(news: unknown): ApiOverride {
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
-const wire = (ms: number) => new Date(ms).toISOString().slice(0, 19);
-const pageId = (page: Page) => page.locator(sel.app.visiblePage).getAttribute('id');
-const texts = (page: Page, selector: string) => page.locator(selector).allTextContents();
 const rowNames = (page: Page) => texts(page, `${sel.whatsNew.rows} .item-name`);
 const heading = (page: Page) => page.locator(`${sel.whatsNew.item} h1`).textContent();
 
