@@ -3,7 +3,7 @@ import type { CredentialStore } from '../platform/credentials';
 import { guidGeneratorNoDash } from '../platform/guid';
 import type { KeyValueStore } from '../platform/kv';
 import { yollApp } from './app-state';
-import { applyServerConfig, orvoconfig, type ServerConfig } from './config';
+import { applyServerConfig, fillMenuItems, orvoconfig, type ServerConfig } from './config';
 import { isRecord } from './server-values';
 import { StoreID } from './settings';
 
@@ -99,6 +99,13 @@ export function readJson(key: string, reviver?: (key: string, value: unknown) =>
 export function readList<T>(key: string): T[] | undefined {
   const value = readJson(key);
   return Array.isArray(value) ? (value as T[]) : undefined;
+}
+
+/** Fills the menu from the stored store menu when this run has none yet (no answer arrived, or a new run). */
+export function restoreStoredMenu(): void {
+  if (orvoconfig.menu.items.length > 0) return;
+  const stored = readList<unknown>(KEYS.menu);
+  if (stored) fillMenuItems(stored);
 }
 
 /** The record under `key`; anything that is not a JSON object counts as nothing cached. */

@@ -1,7 +1,7 @@
 import { yollApp } from '../core/app-state';
-import { fillMenuItems, menuContains, orvoconfig } from '../core/config';
+import { menuContains, orvoconfig } from '../core/config';
 import { getExpiresString } from '../core/dates';
-import { KEYS, readList, readRecord } from '../core/persistence';
+import { KEYS, readRecord, restoreStoredMenu } from '../core/persistence';
 import { text } from '../core/server-values';
 import { platform } from '../platform';
 import { setExternalLink } from '../platform/links';
@@ -58,10 +58,7 @@ export const helpScreen: ScreenHandlers = {
     setExternalLink(link, `mailto:${orvoconfig.support_email}`, platform().links);
   },
   init(screen) {
-    if (orvoconfig.menu.items.length === 0) {
-      const stored = readList<unknown>(KEYS.menu);
-      if (stored) fillMenuItems(stored);
-    }
+    restoreStoredMenu();
     for (const [id, shown] of SECTIONS) setVisible(byId(screen, id), shown());
     const version = byId(screen, 'AppVersion');
     if (version) version.textContent = `${VERSION_PREFIX}${yollApp.version}`;

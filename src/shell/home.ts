@@ -1,15 +1,8 @@
 import { checkInWithServer, storeConfigApplied, timeForCheckIn } from '../api/checkin';
 import { hasCredentials, isDeviceRegistered, yollApp } from '../core/app-state';
-import {
-  fillMenuItems,
-  type MenuEntry,
-  type MenuNode,
-  menuContains,
-  menuIcon,
-  orvoconfig,
-} from '../core/config';
+import { type MenuEntry, type MenuNode, menuContains, menuIcon, orvoconfig } from '../core/config';
 import { newCountChanged } from '../core/new-counts';
-import { KEYS, readAppState, readList } from '../core/persistence';
+import { readAppState, restoreStoredMenu } from '../core/persistence';
 import { seams } from '../core/seams';
 import { setupTabEvents, setupTabs } from '../core/tabs';
 import { onTap, setVisible } from '../platform/screens/controls';
@@ -62,10 +55,7 @@ const MENU_ACTIONS: Readonly<Record<MenuNode, () => void>> = {
 
 export function readAppMenu(): void {
   const page = home();
-  if (orvoconfig.menu.items.length === 0) {
-    const stored = readList<unknown>(KEYS.menu);
-    if (stored) fillMenuItems(stored);
-  }
+  restoreStoredMenu();
   const list = page && byId(page, 'listHome');
   if (list) drawList(list, orvoconfig.menu.items, (items) => items.map(menuEntryLine));
 }
