@@ -3,27 +3,30 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { storeDate } from '../server/coupon-seed';
 import { STORE_TIME_ZONE } from '../server/seed';
-import { DEMO_MEMBERS } from '../server/seed-loyalty';
-import { controlPost } from '../server/test-client';
+import { DEMO_MEMBERS, type DemoMember } from '../server/seed-loyalty';
 import { wallClock } from '../server/wall-clock';
 import { APP_DIR, launchBrowser, openApp, startAppSandbox } from '../tests/browser/harness';
 import { sel } from '../tests/browser/pages';
 import { buildApp } from './build';
 
 /**
- * The README's pictures of the main screens, made in one visit of the demo store as its walk-through
- * goes: a new shopper's first run, then signed in as the first demo member. Each shot starts where
- * the one before it ended, and waits for its screen's state, not for time.
+ * The README's pictures of the main screens, made in one run through the demo as its walk-through
+ * goes: a new shopper's first run, then signed in as a demo member. Each shot starts where the one
+ * before it ended, and waits for its screen's state, not for time.
  */
 const DOCS = resolve('docs');
 const CLIPS = 3;
 /** The Sourdough Boule, which the walk-through does not clip. */
 const OFFERED = 10701;
 const LIST_ITEMS = ['Milk', 'Eggs', 'Sourdough bread'];
-/** Maya Okafor, whose rewards show on the checkout list: three of hers are valid. */
-const member = DEMO_MEMBERS[0];
+function demoMember(name: string): DemoMember {
+  const found = DEMO_MEMBERS.find((m) => m.cardholder_name === name);
+  if (!found) throw new Error(`the sandbox has no demo member ${name}`);
+  return found;
+}
+/** The walk-through's member, whose rewards show on the checkout list: three of hers are valid. */
+const member = demoMember('Maya Okafor');
 const VALID_REWARDS = 3;
-if (!member) throw new Error('the sandbox has no demo member');
 
 interface Shot {
   file: string;
@@ -34,7 +37,7 @@ interface Shot {
 
 const shows = (page: Page, pageId: string) => page.locator(`#${pageId}${sel.app.visiblePage}`).waitFor();
 
-/** 10:00 today on the store's clock, so that the pictures of one day agree to the minute. */
+/** 10:00 today on the store's clock, so that the pictures of one day agree (the live time stamp aside). */
 function storeMorning(now = new Date()): number {
   const asUtc = Date.parse(`${storeDate(now, STORE_TIME_ZONE, 0, '10:00:00')}Z`);
   const offset = Date.parse(`${wallClock(new Date(asUtc), STORE_TIME_ZONE)}Z`) - asUtc;
@@ -67,47 +70,64 @@ async function signIn(page: Page): Promise<void> {
   await shows(page, 'pageProfile');
 }
 
+/** The tip of the first run's home screen, which the next showing replaces. */
+let firstTip = '';
+
 const SHOTS: Shot[] = [
   {
     file: 'home.png',
-    caption: 'The first run: the menu with what is new, and the health tip of the day',
+    caption: 'The first run: what is new, and the health tip of the day',
     async reach(page) {
       await page.locator(sel.home.entry('shoppinglist')).waitFor();
       // The first check-in fetches the store's menu, then its lists; the badges follow their replies.
       for (const feature of ['Coupons', 'Specials', 'Whatsnew']) {
         await page.locator(`${sel.home.badge(feature)}:not([hidden])`).waitFor();
       }
-      await page.locator(sel.healthTip.headline).filter({ hasText: /./ }).waitFor();
+      const headline = page.locator(sel.healthTip.headline).filter({ hasText: /./ });
+      await headline.waitFor();
+      firstTip = (await headline.textContent()) ?? '';
+    },
+  },
+  {
+    file: 'card.png',
+    caption: 'The virtual loyalty card, turned for the scanner',
+    async reach(page) {
+      await signIn(page);
+      await page.locator(sel.profile.barcodeLink).click();
+      await shows(page, 'pageVirtualCard');
+      await page.locator(sel.card.barcode).waitFor();
     },
   },
   {
     file: 'home-member.png',
-    caption: `Signed in as ${member.cardholder_name}: her rewards counted on the menu`,
+    caption: `Signed in as ${member.cardholder_name}: her rewards on the menu`,
     async reach(page) {
-      await signIn(page);
+      await page.locator(sel.card.close).click();
+      await shows(page, 'pageProfile');
       await page.locator(sel.profile.tab('homeTab')).click();
       await shows(page, 'pageHome');
       await page.locator(`${sel.home.badge('Rewards')}:not([hidden])`).waitFor();
+      // Each showing of the home screen brings the next tip, a moment after the menu.
+      await page.locator(sel.healthTip.headline).filter({ hasNotText: firstTip }).waitFor();
     },
   },
   {
     file: 'coupons.png',
-    caption: `Digital Coupons, Produce: ${CLIPS} coupons clipped`,
+    caption: `Digital Coupons, Produce: ${CLIPS} clipped`,
     async reach(page) {
       await page.locator(sel.home.couponsEntry).click();
       await page.locator(sel.couponCats.rows).filter({ hasText: 'Produce' }).locator(sel.app.rowLink).click();
       await page.locator(sel.coupons.title).filter({ hasText: 'Produce' }).waitFor();
       const rows = page.locator(sel.coupons.rows);
       for (let i = 0; i < CLIPS; i++) {
-        const control = rows.nth(i).locator(sel.coupons.clipControl);
-        await control.click();
+        await rows.nth(i).locator(sel.coupons.clipControl).click();
         await rows.nth(i).locator(`${sel.coupons.clipControl}[aria-pressed="true"]`).waitFor();
       }
     },
   },
   {
     file: 'weekly-ad.png',
-    caption: 'The Weekly Ad: the running specials, latest first',
+    caption: 'The Weekly Ad, latest first',
     async reach(page) {
       await page.locator(sel.coupons.back).click();
       await page.locator(sel.couponCats.back).click();
@@ -118,7 +138,7 @@ const SHOTS: Shot[] = [
   },
   {
     file: 'shopping-list.png',
-    caption: 'A shopping list: typed items and the clipped coupons',
+    caption: 'A shopping list with the clipped coupons added',
     async reach(page) {
       await page.locator(sel.specials.back).click();
       await page.locator(sel.lists.entry).click();
@@ -138,42 +158,15 @@ const SHOTS: Shot[] = [
     },
   },
   {
-    file: 'card.png',
-    caption: 'The virtual loyalty card, turned for the scanner',
+    file: 'checkout.png',
+    caption: 'My Coupons: the card, the clipped coupons checked, the valid rewards',
     async reach(page) {
       await page.locator(sel.lists.detailBack).click();
       await page.locator(sel.lists.back).click();
       await shows(page, 'pageHome');
-      await page.locator(sel.home.tab('profileTab')).click();
-      await page.locator(sel.profile.barcodeLink).click();
-      await shows(page, 'pageVirtualCard');
-      await page.locator(sel.card.barcode).waitFor();
-    },
-  },
-  {
-    file: 'announcement.png',
-    caption: 'An announcement: a coupon offered for clipping, sent from the control page as a push event',
-    async reach(page, sandboxUrl) {
-      await page.locator(sel.card.close).click();
-      await shows(page, 'pageProfile');
-      const sent = await controlPost(
-        sandboxUrl,
-        `sandbox/announcements/add?kind=coupon&oid=${OFFERED}&via=push`,
-      );
-      if (!sent.ok) throw new Error(`the sandbox sent no announcement: ${await sent.text()}`);
-      const { push_id } = (await sent.json()) as { push_id: string };
-      await page.goto(`${sandboxUrl}#push=${push_id}`);
-      await shows(page, 'pageOnload');
-      await page.locator(sel.onload.clip).waitFor();
-    },
-  },
-  {
-    file: 'checkout.png',
-    caption: 'Checkout ("My Coupons"): the card, the clipped coupons checked and the valid rewards',
-    async reach(page) {
-      await page.locator(sel.onload.close).click();
-      await page.locator(`${sel.app.visiblePage} [id="checkoutTab"]`).click();
+      await page.locator(sel.home.tab('checkoutTab')).click();
       await shows(page, 'pageCheckout');
+      await page.locator(`${sel.checkout.barcode} img`).waitFor();
       await page
         .locator(sel.checkout.rows)
         .nth(CLIPS + VALID_REWARDS - 1)
@@ -192,6 +185,21 @@ const SHOTS: Shot[] = [
       await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
       const line = page.locator(sel.couponRedeem.retailerLine);
       for (let step = 0; step < 20 && !(await line.isVisible()); step++) await page.clock.runFor(100);
+    },
+  },
+  {
+    file: 'announcement.png',
+    caption: 'An announcement: a coupon offered for clipping',
+    async reach(page, sandboxUrl) {
+      await page.clock.resume();
+      // As the walk-through goes: sent from the control page, and the app opened anew through its link.
+      await page.goto(`${sandboxUrl}sandbox/#announcements`);
+      const form = page.locator(sel.sandboxControl.announceForm('coupon'));
+      await form.locator(sel.sandboxControl.announceItem).selectOption(String(OFFERED));
+      await form.locator(sel.sandboxControl.sendAsPush).click();
+      await page.locator(sel.sandboxControl.openPush).click();
+      await shows(page, 'pageOnload');
+      await page.locator(sel.onload.clip).waitFor();
     },
   },
 ];
