@@ -239,6 +239,12 @@ export const sel = {
   /** The sandbox's control page. */
   sandboxControl: {
     row: 'tr',
+    /** The form that announces one `kind` of thing, and within it the item and the push button. */
+    announceForm: (kind: string) => `form:has(input[name="kind"][value="${kind}"])`,
+    announceItem: 'select[name="oid"]',
+    sendAsPush: 'button[value="push"]',
+    /** A push event's link that opens the app as its notification would. */
+    openPush: 'a[href^="/#push="]',
   },
   /** The page that the platform tests load their implementations into. */
   platformFixture: {
