@@ -20,13 +20,23 @@ export function createBrowserDevice(
       });
     },
     onBack(callback) {
-      win.history.pushState(guard, '');
+      let guardedAt = '';
+      const pushGuard = () => {
+        win.history.pushState(guard, '');
+        guardedAt = win.location.href;
+      };
+      pushGuard();
       win.addEventListener('popstate', () => {
+        // A new address typed or linked within the page (`#push=ID`) also pops; a back press keeps the address.
+        if (win.location.href !== guardedAt) {
+          pushGuard();
+          return;
+        }
         exiting = false;
         callback();
         // Leaving the app is one more step back, past the page itself; otherwise the guard returns.
         if (exiting) win.history.back();
-        else win.history.pushState(guard, '');
+        else pushGuard();
       });
     },
     exit() {

@@ -213,6 +213,27 @@ describe('an announcement of an opened notification', () => {
     await expect.poll(() => pageId(page)).toBe('pageHome');
   });
 
+  it('takes a notification opened while the app already shows its home screen, not as a back press', async () => {
+    const device = offlineDevice();
+    const session = await app.open({
+      storage: device.storage,
+      override: async (request, route) => {
+        if (request.action !== 'complete_push_event') return device.override(request, route);
+        await answerWith(route, request, { onload: { whats_new: [{ oid: 72, headline: 'Open late' }] } });
+        return true;
+      },
+    });
+    const { page } = session;
+    await page.goto(app.sandbox.url);
+    await expect.poll(() => pageId(page)).toBe('pageHome');
+    await page.evaluate(() => {
+      location.hash = '#push=ev-78';
+    });
+    await waitForAction(session, 'complete_push_event');
+    await expect.poll(() => pageId(page)).toBe('pageOnload');
+    expect((await texts(page, O.lines))[0]).toBe('Open late');
+  });
+
   it.each([
     ['west of UTC', 'America/Los_Angeles', Date.UTC(2026, 2, 10, 6, 30)],
     ['east of UTC', 'Asia/Tokyo', Date.UTC(2026, 2, 9, 14, 30)],
