@@ -10,6 +10,7 @@ import { navigate, onEveryShow, prefetchScreens, whenParsed } from './platform/s
 import { hideFailedPictures, prefetchPictures } from './platform/screens/pictures';
 import { featureProblems, installFeatures } from './shell/install';
 import { bindStartup } from './shell/startup';
+import { keepTillScreensLit } from './shell/till-screens';
 import './styles/base.css';
 import './styles/screens.css';
 
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
   }
   installFeatures(FEATURES);
   onEveryShow(trackPageView);
+  keepTillScreensLit();
   bindStartup();
   // The code may run before the whole document is parsed; the home screen's markup comes first.
   await whenParsed('btnHomeHelp');
