@@ -6,6 +6,7 @@ import { settings } from './core/settings';
 import { trackPageView } from './core/tracking';
 import { FEATURES } from './features';
 import { loadPlatform } from './platform';
+import { drawPicturesCrisp } from './platform/screens/crisp-pictures';
 import { navigate, onEveryShow, prefetchScreens, whenParsed } from './platform/screens/pages';
 import { hideFailedPictures, prefetchPictures } from './platform/screens/pictures';
 import { featureProblems, installFeatures } from './shell/install';
@@ -16,6 +17,7 @@ import './styles/screens.css';
 
 async function main(): Promise<void> {
   hideFailedPictures();
+  drawPicturesCrisp();
   await loadPlatform({
     reclaimable: isReclaimable,
     mayHoldSecrets,
