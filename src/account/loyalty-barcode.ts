@@ -3,7 +3,7 @@ import { barcodeImageUrl } from '../api/barcode-image';
 import { yollApp } from '../core/app-state';
 import { imageFor } from '../platform/images';
 import { onTap } from '../platform/screens/controls';
-import { CRISP } from '../platform/screens/crisp-pictures';
+import { markCrisp } from '../platform/screens/crisp-pictures';
 import { h } from '../platform/screens/dom';
 import { navigate } from '../platform/screens/pages';
 import { barcodeTypeOf, cardNumberOf, programNameOf } from './profile';
@@ -23,7 +23,8 @@ export function loyaltyBarcodeImage(height: number, id: string, className?: stri
   const img = imageFor(barcodeImageUrl({ height, type: barcodeTypeOf(current), data }), BARCODE_ALT);
   if (img) {
     img.id = id;
-    img.className = className ? `${className} ${CRISP}` : CRISP;
+    if (className) img.className = className;
+    markCrisp(img);
   }
   return img;
 }

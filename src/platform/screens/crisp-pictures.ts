@@ -1,7 +1,11 @@
 import { onEveryShow } from './pages';
 
-/** The style class of pictures drawn pixel for pixel, such as barcodes. */
-export const CRISP = 'crisp';
+const CRISP = 'data-crisp';
+
+/** Marks a picture to be drawn pixel for pixel, as a barcode must be; its classes stay the screen's. */
+export function markCrisp(img: HTMLImageElement): void {
+  img.setAttribute(CRISP, '');
+}
 
 /**
  * The largest scale at which each pixel of a picture covers whole pixels of the screen (or each
@@ -50,14 +54,14 @@ function sizeCrisp(img: HTMLImageElement, pixelRatio: number): void {
 }
 
 /**
- * Draws every picture of class `crisp` at the device's pixel ratio: scaled by any other factor,
+ * Draws every picture marked crisp at the device's pixel ratio: scaled by any other factor,
  * some bars of a barcode come out a screen pixel wider than others, or blurred. Each is sized
  * when it loads, when its screen shows and when the window changes size (the phone turns).
  */
 export function drawPicturesCrisp(win: Window = window): void {
   const doc = win.document;
   const fitAll = () => {
-    for (const img of doc.querySelectorAll<HTMLImageElement>(`img.${CRISP}`))
+    for (const img of doc.querySelectorAll<HTMLImageElement>(`img[${CRISP}]`))
       sizeCrisp(img, win.devicePixelRatio || 1);
   };
   // Load events do not bubble, but they pass the document on their way down to the picture.
@@ -65,7 +69,7 @@ export function drawPicturesCrisp(win: Window = window): void {
     'load',
     (event) => {
       const target = event.target as Element | null;
-      if (target?.tagName === 'IMG' && target.classList.contains(CRISP))
+      if (target?.tagName === 'IMG' && target.hasAttribute(CRISP))
         sizeCrisp(target as HTMLImageElement, win.devicePixelRatio || 1);
     },
     true,
