@@ -6,7 +6,14 @@ type Step = PageId | 'background' | 'resume';
 
 async function run(steps: readonly Step[]) {
   const { fake } = await bootApp({
-    standIns: ['pageHome', 'pageCheckout', 'pageVirtualCard', 'pageCoupons'],
+    standIns: [
+      'pageHome',
+      'pageCheckout',
+      'pageVirtualCard',
+      'pageCouponRedeem',
+      'pageRewardRedeem',
+      'pageCoupons',
+    ],
   });
   const { navigate } = await import('../platform/screens/pages');
   const { keepTillScreensLit } = await import('./till-screens');
@@ -25,6 +32,12 @@ describe('the till screens', () => {
     [
       'keeps holding from one till screen to the next',
       ['pageCheckout', 'pageVirtualCard', 'pageCheckout'],
+      ['hold'],
+      true,
+    ],
+    [
+      'keeps holding between the two redemption screens',
+      ['pageCouponRedeem', 'pageRewardRedeem', 'pageCouponRedeem'],
       ['hold'],
       true,
     ],

@@ -632,7 +632,7 @@ function stubWakeLock(page: Page): Promise<void> {
 }
 
 describe('virtual card', () => {
-  it('keeps the screen awake while it shows, and lets it sleep once it is left', async () => {
+  it('keeps the screen awake while it shows and the page is in front, and lets it sleep once it is left', async () => {
     const { page } = await openHome();
     await page.locator(sel.home.tab('profileTab')).click();
     await signUp(page, maya);
@@ -642,9 +642,18 @@ describe('virtual card', () => {
     await page.locator(sel.profile.barcodeLink).click();
     await expectPage(page, 'pageVirtualCard');
     await expect.poll(wakeLog).toEqual(['request screen']);
+    const turnPage = (state: string) =>
+      page.evaluate((visibility) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await turnPage('hidden');
+    await expect.poll(wakeLog).toEqual(['request screen', 'release']);
+    await turnPage('visible');
+    await expect.poll(wakeLog).toEqual(['request screen', 'release', 'request screen']);
     await page.locator(sel.card.close).click();
     await expectPage(page, 'pageProfile');
-    await expect.poll(wakeLog).toEqual(['request screen', 'release']);
+    await expect.poll(wakeLog).toEqual(['request screen', 'release', 'request screen', 'release']);
   });
 
   it.each(
