@@ -6,15 +6,18 @@ import { settings } from './core/settings';
 import { trackPageView } from './core/tracking';
 import { FEATURES } from './features';
 import { loadPlatform } from './platform';
+import { drawPicturesCrisp } from './platform/screens/crisp-pictures';
 import { navigate, onEveryShow, prefetchScreens, whenParsed } from './platform/screens/pages';
 import { hideFailedPictures, prefetchPictures } from './platform/screens/pictures';
 import { featureProblems, installFeatures } from './shell/install';
 import { bindStartup } from './shell/startup';
+import { keepTillScreensLit } from './shell/till-screens';
 import './styles/base.css';
 import './styles/screens.css';
 
 async function main(): Promise<void> {
   hideFailedPictures();
+  drawPicturesCrisp();
   await loadPlatform({
     reclaimable: isReclaimable,
     mayHoldSecrets,
@@ -27,6 +30,7 @@ async function main(): Promise<void> {
   }
   installFeatures(FEATURES);
   onEveryShow(trackPageView);
+  keepTillScreensLit();
   bindStartup();
   // The code may run before the whole document is parsed; the home screen's markup comes first.
   await whenParsed('btnHomeHelp');

@@ -3,6 +3,7 @@ import { barcodeImageUrl } from '../api/barcode-image';
 import { yollApp } from '../core/app-state';
 import { imageFor } from '../platform/images';
 import { onTap } from '../platform/screens/controls';
+import { markCrisp } from '../platform/screens/crisp-pictures';
 import { h } from '../platform/screens/dom';
 import { navigate } from '../platform/screens/pages';
 import { barcodeTypeOf, cardNumberOf, programNameOf } from './profile';
@@ -23,6 +24,7 @@ export function loyaltyBarcodeImage(height: number, id: string, className?: stri
   if (img) {
     img.id = id;
     if (className) img.className = className;
+    markCrisp(img);
   }
   return img;
 }

@@ -248,16 +248,16 @@ describe('the redemption screen', () => {
     const app = await redeemingApp();
     await app.pages.navigate('pageCouponRedeem');
     const first = app.screen().querySelector<HTMLElement>('.retailer-line') as HTMLElement;
-    const seen = [first.style.visibility];
+    const seen = [first.style.opacity];
     for (let i = 0; i < 3; i++) {
       vi.advanceTimersByTime(750);
-      seen.push(first.style.visibility);
+      seen.push(first.style.opacity);
     }
-    expect(seen).toEqual(['visible', 'hidden', 'visible', 'hidden']);
+    expect(seen).toEqual(['1', '0', '1', '0']);
     app.redemption.pageCouponRedeemDetails(app.list[1]);
     expect(vi.getTimerCount()).toBe(2);
     vi.advanceTimersByTime(750);
     expect(vi.getTimerCount()).toBe(1);
-    expect(first.style.visibility).toBe('hidden');
+    expect(first.style.opacity).toBe('0');
   });
 });

@@ -9,6 +9,7 @@ import { StoreID } from '../core/settings';
 import { platform } from '../platform';
 import { imageFor } from '../platform/images';
 import { onTap, setVisible } from '../platform/screens/controls';
+import { markCrisp } from '../platform/screens/crisp-pictures';
 import { byId, h } from '../platform/screens/dom';
 import { activePageId, navigate, pageElement, type ScreenHandlers } from '../platform/screens/pages';
 import { startBlink } from './blink';
@@ -152,7 +153,10 @@ function drawAbove(area: HTMLElement, coupon: Coupon): HTMLElement {
           barcodeImageUrl({ height: BARCODE_HEIGHT, type: text(coupon.BarcodeTypeID), data: barcodeNumber }),
           'Coupon barcode',
         );
-  barcode?.classList.add('redeem-barcode');
+  if (barcode) {
+    barcode.classList.add('redeem-barcode');
+    markCrisp(barcode);
+  }
   area.replaceChildren(
     h('div', { class: 'redeem-offer' }, text(coupon.offer)),
     h('div', { class: 'redeem-heading' }, text(coupon.heading)),

@@ -7,6 +7,7 @@ import { isOn, isRecord } from '../core/server-values';
 import { StoreID } from '../core/settings';
 import { imageFor } from '../platform/images';
 import { onTap, setVisible } from '../platform/screens/controls';
+import { markCrisp } from '../platform/screens/crisp-pictures';
 import { byId, h } from '../platform/screens/dom';
 import { hideLoading, showLoading } from '../platform/screens/loading';
 import { activePageId, navigate, pageElement, type ScreenHandlers } from '../platform/screens/pages';
@@ -111,7 +112,10 @@ export function redeemRewardConfirmEx(): void {
 
 function barcode(data: string, type: unknown, alt: string): HTMLImageElement | null {
   const img = imageFor(barcodeImageUrl({ height: BARCODE_HEIGHT, type: rewardText(type), data }), alt);
-  img?.classList.add('redeem-barcode');
+  if (img) {
+    img.classList.add('redeem-barcode');
+    markCrisp(img);
+  }
   return img;
 }
 

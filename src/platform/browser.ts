@@ -10,6 +10,7 @@ import { createBrowserKvBackend } from './kv.browser';
 import { createBrowserLinks } from './links.browser';
 import { createFixedNetwork } from './network';
 import { createBrowserPush } from './push.browser';
+import { createBrowserScreenKeeper } from './screen-keeper.browser';
 import { noSystemUi } from './system-ui';
 
 /** Ready at once; the bridge's ready event waits until the sealed secrets are in memory. */
@@ -29,5 +30,6 @@ export function createBrowserPlatform(options: PlatformOptions): Platform {
     links: createBrowserLinks(),
     push: createBrowserPush(window, options.debug),
     analytics: createBrowserAnalytics(options.analyticsScriptUrl),
+    screenKeeper: createBrowserScreenKeeper(window.navigator),
   };
 }

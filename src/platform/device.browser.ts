@@ -1,8 +1,9 @@
 import type { DeviceBridge } from './device';
 
 /**
- * Browser mode: no device information. Coming back to the tab counts as a resume, and the
- * browser's back button as the back key (a guard entry in the history catches it); exiting leaves the page.
+ * Browser mode: no device information. Leaving the tab counts as a pause and coming back to it as
+ * a resume, and the browser's back button as the back key (a guard entry in the history catches it);
+ * exiting leaves the page.
  */
 export function createBrowserDevice(
   win: Window = window,
@@ -17,6 +18,11 @@ export function createBrowserDevice(
     onResume(callback) {
       win.document.addEventListener('visibilitychange', () => {
         if (win.document.visibilityState === 'visible') callback();
+      });
+    },
+    onPause(callback) {
+      win.document.addEventListener('visibilitychange', () => {
+        if (win.document.visibilityState === 'hidden') callback();
       });
     },
     onBack(callback) {

@@ -1,14 +1,16 @@
 import type { DeviceBridge, DeviceInfo } from './device';
 
-/** A simulated bridge: the test fires ready, resume and back itself. */
+/** A simulated bridge: the test fires ready, pause, resume and back itself. */
 export function createFakeDevice(info: DeviceInfo | null, userAgent = 'Mozilla/5.0 (X11; Linux x86_64)') {
   const ready: Array<() => void> = [];
   const resume: Array<() => void> = [];
+  const pause: Array<() => void> = [];
   const back: Array<() => void> = [];
   let isReady = false;
   const device: DeviceBridge & {
     fireReady(): void;
     fireResume(): void;
+    firePause(): void;
     fireBack(): void;
     exited: number;
   } = {
@@ -20,6 +22,7 @@ export function createFakeDevice(info: DeviceInfo | null, userAgent = 'Mozilla/5
       else ready.push(callback);
     },
     onResume: (callback) => void resume.push(callback),
+    onPause: (callback) => void pause.push(callback),
     onBack: (callback) => void back.push(callback),
     exit() {
       device.exited++;
@@ -30,6 +33,9 @@ export function createFakeDevice(info: DeviceInfo | null, userAgent = 'Mozilla/5
     },
     fireResume: () => {
       for (const callback of resume) callback();
+    },
+    firePause: () => {
+      for (const callback of pause) callback();
     },
     fireBack: () => {
       for (const callback of back) callback();

@@ -16,6 +16,7 @@ export async function loadNativeDevice(): Promise<DeviceBridge> {
     // Device information is loaded before this bridge exists, so it is ready at once.
     onReady: (callback) => queueMicrotask(callback),
     onResume: (callback) => void App.addListener('resume', callback),
+    onPause: (callback) => void App.addListener('pause', callback),
     onBack: (callback) => void App.addListener('backButton', callback),
     exit: () => void App.exitApp(),
   };

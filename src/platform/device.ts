@@ -13,6 +13,8 @@ export interface DeviceBridge {
   /** Calls back once the bridge is ready (at once when it already is). */
   onReady(callback: () => void): void;
   onResume(callback: () => void): void;
+  /** Calls back when the app goes to the background. */
+  onPause(callback: () => void): void;
   /** Registering a handler suppresses the platform's own back action. */
   onBack(callback: () => void): void;
   exit(): void;

@@ -10,6 +10,7 @@ import { createFakeKvBackend } from './kv.fake';
 import { createFakeLinks } from './links';
 import { createFixedNetwork } from './network';
 import { createFakePush } from './push';
+import { createFakeScreenKeeper } from './screen-keeper';
 import { createFakeSystemUi } from './system-ui';
 
 export interface FakePlatformOptions {
@@ -40,6 +41,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     links: createFakeLinks(),
     push: createFakePush(),
     analytics: createFakeAnalytics(),
+    screenKeeper: createFakeScreenKeeper(),
   } satisfies Platform;
   return { ...parts, backend };
 }

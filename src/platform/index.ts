@@ -8,6 +8,7 @@ import type { KeyValueStore } from './kv';
 import type { Links } from './links';
 import type { NetworkInfo } from './network';
 import type { PushClient } from './push';
+import type { ScreenKeeper } from './screen-keeper';
 import type { SystemUi } from './system-ui';
 
 /** Every phone or browser facility the app uses; feature code reaches them only through this record. */
@@ -24,6 +25,7 @@ export interface Platform {
   readonly links: Links;
   readonly push: PushClient;
   readonly analytics: AnalyticsClient;
+  readonly screenKeeper: ScreenKeeper;
 }
 
 export interface PlatformOptions {

@@ -9,6 +9,7 @@ import { loadNativeKvBackend } from './kv.native';
 import { createNativeLinks } from './links.native';
 import { loadNativeNetwork } from './network.native';
 import { createNativePush } from './push.native';
+import { createNativeScreenKeeper } from './screen-keeper.native';
 import { createNativeSystemUi } from './system-ui.native';
 
 export async function loadNativePlatform(options: PlatformOptions): Promise<Platform> {
@@ -31,5 +32,6 @@ export async function loadNativePlatform(options: PlatformOptions): Promise<Plat
     push: createNativePush(),
     // Analytics is a web service; the shell's web view loads it like a browser does.
     analytics: createBrowserAnalytics(options.analyticsScriptUrl),
+    screenKeeper: createNativeScreenKeeper(),
   };
 }

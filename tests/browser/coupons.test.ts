@@ -146,12 +146,8 @@ describe('the road of a coupon', () => {
       )
       .toBeGreaterThan(100);
     const line = page.locator(sel.couponRedeem.retailerLine);
-    await expect
-      .poll(() => line.evaluate((el) => getComputedStyle(el).visibility), { timeout: 2000 })
-      .toBe('hidden');
-    await expect
-      .poll(() => line.evaluate((el) => getComputedStyle(el).visibility), { timeout: 2000 })
-      .toBe('visible');
+    await expect.poll(() => line.evaluate((el) => getComputedStyle(el).opacity), { timeout: 2000 }).toBe('0');
+    await expect.poll(() => line.evaluate((el) => getComputedStyle(el).opacity), { timeout: 2000 }).toBe('1');
     const below = await page.locator(sel.couponRedeem.below).innerText();
     expect(below).toMatch(
       /^Retailer: Enter this Redeem Code into the POS:\n+\S+\n\nPlease make sure that this time and date are current:\n\d{2}\/\d{2}\/\d{4} {2}\d{2}:\d{2}:\d{2}\n\nExpires: \d{2}\/\d{2}\/\d{4}$/,

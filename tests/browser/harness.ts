@@ -57,6 +57,8 @@ export interface OpenOptions {
   storage?: Record<string, string>;
   override?: ApiOverride;
   viewport?: { width: number; height: number };
+  /** Device pixels per CSS pixel, as on a phone's screen; 1 unless told. */
+  deviceScaleFactor?: number;
   /** A touch screen, as on a phone. */
   touch?: boolean;
   /** The browser's user-agent text, which names the device type. */
@@ -113,6 +115,7 @@ export async function openApp(
 ): Promise<AppSession> {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 390, height: 844 },
+    deviceScaleFactor: options.deviceScaleFactor,
     hasTouch: options.touch,
     timezoneId: options.timezoneId,
     userAgent: options.userAgent,

@@ -15,7 +15,7 @@ import {
   waitForAction,
 } from './harness';
 import { sel } from './pages';
-import { expectNoPassword, pageId as visiblePage } from './reading';
+import { expectNoPassword, pixelFit, pageId as visiblePage } from './reading';
 import { appSuite } from './suite';
 
 const app = appSuite();
@@ -574,86 +574,175 @@ async function decode({ luminance, width, height }: Grey): Promise<string> {
   return new zxing.MultiFormatReader().decode(bitmap, hints).getText();
 }
 
-/** Along the middle line: the white margins before the first and after the last bar, in narrowest bars. */
-function quietZones({ luminance, width, height }: Grey): [number, number] {
+/**
+ * Along the middle line: the white margins before the first and after the last bar, in narrowest
+ * bars, and the widths of the bars and the gaps between them, in pixels.
+ */
+function bars({ luminance, width, height }: Grey) {
   const row = luminance.subarray(Math.floor(height / 2) * width, Math.floor(height / 2 + 1) * width);
   const dark = [...row].map((value) => value < 128);
   const first = dark.indexOf(true);
   const last = dark.lastIndexOf(true);
-  let narrowest = width;
-  let run = 0;
-  for (let x = first; x <= last + 1; x++) {
-    if (dark[x]) run++;
-    else if (run > 0) {
-      narrowest = Math.min(narrowest, run);
-      run = 0;
+  const runs: number[] = [];
+  let run = 1;
+  for (let x = first + 1; x <= last + 1; x++) {
+    if (x <= last && dark[x] === dark[x - 1]) run++;
+    else {
+      runs.push(run);
+      run = 1;
     }
   }
-  return [first / narrowest, (width - 1 - last) / narrowest];
+  const narrowest = Math.min(...runs.filter((_, i) => i % 2 === 0));
+  return { quietZones: [first / narrowest, (width - 1 - last) / narrowest], runs };
+}
+
+/** Phones as wide as the narrowest and the widest in common use, and one between. */
+const PHONES = [
+  { viewport: { width: 320, height: 568 }, deviceScaleFactor: 2 },
+  { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 },
+  { viewport: { width: 430, height: 932 }, deviceScaleFactor: 3 },
+];
+const CARDS = [
+  ['Code 39', maya],
+  ['Code 128', theo],
+] as const;
+
+/** Stands in for the browser's wake lock, logging each request and release in `wakeLog`. */
+function stubWakeLock(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const log: string[] = [];
+    Object.assign(window, { wakeLog: log });
+    Object.defineProperty(navigator, 'wakeLock', {
+      configurable: true,
+      value: {
+        request: async (type: string) => {
+          log.push(`request ${type}`);
+          const sentinel = {
+            released: false,
+            release: async () => {
+              sentinel.released = true;
+              log.push('release');
+            },
+          };
+          return sentinel;
+        },
+      },
+    });
+  });
 }
 
 describe('virtual card', () => {
-  it.each([
-    ['Code 39', maya],
-    ['Code 128', theo],
-  ])('draws the %s card as wide as the window allows, legible turned to landscape', async (_, member) => {
-    const session = await openHome();
-    const { page } = session;
+  it('keeps the screen awake while it shows and the page is in front, and lets it sleep once it is left', async () => {
+    const { page } = await openHome();
     await page.locator(sel.home.tab('profileTab')).click();
-    await signUp(page, member);
+    await signUp(page, maya);
+    await page.locator(sel.profile.barcodeLink).waitFor();
+    await stubWakeLock(page);
+    const wakeLog = () => page.evaluate(() => (window as unknown as { wakeLog: string[] }).wakeLog);
     await page.locator(sel.profile.barcodeLink).click();
     await expectPage(page, 'pageVirtualCard');
-    const img = page.locator(sel.card.barcode);
-    await expect
-      .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth))
-      .toBeGreaterThan(0);
-    expect(await img.getAttribute('src')).toContain('?image=1&height=100&barwidth=2&type=');
-    const measure = () =>
-      page.evaluate((card) => {
-        const container = document.querySelector(card.container) as HTMLElement;
-        const area = document.querySelector(card.area) as HTMLElement;
-        const image = document.querySelector(card.barcode) as HTMLImageElement;
-        const style = getComputedStyle(container);
-        return {
-          window: { width: innerWidth, height: innerHeight },
-          containerWidth: container.offsetWidth,
-          containerHeight: container.offsetHeight,
-          areaHeight: area.offsetHeight,
-          imageWidth: image.offsetWidth,
-          innerWidth:
-            container.clientWidth -
-            Number.parseFloat(style.paddingLeft) -
-            Number.parseFloat(style.paddingRight),
-          box: container.getBoundingClientRect().toJSON(),
-        };
-      }, sel.card);
-    const expectFitted = (sizes: Awaited<ReturnType<typeof measure>>) => {
-      expect(sizes.containerWidth).toBe(sizes.window.height - 20);
-      expect(sizes.containerHeight).toBe(sizes.window.width - 20);
-      expect(sizes.areaHeight).toBe(sizes.window.height - 20);
-      expect(sizes.imageWidth).toBe(sizes.innerWidth);
-      // Turned, the card fits the window.
-      expect(sizes.box.top).toBeGreaterThanOrEqual(0);
-      expect(sizes.box.bottom).toBeLessThanOrEqual(sizes.window.height);
-      expect(sizes.box.left).toBeGreaterThanOrEqual(0);
-      expect(sizes.box.right).toBeLessThanOrEqual(sizes.window.width);
-    };
-    const sizes = await measure();
-    expectFitted(sizes);
-    expect(await page.locator(sel.card.programName).textContent()).toBe('Quillbrook Perks');
-    expect(await page.locator(sel.card.name).textContent()).toBe(member.cardholder_name);
-
-    const shot = await page.screenshot({ clip: sizes.box });
-    const turned = await landscape(shot);
-    expect(await decode(turned)).toBe(member.card_number);
-    for (const zone of quietZones(turned)) expect(zone).toBeGreaterThanOrEqual(10);
-
-    // The phone turns: the card follows the window's new size.
-    await page.setViewportSize({ width: 844, height: 390 });
-    await expect.poll(async () => (await measure()).containerWidth).toBe(370);
-    expectFitted(await measure());
-
+    await expect.poll(wakeLog).toEqual(['request screen']);
+    const turnPage = (state: string) =>
+      page.evaluate((visibility) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await turnPage('hidden');
+    await expect.poll(wakeLog).toEqual(['request screen', 'release']);
+    await turnPage('visible');
+    await expect.poll(wakeLog).toEqual(['request screen', 'release', 'request screen']);
     await page.locator(sel.card.close).click();
     await expectPage(page, 'pageProfile');
+    await expect.poll(wakeLog).toEqual(['request screen', 'release', 'request screen', 'release']);
   });
+
+  it.each(
+    CARDS.flatMap(([name, member]) =>
+      PHONES.map((phone) => [name, phone.viewport.width, phone.deviceScaleFactor, member, phone] as const),
+    ),
+  )(
+    'draws the %s card as large as the window allows at %i px, %ix, legible turned to landscape',
+    async (_, _width, _ratio, member, phone) => {
+      const session = await openHome(phone);
+      const { page } = session;
+      await page.locator(sel.home.tab('profileTab')).click();
+      await signUp(page, member);
+      await page.locator(sel.profile.barcodeLink).click();
+      await expectPage(page, 'pageVirtualCard');
+      const img = page.locator(sel.card.barcode);
+      await expect
+        .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth))
+        .toBeGreaterThan(0);
+      expect(await img.getAttribute('src')).toContain('?image=1&height=100&barwidth=2&type=');
+      const measure = () =>
+        page.evaluate((card) => {
+          const container = document.querySelector(card.container) as HTMLElement;
+          const area = document.querySelector(card.area) as HTMLElement;
+          const image = document.querySelector(card.barcode) as HTMLImageElement;
+          const style = getComputedStyle(container);
+          return {
+            window: { width: innerWidth, height: innerHeight },
+            containerWidth: container.offsetWidth,
+            containerHeight: container.offsetHeight,
+            areaHeight: area.offsetHeight,
+            // Drawn scaled by a transform of its own, if at all.
+            imageWidth: image.offsetWidth * new DOMMatrix(getComputedStyle(image).transform).a,
+            innerWidth:
+              container.clientWidth -
+              Number.parseFloat(style.paddingLeft) -
+              Number.parseFloat(style.paddingRight),
+            box: container.getBoundingClientRect().toJSON(),
+          };
+        }, sel.card);
+      const expectFitted = (sizes: Awaited<ReturnType<typeof measure>>) => {
+        expect(sizes.containerWidth).toBe(sizes.window.height - 20);
+        expect(sizes.containerHeight).toBe(sizes.window.width - 20);
+        expect(sizes.areaHeight).toBe(sizes.window.height - 20);
+        expect(sizes.imageWidth).toBeLessThanOrEqual(sizes.innerWidth);
+        // Turned, the card fits the window.
+        expect(sizes.box.top).toBeGreaterThanOrEqual(0);
+        expect(sizes.box.bottom).toBeLessThanOrEqual(sizes.window.height);
+        expect(sizes.box.left).toBeGreaterThanOrEqual(0);
+        expect(sizes.box.right).toBeLessThanOrEqual(sizes.window.width);
+      };
+      /** Each pixel of the picture covers whole screen pixels, as many as the card holds. */
+      const expectCrisp = async () => {
+        const drawn = await pixelFit(img);
+        expect(Number.isInteger(drawn.perPixel >= 1 ? drawn.perPixel : 1 / drawn.perPixel)).toBe(true);
+        expect(drawn.nextFits).toBe(false);
+        expect(drawn.rendering).toBe('pixelated');
+      };
+      const sizes = await measure();
+      expectFitted(sizes);
+      await expectCrisp();
+      expect(await page.locator(sel.card.programName).textContent()).toBe('Quillbrook Perks');
+      expect(await page.locator(sel.card.name).textContent()).toBe(member.cardholder_name);
+
+      const shot = await page.screenshot({ clip: sizes.box });
+      const turned = await landscape(shot);
+      expect(await decode(turned)).toBe(member.card_number);
+      const drawn = bars(turned);
+      for (const zone of drawn.quietZones) expect(zone).toBeGreaterThanOrEqual(10);
+      // Every bar and gap is a whole number of the narrowest bar: none came out a pixel wider.
+      const narrowest = Math.min(...drawn.runs);
+      expect(drawn.runs.filter((run) => run % narrowest !== 0)).toEqual([]);
+
+      // The phone turns: the card follows the window's new size.
+      const { width, height } = phone.viewport;
+      await page.setViewportSize({ width: height, height: width });
+      await expect.poll(async () => (await measure()).containerWidth).toBe(width - 20);
+      // The picture is sized again once the window has told of its new size.
+      await expect
+        .poll(async () => {
+          const turned = await measure();
+          return turned.imageWidth <= turned.innerWidth;
+        })
+        .toBe(true);
+      expectFitted(await measure());
+      await expectCrisp();
+
+      await page.locator(sel.card.close).click();
+      await expectPage(page, 'pageProfile');
+    },
+  );
 });

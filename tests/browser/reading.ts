@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { sel } from './pages';
 
@@ -29,4 +29,34 @@ export async function expectNoPassword(page: Page, password: string): Promise<vo
     expect(value).not.toContain(password);
     expect(value).not.toContain(encodeURIComponent(password));
   }
+}
+
+/**
+ * How a picture of bars is drawn: screen pixels per picture pixel (a whole number when crisp), its
+ * smoothing, and whether the next whole number would still fit the box that the layout gives it.
+ */
+export function pixelFit(picture: Locator) {
+  return picture.evaluate((img: HTMLImageElement) => {
+    const sizeOf = () => {
+      const style = getComputedStyle(img);
+      return { width: Number.parseFloat(style.width), height: Number.parseFloat(style.height) };
+    };
+    const drawn = sizeOf();
+    const transform = getComputedStyle(img).transform;
+    const scaled = transform === 'none' ? 1 : new DOMMatrix(transform).a;
+    const perPixel =
+      Math.min(drawn.width / img.naturalWidth, drawn.height / img.naturalHeight) * scaled * devicePixelRatio;
+    const sized = img.style.cssText;
+    img.removeAttribute('style');
+    const box = sizeOf();
+    img.style.cssText = sized;
+    // The next size up: one more screen pixel per picture pixel, or one fewer picture pixel per screen pixel.
+    const next =
+      (perPixel >= 1 ? Math.round(perPixel) + 1 : 1 / (Math.round(1 / perPixel) - 1)) / devicePixelRatio;
+    return {
+      perPixel: Math.round(perPixel * 1000) / 1000,
+      rendering: getComputedStyle(img).imageRendering,
+      nextFits: img.naturalWidth * next <= box.width && img.naturalHeight * next <= box.height,
+    };
+  });
 }

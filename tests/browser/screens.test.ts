@@ -1,8 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { RETAILER_LINE_END } from '../../src/coupons/redemption';
 import { type ApiOverride, answerWith, deviceIds, type OpenOptions, storeKey } from './harness';
 import { sel } from './pages';
-import { pageId, wire } from './reading';
+import { pageId, pixelFit, wire } from './reading';
 import { appSuite } from './suite';
 
 const app = appSuite();
@@ -145,10 +146,15 @@ const acceptRedemptions: ApiOverride = async (request, route) => {
   return true;
 };
 
-/** Opens the redemption screen of a coupon with this barcode on a phone of this size. */
-async function redeemed(viewport: { width: number; height: number }, barcode: Record<string, unknown>) {
+/** Opens the redemption screen of a coupon with this barcode on a phone of this size and pixel ratio. */
+async function redeemed(
+  viewport: { width: number; height: number },
+  barcode: Record<string, unknown>,
+  deviceScaleFactor = 1,
+) {
   const session = await openHome({
     viewport,
+    deviceScaleFactor,
     override: acceptRedemptions,
     storage: cachedCatalog([
       {
@@ -174,7 +180,11 @@ async function redeemed(viewport: { width: number; height: number }, barcode: Re
 /** How large the barcode's picture is drawn: its scale, kept both ways, and the column's width. */
 function barcodeScale(page: Page) {
   return page.locator(sel.couponRedeem.barcode).evaluate((img: HTMLImageElement) => {
-    const scale = Math.min(img.clientWidth / img.naturalWidth, img.clientHeight / img.naturalHeight);
+    // Drawn scaled by a transform of its own, if at all.
+    const transform = getComputedStyle(img).transform;
+    const scale =
+      Math.min(img.clientWidth / img.naturalWidth, img.clientHeight / img.naturalHeight) *
+      (transform === 'none' ? 1 : new DOMMatrix(transform).a);
     const column = img.parentElement?.parentElement as HTMLElement;
     const style = getComputedStyle(column);
     return {
@@ -208,23 +218,28 @@ describe('the redemption screen', () => {
     expect(drawn.rendering).toBe('pixelated');
   });
 
-  it('draws a barcode as wide as the screen, and the blinking line keeps its place', async () => {
+  it('draws a barcode as wide as the screen allows in whole screen pixels; the blinking line keeps its place and its words', async () => {
     const page = await redeemed(
       { width: 390, height: 844 },
       { BarcodeTypeID: 1, BarcodeNumber: '548213401103' },
+      3,
     );
     const drawn = await barcodeScale(page);
-    // Within the pixel that rounding the box's sizes may take off.
-    expect(drawn.width).toBeGreaterThanOrEqual(drawn.column - 1);
-    expect(drawn.rendering).toBe('pixelated');
+    expect(drawn.width).toBeLessThanOrEqual(drawn.column);
+    const fit = await pixelFit(page.locator(sel.couponRedeem.barcode));
+    expect(Number.isInteger(fit.perPixel)).toBe(true);
+    expect(fit.nextFits).toBe(false);
+    expect(fit.rendering).toBe('pixelated');
     const line = page.locator(sel.couponRedeem.retailerLine);
     const below = () => page.locator(sel.couponRedeem.done).evaluate((el) => el.getBoundingClientRect().top);
     const tops: number[] = [];
-    for (const visibility of ['hidden', 'visible']) {
+    for (const opacity of ['0', '1']) {
       await expect
-        .poll(() => line.evaluate((el) => getComputedStyle(el).visibility), { timeout: 2000 })
-        .toBe(visibility);
+        .poll(() => line.evaluate((el) => getComputedStyle(el).opacity), { timeout: 2000 })
+        .toBe(opacity);
       tops.push(await below());
+      // A screen reader finds the line whether it shows or not.
+      expect(await line.ariaSnapshot()).toContain(RETAILER_LINE_END);
     }
     expect(tops[0]).toBe(tops[1]);
   });
