@@ -81,13 +81,29 @@ const ANNOUNCED = {
   expiration_date: wire(Date.now() + 30 * DAY),
 };
 
+/** A sponsored tip of the day, queued on the device. */
+const HEALTH_TIPS = {
+  [storeKey('HealthTips')]: JSON.stringify([
+    {
+      headline: 'Walk after dinner, even ten minutes',
+      body: 'A short walk after a meal helps the body take up sugar.',
+      end_date: wire(Date.now() + DAY),
+      pg: true,
+      image_url: 'http://127.0.0.1:8787/media/products/milk.svg',
+    },
+  ]),
+};
+
 /** Each road through the app, from the home screen (or a first start), and the screens it shows on the way. */
 const ROADS: Array<[road: string, options: OpenOptions & { firstRun?: boolean }, Step[]]> = [
   [
     'the coupons, redeemed at the register',
-    { storage: { ...WHOLE_MENU, ...SIGNED_IN } },
+    { storage: { ...WHOLE_MENU, ...SIGNED_IN, ...HEALTH_TIPS } },
     [
-      ['home', shows('pageHome')],
+      [
+        'home with its health tip',
+        steps((page) => page.locator(sel.healthTip.block).waitFor(), loaded(sel.healthTip.sponsorPicture)),
+      ],
       ['help', tap(sel.home.help, 'pageHelp')],
       [
         'coupon categories',
@@ -266,6 +282,12 @@ const ROADS: Array<[road: string, options: OpenOptions & { firstRun?: boolean },
       }),
     },
     [['announcement', shows('pageOnload')]],
+  ],
+  [
+    'a first start without an answer',
+    // The check-in is never answered, so the home screen keeps its loading marker.
+    { firstRun: true, override: (request) => request.action === 'is_device_registered' },
+    [['home, loading', (page) => page.locator(sel.home.firstRunLink).waitFor()]],
   ],
 ];
 
