@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_MEMBERS, type DemoMember } from '../../server/seed-loyalty';
 import { type ApiOverride, answerWith, DEMO_MENU, deviceIds, type OpenOptions, storeKey } from './harness';
-import { layoutFaults, setTextSize } from './layout-faults';
+import { layoutFaults, setTextSize, textSizes } from './layout-faults';
 import { sel } from './pages';
 import { pageId } from './reading';
 import { appSuite } from './suite';
@@ -293,7 +293,7 @@ const ROADS: Array<[road: string, options: OpenOptions & { firstRun?: boolean },
 
 describe('every screen on a 320 px phone, at the normal and at twice the text size', () => {
   it.each(ROADS)(
-    '%s: nothing sticks out, is cut, overlaps or is too small to tap',
+    '%s: every text grows with the setting; nothing sticks out, is cut, overlaps or is too small to tap',
     async (_, options, road) => {
       const { firstRun, ...open } = options;
       const session = firstRun
@@ -304,8 +304,17 @@ describe('every screen on a 320 px phone, at the normal and at twice the text si
       const faults: string[] = [];
       for (const [screen, go] of road) {
         await go(page);
+        let normal: Array<[string, number]> = [];
         for (const percent of TEXT_SIZES) {
           await setTextSize(page, percent);
+          const sizes = await textSizes(page);
+          if (percent === 100) normal = sizes;
+          // Every text grows with the setting, none is fixed in pixels.
+          for (const [i, [name, px]] of sizes.entries()) {
+            const expected = ((normal[i]?.[1] ?? 0) * percent) / 100;
+            if (Math.abs(px - expected) > 0.5)
+              faults.push(`${screen} at ${percent}%: ${name} is ${px}px, not ${expected}`);
+          }
           for (const fault of await layoutFaults(page)) faults.push(`${screen} at ${percent}%: ${fault}`);
         }
         await setTextSize(page, 100);
