@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_MEMBERS, type DemoMember } from '../../server/seed-loyalty';
+import { API_HOST } from '../../src/test-support/store';
 import { type ApiOverride, answerWith, DEMO_MENU, deviceIds, type OpenOptions, storeKey } from './harness';
 import { layoutFaults, setTextSize, textSizes } from './layout-faults';
 import { sel } from './pages';
-import { pageId } from './reading';
+import { pageId, wire } from './reading';
 import { appSuite } from './suite';
 
 const app = appSuite();
@@ -70,7 +71,6 @@ const answering =
   };
 
 const DAY = 24 * 3_600_000;
-const wire = (ms: number) => new Date(ms).toISOString().slice(0, 19);
 const ANNOUNCED = {
   oid: 501,
   offer: '$1.00 OFF',
@@ -89,7 +89,7 @@ const HEALTH_TIPS = {
       body: 'A short walk after a meal helps the body take up sugar.',
       end_date: wire(Date.now() + DAY),
       pg: true,
-      image_url: 'http://127.0.0.1:8787/media/products/milk.svg',
+      image_url: `http://${API_HOST}/media/products/milk.svg`,
     },
   ]),
 };
