@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { DEMO_LOCATIONS, DEMO_SITE } from '../../server/location-seed';
 import { DEMO_MEMBERS, type DemoMember } from '../../server/seed-loyalty';
 import { API_HOST } from '../../src/test-support/store';
 import { type ApiOverride, answerWith, DEMO_MENU, deviceIds, type OpenOptions, storeKey } from './harness';
@@ -81,6 +82,21 @@ const ANNOUNCED = {
   expiration_date: wire(Date.now() + 30 * DAY),
 };
 
+/** The demo store's site, its social pages (one with its picture, the others named by their host) and its locations, as a refresh stored them. */
+const STORE_LOCATIONS = {
+  [storeKey('Locations')]: JSON.stringify(DEMO_LOCATIONS),
+  [storeKey('display_url')]: DEMO_SITE.display_url,
+  [storeKey('full_url')]: DEMO_SITE.full_url,
+  [storeKey('SocialMediaLinks')]: JSON.stringify([
+    {
+      url: 'https://community.example/quillbrook-market',
+      icon: `http://${API_HOST}/media/store/social/community.svg`,
+    },
+    { url: 'https://photos.example/@quillbrookmarket', icon: '' },
+    { url: 'https://video.example/c/QuillbrookMarket', icon: '' },
+  ]),
+};
+
 /** A sponsored tip of the day, queued on the device. */
 const HEALTH_TIPS = {
   [storeKey('HealthTips')]: JSON.stringify([
@@ -129,7 +145,7 @@ const ROADS: Array<[road: string, options: OpenOptions & { firstRun?: boolean },
   ],
   [
     'the member',
-    { storage: { ...WHOLE_MENU, ...SIGNED_IN } },
+    { storage: { ...WHOLE_MENU, ...SIGNED_IN, ...STORE_LOCATIONS } },
     [
       ['profile', steps(tap(sel.home.tab('profileTab'), 'pageProfile'), loaded(sel.profile.barcode))],
       ['virtual card', steps(tap(sel.profile.barcodeLink, 'pageVirtualCard'), loaded(sel.card.barcode))],
@@ -141,7 +157,12 @@ const ROADS: Array<[road: string, options: OpenOptions & { firstRun?: boolean },
           loaded(`${sel.checkout.barcode} img`),
         ),
       ],
-      ['locations', tap(sel.checkout.tab('locationsTab'), 'pageLocations')],
+      [
+        'locations',
+        steps(tap(sel.checkout.tab('locationsTab'), 'pageLocations'), (page) =>
+          page.locator(sel.locations.entries).first().waitFor(),
+        ),
+      ],
     ],
   ],
   [
