@@ -29,8 +29,9 @@ const CONSUMER_STORE = {
   }),
 };
 
+/** Waits for screen `id`, allowing for a machine slowed by other work: a screen may wait on a reply. */
 const shows = (id: string) => async (page: Page) => {
-  await expect.poll(() => pageId(page)).toBe(id);
+  await expect.poll(() => pageId(page), { timeout: 10_000 }).toBe(id);
 };
 const tap = (selector: string, id: string) => async (page: Page) => {
   await page.locator(selector).first().click();
@@ -48,11 +49,13 @@ const enter = (field: string, text: string) => async (page: Page) => {
 };
 const loaded = (image: string) => async (page: Page) => {
   await expect
-    .poll(() =>
-      page
-        .locator(image)
-        .first()
-        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    .poll(
+      () =>
+        page
+          .locator(image)
+          .first()
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      { timeout: 10_000 },
     )
     .toBeGreaterThan(0);
 };
