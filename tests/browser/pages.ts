@@ -236,6 +236,20 @@ export const sel = {
     saveItem: '#btnSaveListItem',
     removeItem: '#btnRemoveListItem',
   },
+  /** What the layout checks look at, on whatever screen shows. */
+  layout: {
+    /** A dialog over the screen covers it: only the dialog is looked at then. */
+    openDialog: 'dialog[open]',
+    screen: '.page:not([hidden])',
+    controls: 'a[href], button, input, select, textarea, [role="button"], [tabindex]:not([tabindex="-1"])',
+    /** Boxes whose value scrolls within them, or which are measured as a whole. */
+    fields: 'img, input, select, textarea',
+    /** Server tables scroll sideways within their text, by design. */
+    sidewaysScroller: '.item-body',
+    radioOrCheck: 'input',
+    label: 'label',
+    link: 'a',
+  },
   /** The sandbox's control page. */
   sandboxControl: {
     row: 'tr',

@@ -1,0 +1,117 @@
+import type { Page } from 'playwright-core';
+import { sel } from './pages';
+
+/** The smallest touch target, in CSS pixels, both ways. */
+export const MIN_TARGET = 44;
+
+/**
+ * Everything the showing screen (or the dialog over it) gets wrong at the window's width, each as a
+ * line naming the element: a part that sticks out of the window, a box whose content is wider than
+ * it (cut, or scrolled sideways), a box that cuts its content at the bottom, a control smaller than
+ * `minTarget` either way, and two controls that overlap. Runs in the page, so it names nothing outside.
+ */
+export function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ minTarget, layout }) => {
+      const faults: string[] = [];
+      const width = document.documentElement.clientWidth;
+      const root = document.querySelector(layout.openDialog) ?? document.querySelector(layout.screen);
+      if (!root) return ['no screen shows'];
+      const name = (el: Element) => {
+        const classes = [...el.classList].map((c) => `.${c}`).join('');
+        const text = (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 24);
+        return `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${classes}${text ? ` "${text}"` : ''}`;
+      };
+      const shown = (el: Element) => {
+        if (!el.checkVisibility({ visibilityProperty: true })) return false;
+        const box = el.getBoundingClientRect();
+        // Drawn for a screen reader only: a pixel clipped away.
+        return box.width > 1 && box.height > 1;
+      };
+      const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+      const mayScrollSideways = (el: Element) => el.matches(layout.sidewaysScroller);
+      const inSidewaysScroller = (el: Element) => {
+        for (let at = el.parentElement; at && at !== document.body; at = at.parentElement)
+          if (scrolls(getComputedStyle(at).overflowX) && mayScrollSideways(at)) return true;
+        return false;
+      };
+      const elements = [root, ...root.querySelectorAll('*')].filter(
+        (el): el is HTMLElement => el instanceof HTMLElement && shown(el),
+      );
+      for (const el of elements) {
+        const style = getComputedStyle(el);
+        if (inSidewaysScroller(el)) continue;
+        const box = el.getBoundingClientRect();
+        if (box.left < -0.5 || box.right > width + 0.5)
+          faults.push(
+            `${name(el)} sticks out of the window: ${Math.round(box.left)}..${Math.round(box.right)}`,
+          );
+        // A field's value scrolls within it, by design.
+        if (style.display === 'inline' || el.matches(layout.fields)) continue;
+        if (el.scrollWidth > el.clientWidth + 1 && !(scrolls(style.overflowX) && mayScrollSideways(el)))
+          faults.push(`${name(el)} is wider inside than its box: ${el.scrollWidth} > ${el.clientWidth}`);
+        if (!scrolls(style.overflowY) && el.scrollHeight > el.clientHeight + 1)
+          faults.push(`${name(el)} is taller inside than its box: ${el.scrollHeight} > ${el.clientHeight}`);
+      }
+
+      const controls = root.querySelectorAll<HTMLElement>(layout.controls);
+      // A radio button or a check box is tapped through the label around it.
+      const targets = new Set(
+        [...controls]
+          .map((el) => (el.matches(layout.radioOrCheck) && el.closest(layout.label)) || el)
+          .filter(shown),
+      );
+      /** A link within a sentence keeps the sentence's line height. */
+      const inSentence = (el: Element) =>
+        el.matches(layout.link) &&
+        [...(el.parentElement?.childNodes ?? [])].some(
+          (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+        );
+      const boxes = [...targets].map((el) => ({ el, box: el.getBoundingClientRect() }));
+      for (const { el, box } of boxes) {
+        if (inSentence(el)) continue;
+        if (box.width + 0.5 < minTarget || box.height + 0.5 < minTarget)
+          faults.push(`${name(el)} is a small target: ${Math.round(box.width)}x${Math.round(box.height)}`);
+      }
+      for (const [i, a] of boxes.entries()) {
+        for (const b of boxes.slice(i + 1)) {
+          if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+          const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+          const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+          if (across > 0.5 && down > 0.5) faults.push(`${name(a.el)} overlaps ${name(b.el)}`);
+        }
+      }
+      if (document.documentElement.scrollWidth > width)
+        faults.push(`the screen scrolls sideways: ${document.documentElement.scrollWidth} > ${width}`);
+      return faults;
+    },
+    { minTarget: MIN_TARGET, layout: sel.layout },
+  );
+}
+
+/** The text size of every shown element of the screen (or the dialog over it) that holds text itself, in order. */
+export function textSizes(page: Page): Promise<Array<[name: string, px: number]>> {
+  return page.evaluate((layout) => {
+    const root = document.querySelector(layout.openDialog) ?? document.querySelector(layout.screen);
+    const holdsText = (el: Element) =>
+      [...el.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim());
+    return [...(root?.querySelectorAll('*') ?? [])]
+      .filter((el) => holdsText(el) && el.checkVisibility({ visibilityProperty: true }))
+      .map((el): [string, number] => [
+        `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''} "${(el.textContent ?? '').trim().slice(0, 24)}"`,
+        Number.parseFloat(getComputedStyle(el).fontSize),
+      ]);
+  }, sel.layout);
+}
+
+/**
+ * Sets the browser's default text size, as a phone's text size setting does: text sized relative
+ * to it grows, the page's zoom stays as it is.
+ */
+export async function setTextSize(page: Page, percent: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Page.setFontSizes', {
+    fontSizes: { standard: (16 * percent) / 100, fixed: (13 * percent) / 100 },
+  });
+  await session.detach();
+}
