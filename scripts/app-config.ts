@@ -16,7 +16,7 @@ function stitchScreens(settings: StoreSettings): Plugin {
     transformIndexHtml(html) {
       const markup = screenMarkup(join(ROOT, 'src'), PAGE_IDS);
       const title = settings.StoreName.replace(/[<&>"]/g, '');
-      return html.replace('<!-- screens -->', markup).replace('%STORE_NAME%', title);
+      return html.replace('<!-- screens -->', markup).replaceAll('%STORE_NAME%', title);
     },
   };
 }

@@ -7,7 +7,7 @@ import { applyServerTabs, defaultTabs, menuContains, orvoconfig, type TabNode } 
 import { KEYS, readList } from './persistence';
 import { seams } from './seams';
 
-export const TABS: TabSpec[] = [
+export const TABS: Array<Omit<TabSpec, 'name'>> = [
   { id: 'homeTab', nodeName: 'home', icon: 'house' },
   { id: 'checkoutTab', nodeName: 'checkout', icon: 'bars' },
   { id: 'profileTab', nodeName: 'profile', icon: 'person' },
@@ -17,7 +17,8 @@ export const TABS: TabSpec[] = [
 /** Puts the tab bar at the top of a screen; `active` is the tab that stands for the screen. */
 export function addTabBar(page: HTMLElement, active: TabNode | null): void {
   const barId = `navbar${page.id.replace(/^page/, '')}`;
-  page.prepend(tabBar(barId, TABS, active));
+  const named = TABS.map((tab) => ({ ...tab, name: orvoconfig.tabs[tab.nodeName as TabNode].displayName }));
+  page.prepend(tabBar(barId, named, active));
 }
 
 /** Fills the tab list when it is empty, then gives the screen's tabs their captions. */
@@ -28,7 +29,12 @@ export function setupTabs(page: HTMLElement): void {
     if (stored) applyServerTabs(stored);
     defaultTabs();
   }
-  for (const tab of TABS) relabel(byId(page, tab.id), tabs[tab.nodeName as TabNode].displayName);
+  for (const tab of TABS) {
+    const button = byId(page, tab.id);
+    relabel(button, tabs[tab.nodeName as TabNode].displayName);
+    // The caption names the tab from now on.
+    button?.removeAttribute('aria-label');
+  }
 }
 
 function profileRule(): void {

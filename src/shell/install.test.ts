@@ -21,7 +21,12 @@ async function install(feature: () => FeatureDeclaration) {
   const bar = (pageId: string) => document.querySelector(`#${pageId} .tab-bar`);
   const captions = (pageId: string) =>
     TAB_IDS.map((id) => document.querySelector(`#${pageId} [id="${id}"]`)?.textContent ?? null);
-  return { pages, yollApp, orvoconfig, bar, captions };
+  /** The names given apart from the captions, which stand in until a tab has its caption. */
+  const names = (pageId: string) =>
+    TAB_IDS.map(
+      (id) => document.querySelector(`#${pageId} [id="${id}"]`)?.getAttribute('aria-label') ?? null,
+    );
+  return { pages, yollApp, orvoconfig, bar, captions, names };
 }
 
 describe('the screens a feature declares', () => {
@@ -43,8 +48,9 @@ describe('the screens a feature declares', () => {
     }));
     await app.pages.navigate('pageCheckout');
     expect(app.bar('pageCheckout')?.id).toBe('navbarCheckout');
-    expect(app.bar('pageCheckout')?.querySelector('.is-active')?.id).toBe('checkoutTab');
+    expect(app.bar('pageCheckout')?.querySelector('.is-active[aria-current="page"]')?.id).toBe('checkoutTab');
     expect(app.captions('pageCheckout')).toEqual(['Home', 'Checkout', 'Profile', 'Locations']);
+    expect(app.names('pageCheckout')).toEqual([null, null, null, null]);
 
     (document.querySelector('#pageCheckout [id="checkoutTab"]') as HTMLElement).click();
     await settle();
@@ -54,6 +60,7 @@ describe('the screens a feature declares', () => {
     expect(app.pages.activePageId()).toBe('pageHome');
     // The home screen sets its captions itself.
     expect(app.captions('pageHome')).toEqual(['', '', '', '']);
+    expect(app.names('pageHome')).toEqual(['Home', 'Checkout', 'Profile', 'Locations']);
 
     app.orvoconfig.tabs.checkout.displayName = 'My Coupons';
     await app.pages.navigate('pageCheckout');

@@ -194,7 +194,7 @@ describe('shopping lists', () => {
     expect(await crossed.locator('a').getAttribute('aria-pressed')).toBe('true');
     expect(await crossed.locator(S.itemState).textContent()).toBe(LISTS_TEXTS.crossedOff);
     expect(await crossed.locator(S.itemText).evaluate((el) => getComputedStyle(el).color)).toBe(
-      'rgb(204, 204, 204)',
+      'rgb(118, 118, 118)',
     );
     await page.locator(S.items).nth(2).locator(S.edit).click();
     await page.locator(S.removeItem).click();

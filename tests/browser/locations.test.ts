@@ -138,7 +138,7 @@ describe('the Locations tab', () => {
     await page.locator('#listHome > li#coupons').waitFor();
     await openLocations(page);
     const tab = page.locator(sel.locations.tab('locationsTab'));
-    expect([await tab.getAttribute('aria-selected'), await tab.textContent()]).toEqual(['true', 'Stores']);
+    expect([await tab.getAttribute('aria-current'), await tab.textContent()]).toEqual(['page', 'Stores']);
     expect(await page.locator('#pageLocations h1').textContent()).toBe('Stores');
 
     expect(await page.locator(L.website).textContent()).toBe('www.quillbrook-market.example');

@@ -149,6 +149,11 @@ export const sel = {
       '#pageCouponRedeem .redeem-expires',
     ],
   },
+  /** The sign-in screen, which no control opens. */
+  signIn: {
+    screen: '#pageCredentials',
+    email: inPage('pageCredentials', 'txtEmailBox'),
+  },
   signup: {
     error: inPage('pageLoyaltySignup', 'loyaltySignupError'),
     step1: inPage('pageLoyaltySignup', 'LoyaltySignupStep1'),

@@ -6,22 +6,28 @@ export interface TabSpec {
   id: string;
   nodeName: string;
   icon: IconName;
+  /** Read out until the tab has its caption (on a first run, the server names the tabs later). */
+  name: string;
 }
 
-/** A bar of tab buttons; `active` marks the tab that stands for the screen itself (none on some screens). */
+/**
+ * A bar of tab buttons; `active` marks the tab that stands for the screen itself (none on some
+ * screens). The tabs open screens rather than panels, so the bar is navigation and the active tab
+ * is the current page.
+ */
 export function tabBar(barId: string, tabs: TabSpec[], active: string | null): HTMLElement {
   return h(
     'nav',
-    { id: barId, class: 'tab-bar', role: 'tablist' },
+    { id: barId, class: 'tab-bar' },
     ...tabs.map((tab) =>
       h(
         'button',
         {
           id: tab.id,
           type: 'button',
-          role: 'tab',
           class: tab.nodeName === active ? 'tab is-active' : 'tab',
-          'aria-selected': String(tab.nodeName === active),
+          'aria-current': tab.nodeName === active ? 'page' : undefined,
+          'aria-label': tab.name,
           'data-node': tab.nodeName,
         },
         icon(tab.icon),
