@@ -6,18 +6,36 @@ import { PNG } from 'pngjs';
 import { LOGO_PICTURE } from '../src/core/image-set';
 import { ROOT } from './app-config';
 import { buildApp } from './build';
-import { iconDesign, paintLauncherArtwork } from './launcher-artwork';
+import { type IconDesign, iconDesign, paintLauncherArtwork } from './launcher-artwork';
 import { finishAndroidProject } from './shell-android';
 import { shellConfig, WEB_DIR } from './shell-config';
 import { finishIosProject } from './shell-ios';
 import { readStoreFile } from './store-file';
+import { editTemplate } from './template-edit';
 
 export const SHELL_PLATFORMS = ['android', 'ios'] as const;
 export type ShellPlatform = (typeof SHELL_PLATFORMS)[number];
 
-const PLATFORMS: Record<ShellPlatform, { resources: string; finish: typeof finishAndroidProject }> = {
-  android: { resources: 'android/app/src/main/res', finish: finishAndroidProject },
-  ios: { resources: 'ios/App/App/Assets.xcassets', finish: finishIosProject },
+interface PlatformSteps {
+  finish: typeof finishAndroidProject;
+  paint(project: string, design: IconDesign, logo: PNG): void;
+}
+
+const PLATFORMS: Record<ShellPlatform, PlatformSteps> = {
+  android: {
+    finish: finishAndroidProject,
+    paint(project, design, logo) {
+      const res = join(project, 'app/src/main/res');
+      paintLauncherArtwork(res, design, logo);
+      // The adaptive icon's background layer is a colour, not a picture.
+      editTemplate(join(res, 'values/ic_launcher_background.xml'), /#[0-9a-f]{6}/i, design.background);
+    },
+  },
+  ios: {
+    finish: finishIosProject,
+    paint: (project, design, logo) =>
+      void paintLauncherArtwork(join(project, 'App/App/Assets.xcassets'), design, logo),
+  },
 };
 
 const CAP = join(ROOT, 'node_modules/@capacitor/cli/bin/capacitor');
@@ -78,7 +96,7 @@ export async function makeShellProject(
   for (const platform of platforms) {
     runShellTool(outDir, ['add', platform]);
     PLATFORMS[platform].finish(join(outDir, platform), settings, version);
-    paintLauncherArtwork(join(outDir, PLATFORMS[platform].resources), design, logo);
+    PLATFORMS[platform].paint(join(outDir, platform), design, logo);
   }
   return { defaultPictures };
 }
