@@ -114,9 +114,8 @@ function picturesUnder(dir: string): string[] {
  * Redraws every icon and splash picture that the shell's project template has under `resources`,
  * at the template's own sizes, so each platform's folders and names stay as its tools expect.
  */
-export function paintLauncherArtwork(resources: string, design: IconDesign, logo: PNG): string[] {
+export function paintLauncherArtwork(resources: string, design: IconDesign, logo: PNG): void {
   const drawn = new Map<string, Buffer>();
-  const painted: string[] = [];
   for (const file of picturesUnder(resources)) {
     const name = file.replace(/^.*[\\/]/, '');
     const entry = PICTURES.find(([pattern]) => pattern.test(name));
@@ -126,7 +125,5 @@ export function paintLauncherArtwork(resources: string, design: IconDesign, logo
     const png = drawn.get(key) ?? encode(entry[1](size, design, logo));
     drawn.set(key, png);
     writeFileSync(file, png);
-    painted.push(file);
   }
-  return painted;
 }

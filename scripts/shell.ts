@@ -34,7 +34,7 @@ const PLATFORMS: Record<ShellPlatform, PlatformSteps> = {
   ios: {
     finish: finishIosProject,
     paint: (project, design, logo) =>
-      void paintLauncherArtwork(join(project, 'App/App/Assets.xcassets'), design, logo),
+      paintLauncherArtwork(join(project, 'App/App/Assets.xcassets'), design, logo),
   },
 };
 
