@@ -73,6 +73,10 @@ export function appConfig(settings: StoreSettings, storeFile: string, outDir: st
       modulePreload: { polyfill: false },
       assetsInlineLimit: 0,
       reportCompressedSize: false,
+      // A store's release build (debug off) logs nothing: every console call, the libraries' too, goes.
+      ...(settings.debug
+        ? {}
+        : { rolldownOptions: { output: { minify: { compress: { dropConsole: true } } } } }),
     },
   };
 }

@@ -1,8 +1,6 @@
-import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { build } from 'vite';
-import type { StoreSettings } from '../src/core/store-settings';
 import { appConfig, ROOT } from './app-config';
 import { supplyDefaultArtwork } from './default-artwork';
 import { supplyRecipePictures } from './recipe-pictures';
@@ -20,24 +18,8 @@ export async function buildApp(storeFile: string, outDir: string): Promise<Build
     throw new Error(`Store file ${storeFile} is not valid:\n  ${result.errors.join('\n  ')}`);
   }
   await build(appConfig(result.settings, resolve(storeFile), outDir));
-  writeFileSync(
-    resolve(outDir, 'capacitor.config.json'),
-    `${JSON.stringify(shellConfig(result.settings), null, 2)}\n`,
-  );
   supplyRecipePictures(outDir);
   return { defaultPictures: supplyDefaultArtwork(outDir, result.settings.StoreName) };
-}
-
-/**
- * The native shell's settings for this store: its package identifier, its name, the web files beside it.
- * No navigation is allowed beyond the app itself; outside pages open through the links interface.
- */
-export function shellConfig(settings: StoreSettings) {
-  return {
-    appId: settings.packageId,
-    appName: settings.StoreName,
-    webDir: '.',
-  };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

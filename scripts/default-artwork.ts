@@ -5,10 +5,10 @@ import { circle, minus, Picture, polygon, roundRect, type Shape, stroke, union }
 import { CAP_HEIGHT, drawableText, textShape, textWidth } from './stroke-font';
 
 // The app's own default colours (src/styles/base.css).
-const BRAND = '#1f6f43';
+export const BRAND = '#1f6f43';
 const BRAND_DARK = '#17532f';
 const ACCENT = '#ff9f19';
-const WHITE = '#ffffff';
+export const WHITE = '#ffffff';
 
 type MenuIconName = (typeof MENU_ICON_NAMES)[number];
 

@@ -1,0 +1,62 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { StoreSettings } from '../src/core/store-settings';
+import { buildNumber, cleartextHosts } from './shell-config';
+import { editTemplate as edit, escapeXml } from './template-edit';
+
+// The secure-storage plugin's file of sealed passwords; their key never leaves the device's keystore.
+const CREDENTIAL_FILE = 'WSSecureStorageSharedPreferences.xml';
+
+/** Plain http to the content host alone; everything else over https. */
+function networkSecurityConfig(settings: StoreSettings): string {
+  const domains = cleartextHosts(settings).map(
+    (host) =>
+      `  <domain-config cleartextTrafficPermitted="true">\n    <domain includeSubdomains="false">${escapeXml(host)}</domain>\n  </domain-config>\n`,
+  );
+  return `<?xml version="1.0" encoding="utf-8"?>
+<network-security-config>
+  <base-config cleartextTrafficPermitted="false" />
+${domains.join('')}</network-security-config>
+`;
+}
+
+/** Passwords stay on this device: out of cloud backups and out of a transfer to a new device. */
+const DATA_EXTRACTION_RULES = `<?xml version="1.0" encoding="utf-8"?>
+<data-extraction-rules>
+  <cloud-backup>
+    <exclude domain="sharedpref" path="${CREDENTIAL_FILE}" />
+  </cloud-backup>
+  <device-transfer>
+    <exclude domain="sharedpref" path="${CREDENTIAL_FILE}" />
+  </device-transfer>
+</data-extraction-rules>
+`;
+
+/** The same for Android 11 and older, which read these rules instead. */
+const BACKUP_RULES = `<?xml version="1.0" encoding="utf-8"?>
+<full-backup-content>
+  <exclude domain="sharedpref" path="${CREDENTIAL_FILE}" />
+</full-backup-content>
+`;
+
+/** Sets the version, the network rules and the backup rules in the project that the shell's tool made. */
+export function finishAndroidProject(project: string, settings: StoreSettings, version: string): void {
+  const app = join(project, 'app');
+  edit(join(app, 'build.gradle'), /versionCode \d+/, `versionCode ${buildNumber(version)}`);
+  edit(join(app, 'build.gradle'), /versionName "[^"]*"/, `versionName "${version}"`);
+  const xml = join(app, 'src/main/res/xml');
+  mkdirSync(xml, { recursive: true });
+  writeFileSync(join(xml, 'network_security_config.xml'), networkSecurityConfig(settings));
+  writeFileSync(join(xml, 'data_extraction_rules.xml'), DATA_EXTRACTION_RULES);
+  writeFileSync(join(xml, 'backup_rules.xml'), BACKUP_RULES);
+  edit(
+    join(app, 'src/main/AndroidManifest.xml'),
+    /<application\b/,
+    [
+      '<application',
+      'android:networkSecurityConfig="@xml/network_security_config"',
+      'android:dataExtractionRules="@xml/data_extraction_rules"',
+      'android:fullBackupContent="@xml/backup_rules"',
+    ].join('\n        '),
+  );
+}
