@@ -150,7 +150,9 @@ export async function openApp(
   const page = await context.newPage();
   const violations: string[] = [];
   page.on('console', (message) => {
-    if (/Content Security Policy|Trusted ?Type/i.test(message.text())) violations.push(message.text());
+    // Trusted Types refusals say "requires 'TrustedHTML' assignment", naming neither the policy nor the feature.
+    if (/Content Security Policy|Trusted ?Type|requires 'Trusted/i.test(message.text()))
+      violations.push(message.text());
   });
   if (options.clockAt !== undefined) await page.clock.install({ time: options.clockAt });
   page.on('dialog', (dialog) => {

@@ -201,10 +201,18 @@ describe('the served app', () => {
       ran: false,
       position: 'static',
     });
-    // Both the header and the meta element refuse the inline style; the other writes never reached the policy.
-    expect(session.violations.map((text) => text.split(' violates')[0])).toEqual([
+    // Both the header and the meta element refuse each write: the script text, the markup and the
+    // handler by Trusted Types, the style attribute by the style rule.
+    const refusals = session.violations.map((text) => text.split(/ violates|\. The action/)[0]);
+    expect(refusals.sort()).toEqual([
       'Applying inline style',
       'Applying inline style',
+      "This document requires 'TrustedHTML' assignment",
+      "This document requires 'TrustedHTML' assignment",
+      "This document requires 'TrustedScript' assignment",
+      "This document requires 'TrustedScript' assignment",
+      "This document requires 'TrustedScript' assignment",
+      "This document requires 'TrustedScript' assignment",
     ]);
     session.violations.length = 0;
   });
