@@ -4,13 +4,18 @@ import { parseArgs } from 'node:util';
 import { build } from 'vite';
 import type { StoreSettings } from '../src/core/store-settings';
 import { appConfig, ROOT } from './app-config';
+import { supplyAppIcons } from './app-icons';
 import { supplyDefaultArtwork } from './default-artwork';
 import { supplyRecipePictures } from './recipe-pictures';
+import { writeServiceWorker } from './service-worker';
 import { readStoreFile } from './store-file';
+import { writeWebManifest } from './web-manifest';
 
 export interface BuildReport {
   /** Pictures of the image set that the store's folder lacks, drawn by the build instead. */
   defaultPictures: string[];
+  /** The name of what this build holds, in the name of its service worker's cache. */
+  buildId: string;
 }
 
 /** Builds the app for one store: `--store FILE --out DIR`. */
@@ -25,7 +30,10 @@ export async function buildApp(storeFile: string, outDir: string): Promise<Build
     `${JSON.stringify(shellConfig(result.settings), null, 2)}\n`,
   );
   supplyRecipePictures(outDir);
-  return { defaultPictures: supplyDefaultArtwork(outDir, result.settings.StoreName) };
+  const defaultPictures = supplyDefaultArtwork(outDir, result.settings.StoreName);
+  writeWebManifest(outDir, result.settings, supplyAppIcons(outDir));
+  // Last, so that the worker precaches every file the build wrote.
+  return { defaultPictures, buildId: await writeServiceWorker(outDir, result.settings) };
 }
 
 /**

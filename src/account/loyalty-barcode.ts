@@ -5,6 +5,7 @@ import { imageFor } from '../platform/images';
 import { onTap } from '../platform/screens/controls';
 import { h } from '../platform/screens/dom';
 import { navigate } from '../platform/screens/pages';
+import { keepCardPicture, keptCardPicture } from './card-pictures';
 import { barcodeTypeOf, cardNumberOf, programNameOf } from './profile';
 
 /** Bar height of the barcode block on the profile and checkout screens, and on the virtual card. */
@@ -14,12 +15,20 @@ export const BARCODE_ALT = 'Loyalty card barcode';
 
 export type BarcodePrefix = 'profile' | 'checkout';
 
-/** The barcode picture of the current profile's card at `height`, or null when there is no card number. */
+/**
+ * The barcode picture of the current profile's card at `height`, or null when there is no card number.
+ * A copy kept from an earlier showing stands in for the barcode service, which the till may not reach.
+ */
 export function loyaltyBarcodeImage(height: number, id: string, className?: string): HTMLImageElement | null {
   const current = yollApp.profile.current;
   const data = cardNumberOf(current);
   if (!current || data === undefined) return null;
-  const img = imageFor(barcodeImageUrl({ height, type: barcodeTypeOf(current), data }), BARCODE_ALT);
+  const url = barcodeImageUrl({ height, type: barcodeTypeOf(current), data });
+  const kept = keptCardPicture(data, url);
+  const img = imageFor(kept ?? url, BARCODE_ALT);
+  if (img && kept === undefined) {
+    img.addEventListener('load', () => void keepCardPicture(data, url), { once: true });
+  }
   if (img) {
     img.id = id;
     if (className) img.className = className;

@@ -9,6 +9,7 @@ import { createKeyValueStore } from './kv';
 import { createBrowserKvBackend } from './kv.browser';
 import { createBrowserLinks } from './links.browser';
 import { createFixedNetwork } from './network';
+import { createBrowserPictureCopies } from './picture-copies.browser';
 import { createBrowserPush } from './push.browser';
 import { noSystemUi } from './system-ui';
 
@@ -29,5 +30,6 @@ export function createBrowserPlatform(options: PlatformOptions): Platform {
     links: createBrowserLinks(),
     push: createBrowserPush(window, options.debug),
     analytics: createBrowserAnalytics(options.analyticsScriptUrl),
+    pictures: createBrowserPictureCopies(),
   };
 }

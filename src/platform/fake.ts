@@ -9,6 +9,7 @@ import { createKeyValueStore } from './kv';
 import { createFakeKvBackend } from './kv.fake';
 import { createFakeLinks } from './links';
 import { createFixedNetwork } from './network';
+import { createFakePictureCopies } from './picture-copies';
 import { createFakePush } from './push';
 import { createFakeSystemUi } from './system-ui';
 
@@ -23,6 +24,8 @@ export interface FakePlatformOptions {
   capacity?: number;
   reclaimable?: (key: string) => boolean;
   connection?: string;
+  /** Pictures the fake copies, by address, as data images. */
+  pictures?: Record<string, string>;
 }
 
 /** An in-memory platform whose every part can be inspected and driven by a unit test. */
@@ -40,6 +43,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     links: createFakeLinks(),
     push: createFakePush(),
     analytics: createFakeAnalytics(),
+    pictures: createFakePictureCopies(options.pictures),
   } satisfies Platform;
   return { ...parts, backend };
 }
