@@ -5,7 +5,7 @@ import { imageFor } from '../platform/images';
 import { onTap } from '../platform/screens/controls';
 import { h } from '../platform/screens/dom';
 import { navigate } from '../platform/screens/pages';
-import { keepCardPicture, keptCardPicture } from './card-pictures';
+import { keepCardPicture, keptCardPicture, restoreShownCard } from './card-pictures';
 import { barcodeTypeOf, cardNumberOf, programNameOf } from './profile';
 
 /** Bar height of the barcode block on the profile and checkout screens, and on the virtual card. */
@@ -44,6 +44,7 @@ export function loyaltyBarcodeImage(height: number, id: string, className?: stri
 export function buildLoyaltyBarcode(prefix: BarcodePrefix): void {
   const block = document.getElementById(`${prefix}LoyaltyBarcode`);
   if (!block) return;
+  if (prefix === 'checkout') restoreShownCard();
   const current = yollApp.profile.current;
   const img = loyaltyBarcodeImage(BLOCK_BARCODE_HEIGHT, `${prefix}ImgCouponBarcode`, 'imgLoyaltyBarcode');
   if (!current || !img) {
