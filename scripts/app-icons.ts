@@ -22,7 +22,8 @@ export const APP_ICONS: readonly AppIcon[] = [
  */
 function logoScale(logo: PNG, size: number, purpose: AppIcon['purpose']): number {
   if (purpose === 'any') return (size * 0.9) / Math.max(logo.width, logo.height);
-  return (size * 0.8) / Math.hypot(logo.width, logo.height);
+  // A little inside, so that the smoothed edge pixels stay in the circle too.
+  return (size * 0.78) / Math.hypot(logo.width, logo.height);
 }
 
 /**
