@@ -168,7 +168,8 @@ describe('installable app', () => {
     const { page } = session;
     await page.goto(appUrl());
     await workerReady(page, 'active');
-    const [first] = await precaches(page);
+    const [first, ...more] = await precaches(page);
+    expect([first?.startsWith('shopper-'), more]).toEqual([true, []]);
     await page.reload();
     expect(await controlled(page)).toBe(true);
 
@@ -191,9 +192,11 @@ describe('installable app', () => {
     await page.close();
     const outside = await session.context.newPage();
     await outside.goto(`${app.sandbox.url}sandbox/`);
-    await expect
-      .poll(async () => (await precaches(outside)).length === 1 && (await precaches(outside))[0] !== first)
-      .toBe(true);
+    const replaced = async () => {
+      const names = await precaches(outside);
+      return names.length === 1 && names[0] !== first;
+    };
+    await expect.poll(replaced, { timeout: 20_000 }).toBe(true);
     const next = await coldStart(session);
     expect(await next.title()).toBe(SECOND_NAME);
     expect(await cacheNames(next)).not.toContain(first);
