@@ -221,6 +221,13 @@ describe("the card's barcode at a till with no signal", () => {
     await expect.poll(() => showsPicture(session.page, sel.profile.barcode)).toBe(true);
     await session.page.locator(sel.profile.barcodeLink).click();
     await expect.poll(() => showsPicture(session.page, sel.card.barcode)).toBe(true);
+    // The block's picture and the card's, each copied once it has shown.
+    const keptCount = () =>
+      session.page.evaluate(
+        (key) => Object.keys(JSON.parse(localStorage.getItem(key) ?? '{}').pictures ?? {}).length,
+        storeKey('card_pictures'),
+      );
+    await expect.poll(keptCount).toBe(2);
     if (serviceWorker) await workerReady(session.page, 'active');
 
     network.offline = true;
