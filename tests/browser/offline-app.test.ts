@@ -3,9 +3,19 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../scripts/build';
+import { PICTURE_PREFIX, PRODUCT_PICTURES } from '../../server/product-pictures';
 import { DEMO_CONFIG } from '../../server/seed';
 import { DEMO_MEMBERS, type DemoMember } from '../../server/seed-loyalty';
-import { APP_DIR, type ApiOverride, type AppSession, deviceIds, type OpenOptions, storeKey } from './harness';
+import { API_HOST } from '../../src/test-support/store';
+import {
+  APP_DIR,
+  type ApiOverride,
+  type AppSession,
+  deviceIds,
+  type OpenOptions,
+  storeKey,
+  waitForAction,
+} from './harness';
 import { sel } from './pages';
 import { pageId } from './reading';
 import { appSuite } from './suite';
@@ -69,6 +79,15 @@ async function workerReady(page: Page, place: 'active' | 'waiting'): Promise<voi
 const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
 const precaches = async (page: Page) =>
   (await cacheNames(page)).filter((name) => name.includes('-precache-'));
+/** Every address held in the page's caches. */
+const cachedUrls = (page: Page) =>
+  page.evaluate(async () => {
+    const names = await caches.keys();
+    const lists = await Promise.all(
+      names.map(async (name) => (await (await caches.open(name)).keys()).map((request) => request.url)),
+    );
+    return lists.flat();
+  });
 const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
 
 /** A start of the app in a new page of the same browser, as when the shopper opens it again. */
@@ -83,6 +102,20 @@ async function coldStart(session: AppSession): Promise<Page> {
 async function expectPage(page: Page, id: string): Promise<void> {
   await expect.poll(() => pageId(page)).toBe(id);
 }
+
+/** A product picture of the content host, as coupons show them. */
+const PRODUCT_PICTURE = `http://${API_HOST}${PICTURE_PREFIX}${Object.keys(PRODUCT_PICTURES)[0]}.svg`;
+
+/** Whether the page can show the picture at `url`. */
+const loadsPicture = (page: Page, url: string) =>
+  page.evaluate((src) => {
+    const img = new Image();
+    img.src = src;
+    return img.decode().then(
+      () => true,
+      () => false,
+    );
+  }, url);
 
 /** Whether a picture has loaded and has a size. */
 const showsPicture = (page: Page, selector: string) =>
@@ -123,6 +156,12 @@ describe('installable app', () => {
     await workerReady(session.page, 'active');
     // The first visit goes on as it began, served by the network.
     expect(await controlled(session.page)).toBe(false);
+    // A start served by the worker: the API's replies pass it by, the pictures shown are kept.
+    await session.page.reload();
+    await waitForAction(session, 'is_device_registered', 2);
+    expect(await loadsPicture(session.page, PRODUCT_PICTURE)).toBe(true);
+    await expect.poll(async () => (await cachedUrls(session.page)).includes(PRODUCT_PICTURE)).toBe(true);
+    expect((await cachedUrls(session.page)).filter((url) => /\/api\/|\/ecomm\//.test(url))).toEqual([]);
 
     network.offline = true;
     await session.context.setOffline(true);
@@ -161,6 +200,7 @@ describe('installable app', () => {
       ),
     );
     expect(iconFont).toEqual(['loaded']);
+    expect(await loadsPicture(page, PRODUCT_PICTURE)).toBe(true);
   });
 
   it('takes a new build at the next start, never during a visit, and drops the old build files', async () => {
