@@ -184,6 +184,60 @@ async function load(
   return { ms: drawnAt, raw, gzip };
 }
 
+/**
+ * A repeat visit served by the service worker: a first visit installs it, then the app starts again
+ * in a new page of the same browser, every file of the app from the worker's cache.
+ */
+async function repeatVisit(browser: Browser, url: string, seed: Record<string, string>): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const first = await context.newPage();
+  await first.goto(new URL('/sandbox/checkins.json', url).href);
+  await first.evaluate((s) => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+  }, seed);
+  await first.goto(url);
+  await first.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active;
+    if (worker && worker.state !== 'activated')
+      await new Promise((done) => worker.addEventListener('statechange', done));
+  });
+  await first.close();
+  const page = await throttledPage(context);
+  await page.addInitScript(WATCH('#listHome'));
+  const drawn = page.waitForEvent('console', {
+    predicate: (m) => m.text() === 'bench-drawn',
+    timeout: 30_000,
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await drawn;
+  const { ms, served } = await page.evaluate(() => ({
+    ms: (window as unknown as { __drawnAt: number }).__drawnAt,
+    served: navigator.serviceWorker.controller !== null,
+  }));
+  await context.close();
+  if (!served) throw new Error('the repeat visit was not served by the service worker');
+  return ms;
+}
+
+/** The median of the repeat visits, printed as a row of its own (its files come from no server). */
+async function repeatVisits(browser: Browser, url: string, seed: Record<string, string>): Promise<number> {
+  await repeatVisit(browser, url, seed); // warm, as every series is; not counted
+  const times: number[] = [];
+  for (let i = 0; i < LOADS; i++) times.push(await repeatVisit(browser, url, seed));
+  const ms = median(times);
+  console.log(
+    `${'home menu, repeat visit (worker)'.padEnd(34)} ${ms.toFixed(1).padStart(7)} ms   every file from the service worker`,
+  );
+  return ms;
+}
+
 async function series(name: string, run: () => Promise<Load>): Promise<Load> {
   const loads: Load[] = [];
   await run(); // warm the server and the browser's own code caches; not counted
@@ -240,12 +294,16 @@ async function main(): Promise<void> {
     const tip = await series('health tip, 50 stored', () =>
       load(browser, app.url, withHealthTips(50), '#HealthTipHeadline'),
     );
+    const repeat = await repeatVisits(browser, app.url, returningShopper(0));
     console.log('');
     console.log(`home / blank:              ${(home.ms / base.ms).toFixed(2)}x   (goal: at most 1.8x)`);
     console.log(`signed-in home / blank:    ${(member.ms / base.ms).toFixed(2)}x   (goal: at most 1.8x)`);
     console.log(`home with catalog / blank: ${(heavy.ms / base.ms).toFixed(2)}x   (goal: at most 2.4x)`);
     console.log(`home, tips on / off:       ${(tipsOn.ms / tipsOff.ms).toFixed(2)}x   (goal: at most 1.05x)`);
     console.log(`tip after the menu by:     ${(tip.ms - tipsOn.ms).toFixed(1)} ms`);
+    console.log(
+      `repeat visit / cold load:  ${(repeat / home.ms).toFixed(2)}x   (served by the service worker)`,
+    );
     console.log(
       `JS+CSS before the menu:    ${(home.gzip / 1024).toFixed(1)} KB gzip   (goal: at most 30 KB)`,
     );

@@ -2,13 +2,18 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { build } from 'vite';
 import { appConfig, ROOT } from './app-config';
+import { supplyAppIcons } from './app-icons';
 import { supplyDefaultArtwork } from './default-artwork';
 import { supplyRecipePictures } from './recipe-pictures';
+import { writeServiceWorker } from './service-worker';
 import { readStoreFile } from './store-file';
+import { writeWebManifest } from './web-manifest';
 
 export interface BuildReport {
   /** Pictures of the image set that the store's folder lacks, drawn by the build instead. */
   defaultPictures: string[];
+  /** The name of what this build holds, in the name of its service worker's cache. */
+  buildId: string;
 }
 
 /** Builds the app for one store: `--store FILE --out DIR`. */
@@ -19,7 +24,10 @@ export async function buildApp(storeFile: string, outDir: string): Promise<Build
   }
   await build(appConfig(result.settings, resolve(storeFile), outDir));
   supplyRecipePictures(outDir);
-  return { defaultPictures: supplyDefaultArtwork(outDir, result.settings.StoreName) };
+  const defaultPictures = supplyDefaultArtwork(outDir, result.settings.StoreName);
+  writeWebManifest(outDir, result.settings, supplyAppIcons(outDir));
+  // Last, so that the worker precaches every file the build wrote.
+  return { defaultPictures, buildId: await writeServiceWorker(outDir, result.settings) };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

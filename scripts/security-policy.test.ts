@@ -1,21 +1,23 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from './security-policy.ts';
+import { contentSecurityPolicy, serviceWorkerPolicy } from './security-policy.ts';
 import { validateStoreFile } from './store-file.ts';
 
 const demo = JSON.parse(readFileSync('stores/demo.json', 'utf8')) as Record<string, unknown>;
 
-function policyOf(fields: Record<string, unknown>, delivery: 'header' | 'meta' = 'header') {
+function policyOf(fields: Record<string, unknown>, delivery: 'header' | 'meta' | 'worker' = 'header') {
   const store = validateStoreFile({ ...demo, ...fields });
   if (!store.ok) throw new Error(store.errors.join('\n'));
+  const policy =
+    delivery === 'worker'
+      ? serviceWorkerPolicy(store.settings)
+      : contentSecurityPolicy(store.settings, delivery);
   return Object.fromEntries(
-    contentSecurityPolicy(store.settings, delivery)
-      .split('; ')
-      .map((directive) => {
-        const [name, ...sources] = directive.split(' ');
-        return [name, sources];
-      }),
+    policy.split('; ').map((directive) => {
+      const [name, ...sources] = directive.split(' ');
+      return [name, sources];
+    }),
   );
 }
 
@@ -31,7 +33,7 @@ describe('content security policy', () => {
       'base-uri': ["'none'"],
       'frame-ancestors': ["'none'"],
       'require-trusted-types-for': ["'script'"],
-      'trusted-types': ['dompurify'],
+      'trusted-types': ['dompurify', 'service-worker'],
     });
   });
 
@@ -51,6 +53,7 @@ describe('content security policy', () => {
       "'self'",
       'https://api.store.example',
       'https://shop.store.example',
+      'https://codes.store.example',
     ]);
     expect(policy['img-src']).toEqual([
       "'self'",
@@ -66,5 +69,25 @@ describe('content security policy', () => {
     expect(policy['script-src']).toEqual(["'self'", 'https://stats.example']);
     expect(policy['connect-src']).toContain('https://stats.example');
     expect(policy['require-trusted-types-for']).toBeUndefined();
+  });
+
+  it('lets the service worker run only its own file and fetch what the page may show or ask for', () => {
+    expect(
+      policyOf(
+        { barcodeURL: 'http://codes.store.example/b.asp', analyticsScriptUrl: 'https://stats.example/a.js' },
+        'worker',
+      ),
+    ).toEqual({
+      'default-src': ["'none'"],
+      'script-src': ["'self'"],
+      'connect-src': [
+        "'self'",
+        'https:',
+        'http://127.0.0.1:8787',
+        'https://127.0.0.1:8787',
+        'http://codes.store.example',
+        'https://stats.example',
+      ],
+    });
   });
 });

@@ -1,4 +1,5 @@
 import type { StoreSettings } from '../src/core/store-settings';
+import { SERVICE_WORKER_POLICY } from '../src/platform/service-worker.browser';
 
 /** Where the policy travels: a response header, or a meta element, which cannot carry `frame-ancestors`. */
 export type PolicyDelivery = 'header' | 'meta';
@@ -22,7 +23,8 @@ function contentOrigins(settings: StoreSettings): string[] {
  * The app's Content-Security-Policy for one store: its own files, the content host, the e-commerce
  * API and the barcode service, pictures over https; no inline script or style, no plugins, no base
  * element, no framing. Trusted Types are required unless an outside analytics script is loaded,
- * which the app cannot vouch for; the sanitiser's own policy is the only one the app creates.
+ * which the app cannot vouch for; the app creates two policies: the sanitiser's, and one that names
+ * nothing but the app's service worker.
  */
 export function contentSecurityPolicy(settings: StoreSettings, delivery: PolicyDelivery): string {
   const content = contentOrigins(settings);
@@ -32,13 +34,46 @@ export function contentSecurityPolicy(settings: StoreSettings, delivery: PolicyD
     ['script-src', "'self'", ...analytics],
     ['style-src', "'self'"],
     ['img-src', "'self'", 'data:', 'https:', ...content, origin(settings.barcodeURL), ...analytics],
-    ['connect-src', "'self'", ...content, origin(settings.ORVO_ECOMM_API), ...analytics],
+    // The barcode service too: the member's card pictures are kept on the device for the till offline.
+    [
+      'connect-src',
+      "'self'",
+      ...content,
+      origin(settings.ORVO_ECOMM_API),
+      origin(settings.barcodeURL),
+      ...analytics,
+    ],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],
   ];
   if (delivery === 'header') directives.push(['frame-ancestors', "'none'"]);
   if (analytics.length === 0) {
-    directives.push(['require-trusted-types-for', "'script'"], ['trusted-types', 'dompurify']);
+    directives.push(
+      ['require-trusted-types-for', "'script'"],
+      ['trusted-types', 'dompurify', SERVICE_WORKER_POLICY],
+    );
   }
   return directives.map((directive) => [...new Set(directive)].join(' ')).join('; ');
+}
+
+/**
+ * The policy of the service worker's own file. The worker runs no other script; it fetches the app's
+ * files, and on the page's behalf the pictures that the page's policy let it ask for.
+ */
+export function serviceWorkerPolicy(settings: StoreSettings): string {
+  const analytics = settings.analyticsScriptUrl ? [origin(settings.analyticsScriptUrl)] : [];
+  const fetched = [
+    "'self'",
+    'https:',
+    ...contentOrigins(settings),
+    origin(settings.barcodeURL),
+    ...analytics,
+  ];
+  return [
+    ['default-src', "'none'"],
+    ['script-src', "'self'"],
+    ['connect-src', ...fetched],
+  ]
+    .map((directive) => [...new Set(directive)].join(' '))
+    .join('; ');
 }

@@ -26,6 +26,7 @@ beforeAll(async () => {
     'data.json': '{}',
     'favicon.ico': 'ico',
     'app.webmanifest': '{}',
+    'sw.js': 'self;',
   };
   for (const [name, text] of Object.entries(files)) await writeFile(join(app, name), text);
   await mkdir(join(dir, 'outside'));
@@ -54,6 +55,7 @@ describe('static app', () => {
     ['/favicon.ico', 'image/x-icon'],
     ['/app.webmanifest', 'application/manifest+json; charset=utf-8'],
     ['/alias.js', 'text/javascript; charset=utf-8'],
+    ['/sw.js', 'text/javascript; charset=utf-8'],
   ])('serves %s as %s', async (path, type) => {
     const response = await fetch(`${sandbox.url.slice(0, -1)}${path}`);
     expect(response.status).toBe(200);
@@ -84,10 +86,15 @@ describe('static app', () => {
 });
 
 describe('static app headers', () => {
-  it('send the policy, no sniffing and validators with every file', async () => {
-    const response = await fetch(`${sandbox.url}main.js`);
+  it.each([
+    ['main.js', 'page'],
+    ['app.webmanifest', 'page'],
+    ['sw.js', 'worker'],
+  ] as const)('send with %s its policy, no sniffing, revalidation and validators', async (file, policy) => {
+    const response = await fetch(`${sandbox.url}${file}`);
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(response.headers.get('content-security-policy')).toBe(demoAppPolicy());
+    expect(response.headers.get('content-security-policy')).toBe(demoAppPolicy()[policy]);
+    expect(response.headers.get('cache-control')).toBe('no-cache');
     expect(response.headers.get('etag')).toMatch(/^W\/"[0-9a-f]+-[0-9a-f]+"$/);
     expect(Date.parse(response.headers.get('last-modified') ?? '')).not.toBeNaN();
   });

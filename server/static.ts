@@ -1,7 +1,8 @@
 import { realpathSync, type Stats } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, resolve, sep } from 'node:path';
+import { basename, extname, resolve, sep } from 'node:path';
+import { SERVICE_WORKER_FILE } from '../src/platform/service-worker.browser.ts';
 import { methodNotAllowed, sendHtml, sendText } from './http-reply.ts';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -61,11 +62,18 @@ function isFresh(req: IncomingMessage, etag: string, modified: Date): boolean {
   return !Number.isNaN(since) && Math.floor(modified.getTime() / 1000) * 1000 <= since;
 }
 
+/** The policy headers of the app: the page's for its files, and its service worker's for the worker's own file. */
+export interface AppPolicies {
+  page: string;
+  worker: string;
+}
+
 /**
  * Serves the built app from `appDir`, or a hint to build it when there is none; every file goes out
- * with the app's Content-Security-Policy and without content sniffing.
+ * with the app's Content-Security-Policy and without content sniffing, and is revalidated before
+ * each use (the service worker's file too, so that a new build is found at the next start).
  */
-export function createStaticHandler(appDir: string | undefined, securityPolicy: string) {
+export function createStaticHandler(appDir: string | undefined, policies: AppPolicies) {
   // The root's own real path, so that files are compared with it once their links are resolved.
   const root = appDir === undefined ? undefined : realpathSync(resolve(appDir));
 
@@ -106,7 +114,7 @@ export function createStaticHandler(appDir: string | undefined, securityPolicy: 
       'Cache-Control': 'no-cache',
       ETag: etag,
       'Last-Modified': lastModified,
-      'Content-Security-Policy': securityPolicy,
+      'Content-Security-Policy': basename(file) === SERVICE_WORKER_FILE ? policies.worker : policies.page,
       'X-Content-Type-Options': 'nosniff',
     };
     if (isFresh(req, etag, info.mtime)) {

@@ -5,7 +5,7 @@ import { loadSeams } from './core/seams';
 import { settings } from './core/settings';
 import { trackPageView } from './core/tracking';
 import { FEATURES } from './features';
-import { loadPlatform } from './platform';
+import { keepAppFilesOffline, loadPlatform } from './platform';
 import { drawPicturesCrisp } from './platform/screens/crisp-pictures';
 import { navigate, onEveryShow, prefetchScreens, whenParsed } from './platform/screens/pages';
 import { hideFailedPictures, prefetchPictures } from './platform/screens/pictures';
@@ -37,11 +37,13 @@ async function main(): Promise<void> {
   yollApp.uiReady.fire();
   await navigate('pageHome');
   // Screens and seams that come after the first paint are fetched now, with the fonts their styles
-  // declare and the build's pictures, so each of them also works offline.
+  // declare and the build's pictures, so each of them also works offline during a browser's first
+  // visit, which no service worker serves yet.
   const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
   idle(() => {
     void prefetchScreens().then(() => prefetchPictures([...IMAGE_SET, ...RECIPE_PICTURES]));
     void loadSeams();
+    keepAppFilesOffline();
   });
 }
 

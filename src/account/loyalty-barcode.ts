@@ -6,6 +6,7 @@ import { onTap } from '../platform/screens/controls';
 import { markCrisp } from '../platform/screens/crisp-pictures';
 import { h } from '../platform/screens/dom';
 import { navigate } from '../platform/screens/pages';
+import { keepCardPicture, keptCardPicture, restoreShownCard } from './card-pictures';
 import { barcodeTypeOf, cardNumberOf, programNameOf } from './profile';
 
 /** Bar height of the barcode block on the profile and checkout screens, and on the virtual card. */
@@ -15,12 +16,20 @@ export const BARCODE_ALT = 'Loyalty card barcode';
 
 export type BarcodePrefix = 'profile' | 'checkout';
 
-/** The barcode picture of the current profile's card at `height`, or null when there is no card number. */
+/**
+ * The barcode picture of the current profile's card at `height`, or null when there is no card number.
+ * A copy kept from an earlier showing stands in for the barcode service, which the till may not reach.
+ */
 export function loyaltyBarcodeImage(height: number, id: string, className?: string): HTMLImageElement | null {
   const current = yollApp.profile.current;
   const data = cardNumberOf(current);
   if (!current || data === undefined) return null;
-  const img = imageFor(barcodeImageUrl({ height, type: barcodeTypeOf(current), data }), BARCODE_ALT);
+  const url = barcodeImageUrl({ height, type: barcodeTypeOf(current), data });
+  const kept = keptCardPicture(data, url);
+  const img = imageFor(kept ?? url, BARCODE_ALT);
+  if (img && kept === undefined) {
+    img.addEventListener('load', () => void keepCardPicture(data, url), { once: true });
+  }
   if (img) {
     img.id = id;
     if (className) img.className = className;
@@ -37,6 +46,7 @@ export function loyaltyBarcodeImage(height: number, id: string, className?: stri
 export function buildLoyaltyBarcode(prefix: BarcodePrefix): void {
   const block = document.getElementById(`${prefix}LoyaltyBarcode`);
   if (!block) return;
+  if (prefix === 'checkout') restoreShownCard();
   const current = yollApp.profile.current;
   const img = loyaltyBarcodeImage(BLOCK_BARCODE_HEIGHT, `${prefix}ImgCouponBarcode`, 'imgLoyaltyBarcode');
   if (!current || !img) {

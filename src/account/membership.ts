@@ -32,6 +32,7 @@ export function leaveMember(): void {
   seams.emptySavedList();
   yollApp.profile.current = undefined;
   removeAppData(KEYS.email);
+  removeAppData(KEYS.cardPictures);
   forgetLoyaltyPassword();
   // Addresses of the member's requests held the password.
   platform().http.forgetAddresses();

@@ -61,6 +61,16 @@ export const profile = {
   },
 };
 
+/**
+ * Loads the stored record, as `retrieve` does, only when it is of card `card`: the card whose barcode
+ * the member was shown online, so that the till can still scan it when no fetch can be made.
+ */
+export function restoreProfileOfCard(card: string): void {
+  if (yollApp.profile.current !== undefined) return;
+  const stored = readRecord<LoyaltyProfile>(KEYS.profile);
+  if (cardNumberOf(stored) === card) yollApp.profile.current = stored;
+}
+
 export const hasValidCredentials = (p: LoyaltyProfile | undefined): boolean => p?.credentials === 'valid';
 
 /** Linked to the loyalty system when `customer_id` is a number above 0. */

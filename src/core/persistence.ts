@@ -42,6 +42,8 @@ export const KEYS = {
   shoppingListsBackup: storeKey('shoppingLists.unreadable'),
   prizeWinner: storeKey('prize_winner'),
   lastRx: storeKey('last_rx'),
+  /** The member's card barcode pictures as shown online, for the till without a network. */
+  cardPictures: storeKey('card_pictures'),
 } as const;
 
 /** Credential store entries: secrets never go to the plain key-value store. */
@@ -60,6 +62,7 @@ const RECLAIMABLE: ReadonlySet<string> = new Set([
   KEYS.displayUrl,
   KEYS.fullUrl,
   KEYS.socialMediaLinks,
+  KEYS.cardPictures,
 ]);
 
 export function isReclaimable(key: string): boolean {

@@ -9,6 +9,7 @@ import { createKeyValueStore } from './kv';
 import { createBrowserKvBackend } from './kv.browser';
 import { createBrowserLinks } from './links.browser';
 import { createFixedNetwork } from './network';
+import { createBrowserPictureCopies } from './picture-copies.browser';
 import { createBrowserPush } from './push.browser';
 import { createBrowserScreenKeeper } from './screen-keeper.browser';
 import { noSystemUi } from './system-ui';
@@ -31,5 +32,6 @@ export function createBrowserPlatform(options: PlatformOptions): Platform {
     push: createBrowserPush(window, options.debug),
     analytics: createBrowserAnalytics(options.analyticsScriptUrl),
     screenKeeper: createBrowserScreenKeeper(window.navigator),
+    pictures: createBrowserPictureCopies(),
   };
 }

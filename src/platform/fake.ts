@@ -9,6 +9,7 @@ import { createKeyValueStore } from './kv';
 import { createFakeKvBackend } from './kv.fake';
 import { createFakeLinks } from './links';
 import { createFixedNetwork } from './network';
+import { createFakePictureCopies } from './picture-copies';
 import { createFakePush } from './push';
 import { createFakeScreenKeeper } from './screen-keeper';
 import { createFakeSystemUi } from './system-ui';
@@ -24,6 +25,8 @@ export interface FakePlatformOptions {
   capacity?: number;
   reclaimable?: (key: string) => boolean;
   connection?: string;
+  /** Pictures the fake copies, by address, as data images. */
+  pictures?: Record<string, string>;
 }
 
 /** An in-memory platform whose every part can be inspected and driven by a unit test. */
@@ -42,6 +45,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     push: createFakePush(),
     analytics: createFakeAnalytics(),
     screenKeeper: createFakeScreenKeeper(),
+    pictures: createFakePictureCopies(options.pictures),
   } satisfies Platform;
   return { ...parts, backend };
 }

@@ -7,8 +7,10 @@ import type { HttpClient } from './http';
 import type { KeyValueStore } from './kv';
 import type { Links } from './links';
 import type { NetworkInfo } from './network';
+import type { PictureCopies } from './picture-copies';
 import type { PushClient } from './push';
 import type { ScreenKeeper } from './screen-keeper';
+import { registerServiceWorker } from './service-worker.browser';
 import type { SystemUi } from './system-ui';
 
 /** Every phone or browser facility the app uses; feature code reaches them only through this record. */
@@ -26,6 +28,7 @@ export interface Platform {
   readonly push: PushClient;
   readonly analytics: AnalyticsClient;
   readonly screenKeeper: ScreenKeeper;
+  readonly pictures: PictureCopies;
 }
 
 export interface PlatformOptions {
@@ -62,4 +65,12 @@ export async function loadPlatform(options: PlatformOptions): Promise<Platform> 
     : createBrowserPlatform(options);
   usePlatform(chosen);
   return chosen;
+}
+
+/**
+ * In a browser, hands the app's files to a service worker, so that later starts need no network;
+ * the native shell carries its files with it.
+ */
+export function keepAppFilesOffline(): void {
+  if (!isNativeShell()) void registerServiceWorker(); /* no await */
 }

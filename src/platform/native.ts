@@ -8,6 +8,7 @@ import { createKeyValueStore } from './kv';
 import { loadNativeKvBackend } from './kv.native';
 import { createNativeLinks } from './links.native';
 import { loadNativeNetwork } from './network.native';
+import { createNativePictureCopies } from './picture-copies.native';
 import { createNativePush } from './push.native';
 import { createNativeScreenKeeper } from './screen-keeper.native';
 import { createNativeSystemUi } from './system-ui.native';
@@ -33,5 +34,6 @@ export async function loadNativePlatform(options: PlatformOptions): Promise<Plat
     // Analytics is a web service; the shell's web view loads it like a browser does.
     analytics: createBrowserAnalytics(options.analyticsScriptUrl),
     screenKeeper: createNativeScreenKeeper(),
+    pictures: createNativePictureCopies(),
   };
 }

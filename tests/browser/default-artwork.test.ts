@@ -40,5 +40,5 @@ it('builds a store without branding with default pictures that load, and names t
   ).toEqual(Array(8).fill(true));
   expect(answers.length).toBeGreaterThanOrEqual(8);
   expect(answers.filter((status) => status !== 200)).toEqual([]);
-  expect(built).toEqual({ defaultPictures: [...IMAGE_SET] });
+  expect(built.defaultPictures).toEqual([...IMAGE_SET]);
 });

@@ -65,6 +65,8 @@ export interface OpenOptions {
   userAgent?: string;
   /** Answers each dialog: true accepts (OK), false dismisses (Cancel); every dialog is accepted by default. */
   answerDialog?: (message: string, type: string) => boolean;
+  /** Lets the app register its service worker; left out, each visit is served as the network answers. */
+  serviceWorker?: boolean;
 }
 
 export interface AppSession {
@@ -119,6 +121,7 @@ export async function openApp(
     hasTouch: options.touch,
     timezoneId: options.timezoneId,
     userAgent: options.userAgent,
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
   });
   const requests: ApiRequest[] = [];
   const dialogs: string[] = [];

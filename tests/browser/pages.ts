@@ -37,6 +37,8 @@ export const sel = {
     rows: '#listSavedItems li.row',
     redeemAll: '#btnRedeemAll',
     barcode: '#checkoutLoyaltyBarcode',
+    barcodeImage: '#checkoutImgCouponBarcode',
+    barcodeLink: '#checkoutLnkBarcodePopup',
     /** Within a row: its two lines, the word that tells its mark, the mark's control, the empty list's text. */
     main: '.saved-main',
     sub: '.saved-sub',
