@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { build } from 'vite';
@@ -6,6 +6,7 @@ import type { StoreSettings } from '../src/core/store-settings';
 import { appConfig, ROOT } from './app-config';
 import { supplyDefaultArtwork } from './default-artwork';
 import { supplyRecipePictures } from './recipe-pictures';
+import { INLINE_HASHES_FILE, inlineHashes } from './security-policy';
 import { readStoreFile } from './store-file';
 
 export interface BuildReport {
@@ -20,6 +21,9 @@ export async function buildApp(storeFile: string, outDir: string): Promise<Build
     throw new Error(`Store file ${storeFile} is not valid:\n  ${result.errors.join('\n  ')}`);
   }
   await build(appConfig(result.settings, resolve(storeFile), outDir));
+  // A server that sends the policy as a header must name the same inline code as the page does.
+  const page = readFileSync(resolve(outDir, 'index.html'), 'utf8');
+  writeFileSync(resolve(outDir, INLINE_HASHES_FILE), `${JSON.stringify(inlineHashes(page))}\n`);
   writeFileSync(
     resolve(outDir, 'capacitor.config.json'),
     `${JSON.stringify(shellConfig(result.settings), null, 2)}\n`,

@@ -1,12 +1,55 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { contentSecurityPolicy } from '../scripts/security-policy.ts';
+import {
+  contentSecurityPolicy,
+  INLINE_HASHES_FILE,
+  type InlineHashes,
+  NO_INLINE_CODE,
+} from '../scripts/security-policy.ts';
 import { readStoreFile } from '../scripts/store-file.ts';
 
 const DEMO_STORE_FILE = fileURLToPath(new URL('../stores/demo.json', import.meta.url));
 
 /** The policy header of the app the sandbox serves: the demo store's, the same one its build writes as a meta element. */
-export function demoAppPolicy(): string {
+export function demoAppPolicy(inline: InlineHashes = NO_INLINE_CODE): string {
   const store = readStoreFile(DEMO_STORE_FILE);
   if (!store.ok) throw new Error(`${DEMO_STORE_FILE} is not valid:\n  ${store.errors.join('\n  ')}`);
-  return contentSecurityPolicy(store.settings, 'header');
+  return contentSecurityPolicy(store.settings, 'header', inline);
+}
+
+const HASH_SOURCE = /^'sha256-[A-Za-z0-9+/]+={0,2}'$/;
+
+const hashList = (value: unknown): string[] | undefined =>
+  Array.isArray(value) && value.every((item) => typeof item === 'string' && HASH_SOURCE.test(item))
+    ? value
+    : undefined;
+
+/** The hashes a build left beside its page; a missing or malformed file names no inline code. */
+function readInlineHashes(appDir: string): InlineHashes {
+  try {
+    const { scripts, styles } = JSON.parse(readFileSync(join(appDir, INLINE_HASHES_FILE), 'utf8'));
+    const [scriptList, styleList] = [hashList(scripts), hashList(styles)];
+    return scriptList && styleList ? { scripts: scriptList, styles: styleList } : NO_INLINE_CODE;
+  } catch {
+    return NO_INLINE_CODE;
+  }
+}
+
+/**
+ * The header for the app in `appDir`, naming the inline code of the build found there now: the app
+ * may be built again while the sandbox runs.
+ */
+export function servedAppPolicy(appDir: string | undefined): () => string {
+  const cache = new Map<string, string>();
+  return () => {
+    const inline = appDir === undefined ? NO_INLINE_CODE : readInlineHashes(appDir);
+    const key = JSON.stringify(inline);
+    let policy = cache.get(key);
+    if (policy === undefined) {
+      policy = demoAppPolicy(inline);
+      cache.set(key, policy);
+    }
+    return policy;
+  };
 }

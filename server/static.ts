@@ -63,9 +63,10 @@ function isFresh(req: IncomingMessage, etag: string, modified: Date): boolean {
 
 /**
  * Serves the built app from `appDir`, or a hint to build it when there is none; every file goes out
- * with the app's Content-Security-Policy and without content sniffing.
+ * with the app's Content-Security-Policy, as `securityPolicy` gives it at the time, and without
+ * content sniffing.
  */
-export function createStaticHandler(appDir: string | undefined, securityPolicy: string) {
+export function createStaticHandler(appDir: string | undefined, securityPolicy: () => string) {
   // The root's own real path, so that files are compared with it once their links are resolved.
   const root = appDir === undefined ? undefined : realpathSync(resolve(appDir));
 
@@ -106,7 +107,7 @@ export function createStaticHandler(appDir: string | undefined, securityPolicy: 
       'Cache-Control': 'no-cache',
       ETag: etag,
       'Last-Modified': lastModified,
-      'Content-Security-Policy': securityPolicy,
+      'Content-Security-Policy': securityPolicy(),
       'X-Content-Type-Options': 'nosniff',
     };
     if (isFresh(req, etag, info.mtime)) {
