@@ -6,7 +6,14 @@ import { settings } from './core/settings';
 import { trackPageView } from './core/tracking';
 import { FEATURES } from './features';
 import { loadPlatform } from './platform';
-import { afterNextPaint, navigate, onEveryShow, prefetchScreens, whenParsed } from './platform/screens/pages';
+import {
+  afterNextPaint,
+  attachLaterScreens,
+  navigate,
+  onEveryShow,
+  prefetchScreens,
+  whenParsed,
+} from './platform/screens/pages';
 import { hideFailedPictures, prefetchPictures } from './platform/screens/pictures';
 import { featureProblems, installFeatures } from './shell/install';
 import { bindStartup } from './shell/startup';
@@ -32,8 +39,12 @@ async function main(): Promise<void> {
   await whenParsed('btnHomeHelp');
   await navigate('pageHome');
   // The home screen draws its menu from the stored state without start-up, which runs once that
-  // frame is on screen: what waits for it (the check-in, the badges, the tip) comes after anyway.
-  afterNextPaint(() => yollApp.uiReady.fire());
+  // frame is on screen with the other screens' markup: what waits for it (the check-in, the badges,
+  // the tip) comes after anyway.
+  afterNextPaint(() => {
+    attachLaterScreens();
+    yollApp.uiReady.fire();
+  });
   // Screens and seams that come after the first paint are fetched now, with the fonts their styles
   // declare and the build's pictures, so each of them also works offline.
   const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
