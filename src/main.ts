@@ -1,4 +1,4 @@
-import { yollApp } from './core/app-state';
+import { isDeviceRegistered, yollApp } from './core/app-state';
 import { IMAGE_SET, RECIPE_PICTURES } from './core/image-set';
 import { isReclaimable, mayHoldSecrets } from './core/persistence';
 import { loadSeams } from './core/seams';
@@ -38,13 +38,15 @@ async function main(): Promise<void> {
   // The code may run before the whole document is parsed; the home screen's markup comes first.
   await whenParsed('btnHomeHelp');
   await navigate('pageHome');
-  // The home screen draws its menu from the stored state without start-up, which runs once that
-  // frame is on screen with the other screens' markup: what waits for it (the check-in, the badges,
-  // the tip) comes after anyway.
-  afterNextPaint(() => {
+  const startUp = () => {
     attachLaterScreens();
     yollApp.uiReady.fire();
-  });
+  };
+  // A returning shopper's home screen draws its menu from the stored state without start-up, which
+  // runs once that frame is on screen: what waits for it (the check-in, the badges, the tip) comes
+  // after anyway. A first run has no menu to draw until start-up's check-in is answered.
+  if (isDeviceRegistered()) afterNextPaint(startUp);
+  else startUp();
   // Screens and seams that come after the first paint are fetched now, with the fonts their styles
   // declare and the build's pictures, so each of them also works offline.
   const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
