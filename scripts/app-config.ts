@@ -5,7 +5,7 @@ import type { InlineConfig, Plugin } from 'vite';
 import { PAGE_IDS } from '../src/core/page-ids';
 import type { StoreSettings } from '../src/core/store-settings';
 import { screenMarkup } from './screen-markup';
-import { contentSecurityPolicy } from './security-policy';
+import { contentSecurityPolicy, inlineHashes } from './security-policy';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -36,22 +36,51 @@ function startEarly(): Plugin {
   };
 }
 
+/**
+ * The entry's own stylesheet (the home screen's and the shared styles) goes into the page itself, so
+ * that the first frame waits for no request; one whose relative addresses would change meaning there
+ * stays a file.
+ */
+function inlineStartupStyles(): Plugin {
+  return {
+    name: 'inline-startup-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) =>
+        html.replace(/<link rel="stylesheet"[^>]*? href="\.\/([^"]+\.css)">/g, (link, fileName: string) => {
+          const asset = ctx.bundle?.[fileName];
+          if (asset?.type !== 'asset') return link;
+          const css = String(asset.source);
+          if (css.includes('url(') || /<\/style/i.test(css)) return link;
+          delete ctx.bundle?.[fileName];
+          return `<style>${css}</style>`;
+        }),
+    },
+  };
+}
+
 const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /**
  * The store's Content-Security-Policy as a meta element right after the charset, before every
- * script and style, so that any static host serves it.
+ * script and style, so that any static host serves it; it names the page's own inline code by its
+ * hashes, and so comes last, once that code is in place.
  */
 function securityPolicyMeta(settings: StoreSettings): Plugin {
-  const policy = escapeAttribute(contentSecurityPolicy(settings, 'meta'));
   const charset = '<meta charset="utf-8">';
   return {
     name: 'security-policy-meta',
-    transformIndexHtml: (html) =>
-      html.replace(
-        charset,
-        `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}">`,
-      ),
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const policy = escapeAttribute(contentSecurityPolicy(settings, 'meta', inlineHashes(html)));
+        return html.replace(
+          charset,
+          `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}">`,
+        );
+      },
+    },
   };
 }
 
@@ -65,7 +94,7 @@ export function appConfig(settings: StoreSettings, storeFile: string, outDir: st
     logLevel: 'warn',
     publicDir: existsSync(brand) ? brand : false,
     define: { __STORE__: JSON.stringify(settings) },
-    plugins: [securityPolicyMeta(settings), stitchScreens(settings), startEarly()],
+    plugins: [stitchScreens(settings), startEarly(), inlineStartupStyles(), securityPolicyMeta(settings)],
     build: {
       outDir: resolve(outDir),
       emptyOutDir: true,

@@ -1,5 +1,5 @@
-import { cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { cpSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { extname, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium } from 'playwright-core';
 import { startSandbox } from '../server/sandbox';
@@ -10,7 +10,9 @@ import { findChromium } from './ensure-chromium.mjs';
 
 /**
  * Home screen start-up figures: 15 cold loads each of a blank page and of the app for a returning
- * shopper (state in localStorage before the load), on a 390x844 phone at 4x CPU throttling.
+ * shopper (state in localStorage before the load), on a 390x844 phone at 4x CPU throttling; the
+ * blank page and the returning shopper's menu take turns, so that both meet the same load of the
+ * machine. Then the gzip sizes of the whole built app.
  */
 const LOADS = Number(process.env.BENCH_LOADS) || 15;
 const APP_DIR = resolve('.tmp/bench-app');
@@ -169,7 +171,8 @@ async function load(
         );
       })
       .map((e) => e.name);
-    return { drawnAt, before };
+    // The page itself counts too: it carries the styles and the markup that the menu is drawn with.
+    return { drawnAt, before: [location.href, ...before] };
   });
   await page.waitForTimeout(50);
   let raw = 0;
@@ -238,19 +241,80 @@ async function repeatVisits(browser: Browser, url: string, seed: Record<string, 
   return ms;
 }
 
-async function series(name: string, run: () => Promise<Load>): Promise<Load> {
-  const loads: Load[] = [];
-  await run(); // warm the server and the browser's own code caches; not counted
-  for (let i = 0; i < LOADS; i++) loads.push(await run());
+/** The middle half of a list of figures, as "low-high". */
+function spread(list: number[], digits = 0): string {
+  const sorted = [...list].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.round(q * (sorted.length - 1))] ?? Number.NaN;
+  return `${at(0.25).toFixed(digits)}-${at(0.75).toFixed(digits)}`;
+}
+
+function summary(name: string, loads: Load[]): Load {
   const result = {
     ms: median(loads.map((l) => l.ms)),
     raw: median(loads.map((l) => l.raw)),
     gzip: median(loads.map((l) => l.gzip)),
   };
   console.log(
-    `${name.padEnd(34)} ${result.ms.toFixed(1).padStart(7)} ms   JS+CSS ${(result.raw / 1024).toFixed(1)} KB raw, ${(result.gzip / 1024).toFixed(1)} KB gzip`,
+    `${name.padEnd(34)} ${result.ms.toFixed(1).padStart(7)} ms (${spread(loads.map((l) => l.ms)).padStart(7)})   page+JS+CSS ${(result.raw / 1024).toFixed(1)} KB raw, ${(result.gzip / 1024).toFixed(1)} KB gzip`,
   );
   return result;
+}
+
+async function series(name: string, run: () => Promise<Load>): Promise<Load> {
+  const loads: Load[] = [];
+  await run(); // warm the server and the browser's own code caches; not counted
+  for (let i = 0; i < LOADS; i++) loads.push(await run());
+  return summary(name, loads);
+}
+
+/**
+ * The blank page and the app in turns, each app load against the blank load just before it: the
+ * medians, and the median of those ratios with its middle half.
+ */
+async function paired(
+  blank: () => Promise<Load>,
+  app: () => Promise<Load>,
+): Promise<{ base: Load; home: Load; ratios: number[] }> {
+  await blank();
+  await app();
+  const bases: Load[] = [];
+  const homes: Load[] = [];
+  for (let i = 0; i < LOADS; i++) {
+    bases.push(await blank());
+    homes.push(await app());
+  }
+  return {
+    base: summary('blank page', bases),
+    home: summary('home menu, returning shopper', homes),
+    ratios: homes.map((home, i) => home.ms / (bases[i] as Load).ms),
+  };
+}
+
+const GZIPPED = new Set(['.js', '.css', '.html']);
+const ICON_FONT = new Set(['.woff2', '.woff', '.ttf']);
+
+/** The gzip size of every built file of the app that the browser reads as code, styles or markup, and of the icon font. */
+function appSize(dir: string): { app: number; iconFont: number } {
+  let app = 0;
+  let iconFont = 0;
+  for (const name of readdirSync(dir, { recursive: true }) as string[]) {
+    const type = extname(name).toLowerCase();
+    if (!GZIPPED.has(type) && !ICON_FONT.has(type)) continue;
+    const size = gzipSync(readFileSync(resolve(dir, name))).length;
+    if (ICON_FONT.has(type)) iconFont += size;
+    else app += size;
+  }
+  return { app, iconFont };
+}
+
+function printAppSize(before: Load): void {
+  const { app, iconFont } = appSize(APP_DIR);
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB gzip`;
+  console.log(
+    `before the menu:           ${kb(before.gzip)}   (goal: at most 30 KB; the page, its JS and CSS)`,
+  );
+  console.log(`whole app:                 ${kb(app)}   (goal: at most 150 KB; every JS, CSS and HTML file)`);
+  console.log(`whole app with icon font:  ${kb(app + iconFont)}`);
 }
 
 async function main(): Promise<void> {
@@ -275,9 +339,9 @@ async function main(): Promise<void> {
   });
   try {
     console.log(`Median of ${LOADS} cold loads, 390x844 phone, 4x CPU throttling`);
-    const base = await series('blank page', () => load(browser, blank.url, null, '#drawn'));
-    const home = await series('home menu, returning shopper', () =>
-      load(browser, app.url, returningShopper(0), '#listHome'),
+    const { base, home, ratios } = await paired(
+      () => load(browser, blank.url, null, '#drawn'),
+      () => load(browser, app.url, returningShopper(0), '#listHome'),
     );
     const member = await series('home menu, signed-in member', () =>
       load(browser, app.url, { ...returningShopper(0), ...SIGNED_IN }, '#listHome', 'basil & thyme=+1'),
@@ -296,7 +360,9 @@ async function main(): Promise<void> {
     );
     const repeat = await repeatVisits(browser, app.url, returningShopper(0));
     console.log('');
-    console.log(`home / blank:              ${(home.ms / base.ms).toFixed(2)}x   (goal: at most 1.8x)`);
+    console.log(
+      `home / blank:              ${(home.ms / base.ms).toFixed(2)}x   (goal: at most 1.8x; load by load ${median(ratios).toFixed(2)}x, middle half ${spread(ratios, 2)})`,
+    );
     console.log(`signed-in home / blank:    ${(member.ms / base.ms).toFixed(2)}x   (goal: at most 1.8x)`);
     console.log(`home with catalog / blank: ${(heavy.ms / base.ms).toFixed(2)}x   (goal: at most 2.4x)`);
     console.log(`home, tips on / off:       ${(tipsOn.ms / tipsOff.ms).toFixed(2)}x   (goal: at most 1.05x)`);
@@ -304,9 +370,7 @@ async function main(): Promise<void> {
     console.log(
       `repeat visit / cold load:  ${(repeat / home.ms).toFixed(2)}x   (served by the service worker)`,
     );
-    console.log(
-      `JS+CSS before the menu:    ${(home.gzip / 1024).toFixed(1)} KB gzip   (goal: at most 30 KB)`,
-    );
+    printAppSize(home);
   } finally {
     await browser.close();
     await Promise.all([app.close(), blank.close()]);

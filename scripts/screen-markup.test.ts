@@ -28,14 +28,20 @@ describe("the screens' markup", () => {
     expect(screenMarkup('src', PAGE_IDS)).toMatch(/^<section id="pageHome"/);
   });
 
-  it('is stitched in path order with the home screen first', () => {
+  it('is stitched in path order with the home screen first, the others held for later', () => {
     const src = sources({
       'shell/home.html': screen('pageHome'),
       'account/sign-in.html': screen('pageCredentials'),
       'coupons/placeholders.html': screen('pageCheckout', 'page placeholder'),
     });
     expect(screenMarkup(src, ['pageHome', 'pageCredentials', 'pageCheckout'])).toBe(
-      [screen('pageHome'), screen('pageCredentials'), screen('pageCheckout', 'page placeholder')].join('\n'),
+      [
+        screen('pageHome'),
+        '<template id="laterScreens">',
+        screen('pageCredentials'),
+        screen('pageCheckout', 'page placeholder'),
+        '</template>',
+      ].join('\n'),
     );
   });
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, serviceWorkerPolicy } from './security-policy.ts';
+import { contentSecurityPolicy, inlineHashes, serviceWorkerPolicy } from './security-policy.ts';
 import { validateStoreFile } from './store-file.ts';
 
 const demo = JSON.parse(readFileSync('stores/demo.json', 'utf8')) as Record<string, unknown>;
@@ -62,6 +62,21 @@ describe('content security policy', () => {
       'https://api.store.example',
       'https://codes.store.example',
     ]);
+  });
+
+  it("names the page's own inline scripts and styles by their hashes, and no script that is a file", () => {
+    const page =
+      '<style>a{}</style><script type="module" src="./assets/app.js"></script><script type="module">go()</script>';
+    const inline = inlineHashes(page);
+    expect(inline).toEqual({
+      scripts: ["'sha256-5KYv+PUboo5h+0+YAtGRPbwv5d/QxzHslP4YGnUaxRw='"],
+      styles: ["'sha256-X1RutGBrXCt9KkSaXMK7tHftWiRscFHOhxsS8tv8hBk='"],
+    });
+    const store = validateStoreFile(demo);
+    if (!store.ok) throw new Error(store.errors.join('\n'));
+    const policy = contentSecurityPolicy(store.settings, 'meta', inline);
+    expect(policy).toContain(`script-src 'self' ${inline.scripts[0]};`);
+    expect(policy).toContain(`style-src 'self' ${inline.styles[0]};`);
   });
 
   it('lets the analytics script load and report, and then requires no Trusted Types', () => {

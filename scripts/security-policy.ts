@@ -1,8 +1,34 @@
+import { createHash } from 'node:crypto';
 import type { StoreSettings } from '../src/core/store-settings';
 import { SERVICE_WORKER_POLICY } from '../src/platform/service-worker.browser';
 
 /** Where the policy travels: a response header, or a meta element, which cannot carry `frame-ancestors`. */
 export type PolicyDelivery = 'header' | 'meta';
+
+/** The build's own inline code, as the policy's hash sources ('sha256-...'). */
+export interface InlineHashes {
+  scripts: string[];
+  styles: string[];
+}
+
+export const NO_INLINE_CODE: InlineHashes = { scripts: [], styles: [] };
+
+/** Where a build leaves its page's inline hashes, for a server that sends the policy as a header. */
+export const INLINE_HASHES_FILE = 'inline-hashes.json';
+
+const hashSource = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+const INLINE_ELEMENT = /<(script|style)(\s[^>]*)?>([\s\S]*?)<\/\1>/gi;
+
+/** The hash sources of every inline script and style element of a page; a script with `src` is no inline code. */
+export function inlineHashes(html: string): InlineHashes {
+  const hashes: InlineHashes = { scripts: [], styles: [] };
+  for (const [, tag, attributes = '', text] of html.matchAll(INLINE_ELEMENT)) {
+    if (/\ssrc\s*=/i.test(attributes)) continue;
+    (tag?.toLowerCase() === 'style' ? hashes.styles : hashes.scripts).push(hashSource(text ?? ''));
+  }
+  return hashes;
+}
 
 const origin = (url: string) => new URL(url).origin;
 
@@ -21,18 +47,22 @@ function contentOrigins(settings: StoreSettings): string[] {
 
 /**
  * The app's Content-Security-Policy for one store: its own files, the content host, the e-commerce
- * API and the barcode service, pictures over https; no inline script or style, no plugins, no base
- * element, no framing. Trusted Types are required unless an outside analytics script is loaded,
- * which the app cannot vouch for; the app creates two policies: the sanitiser's, and one that names
- * nothing but the app's service worker.
+ * API and the barcode service, pictures over https; no inline script or style but the build's own,
+ * named by their hashes; no plugins, no base element, no framing. Trusted Types are required unless
+ * an outside analytics script is loaded, which the app cannot vouch for; the app creates two
+ * policies: the sanitiser's, and one that names nothing but the app's service worker.
  */
-export function contentSecurityPolicy(settings: StoreSettings, delivery: PolicyDelivery): string {
+export function contentSecurityPolicy(
+  settings: StoreSettings,
+  delivery: PolicyDelivery,
+  inline: InlineHashes = NO_INLINE_CODE,
+): string {
   const content = contentOrigins(settings);
   const analytics = settings.analyticsScriptUrl ? [origin(settings.analyticsScriptUrl)] : [];
   const directives: string[][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'", ...analytics],
-    ['style-src', "'self'"],
+    ['script-src', "'self'", ...inline.scripts, ...analytics],
+    ['style-src', "'self'", ...inline.styles],
     ['img-src', "'self'", 'data:', 'https:', ...content, origin(settings.barcodeURL), ...analytics],
     // The barcode service too: the member's card pictures are kept on the device for the till offline.
     [

@@ -1,6 +1,15 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { contentSecurityPolicy, serviceWorkerPolicy } from '../scripts/security-policy.ts';
+import {
+  contentSecurityPolicy,
+  INLINE_HASHES_FILE,
+  type InlineHashes,
+  NO_INLINE_CODE,
+  serviceWorkerPolicy,
+} from '../scripts/security-policy.ts';
 import { readStoreFile } from '../scripts/store-file.ts';
+import type { AppPolicies } from './static.ts';
 
 const DEMO_STORE_FILE = fileURLToPath(new URL('../stores/demo.json', import.meta.url));
 
@@ -8,11 +17,47 @@ const DEMO_STORE_FILE = fileURLToPath(new URL('../stores/demo.json', import.meta
  * The policy headers of the app the sandbox serves: the demo store's page policy, the same one its
  * build writes as a meta element, and its service worker's.
  */
-export function demoAppPolicy(): { page: string; worker: string } {
+export function demoAppPolicy(inline: InlineHashes = NO_INLINE_CODE): AppPolicies {
   const store = readStoreFile(DEMO_STORE_FILE);
   if (!store.ok) throw new Error(`${DEMO_STORE_FILE} is not valid:\n  ${store.errors.join('\n  ')}`);
   return {
-    page: contentSecurityPolicy(store.settings, 'header'),
+    page: contentSecurityPolicy(store.settings, 'header', inline),
     worker: serviceWorkerPolicy(store.settings),
+  };
+}
+
+const HASH_SOURCE = /^'sha256-[A-Za-z0-9+/]+={0,2}'$/;
+
+const hashList = (value: unknown): string[] | undefined =>
+  Array.isArray(value) && value.every((item) => typeof item === 'string' && HASH_SOURCE.test(item))
+    ? value
+    : undefined;
+
+/** The hashes a build left beside its page; a missing or malformed file names no inline code. */
+function readInlineHashes(appDir: string): InlineHashes {
+  try {
+    const { scripts, styles } = JSON.parse(readFileSync(join(appDir, INLINE_HASHES_FILE), 'utf8'));
+    const [scriptList, styleList] = [hashList(scripts), hashList(styles)];
+    return scriptList && styleList ? { scripts: scriptList, styles: styleList } : NO_INLINE_CODE;
+  } catch {
+    return NO_INLINE_CODE;
+  }
+}
+
+/**
+ * The header for the app in `appDir`, naming the inline code of the build found there now: the app
+ * may be built again while the sandbox runs.
+ */
+export function servedAppPolicy(appDir: string | undefined): () => AppPolicies {
+  const cache = new Map<string, AppPolicies>();
+  return () => {
+    const inline = appDir === undefined ? NO_INLINE_CODE : readInlineHashes(appDir);
+    const key = JSON.stringify(inline);
+    let policy = cache.get(key);
+    if (policy === undefined) {
+      policy = demoAppPolicy(inline);
+      cache.set(key, policy);
+    }
+    return policy;
   };
 }

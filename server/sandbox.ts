@@ -2,7 +2,7 @@ import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ACTION_HANDLERS } from './actions/index.ts';
-import { demoAppPolicy } from './app-policy.ts';
+import { servedAppPolicy } from './app-policy.ts';
 import { BARCODE_PATH, handleBarcode } from './barcode.ts';
 import { createClock } from './clock.ts';
 import { API_PATHS, createContentApi } from './content-api.ts';
@@ -67,7 +67,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const contentApi = createContentApi(db, clock, ACTION_HANDLERS);
   const control = createSandboxControl(db, clock, demoStoreId, own);
   const storeMedia = createStoreMedia(db, clock, demoStoreId, STORE_TIME_ZONE);
-  const serveStatic = createStaticHandler(opts.appDir, demoAppPolicy());
+  const serveStatic = createStaticHandler(opts.appDir, servedAppPolicy(opts.appDir));
   const ecomm = createEcomm(db, clock, own);
 
   async function route(req: IncomingMessage, res: ServerResponse, pathname: string, rawQuery: string) {

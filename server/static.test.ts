@@ -3,6 +3,7 @@ import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { INLINE_HASHES_FILE } from '../scripts/security-policy.ts';
 import { demoAppPolicy } from './app-policy.ts';
 import { type Sandbox, startSandbox } from './sandbox.ts';
 import { rawGet } from './test-client.ts';
@@ -97,6 +98,20 @@ describe('static app headers', () => {
     expect(response.headers.get('cache-control')).toBe('no-cache');
     expect(response.headers.get('etag')).toMatch(/^W\/"[0-9a-f]+-[0-9a-f]+"$/);
     expect(Date.parse(response.headers.get('last-modified') ?? '')).not.toBeNaN();
+  });
+
+  it.each([
+    ['the hashes a new build left', { scripts: ["'sha256-c2NyaXB0'"], styles: ["'sha256-c3R5bGU='"] }, true],
+    ['no inline code for a file that names something else', { scripts: ['*'], styles: [] }, false],
+  ])('name in the policy %s', async (_, hashes, named) => {
+    const file = join(dir, 'app', INLINE_HASHES_FILE);
+    await writeFile(file, JSON.stringify(hashes));
+    try {
+      const policy = (await fetch(`${sandbox.url}main.js`)).headers.get('content-security-policy');
+      expect(policy).toBe(demoAppPolicy(named ? hashes : undefined).page);
+    } finally {
+      await rm(file);
+    }
   });
 
   it.each([

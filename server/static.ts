@@ -70,10 +70,11 @@ export interface AppPolicies {
 
 /**
  * Serves the built app from `appDir`, or a hint to build it when there is none; every file goes out
- * with the app's Content-Security-Policy and without content sniffing, and is revalidated before
- * each use (the service worker's file too, so that a new build is found at the next start).
+ * with the app's Content-Security-Policy, as `policies` gives it at the time, and without content
+ * sniffing, and is revalidated before each use (the service worker's file too, so that a new build
+ * is found at the next start).
  */
-export function createStaticHandler(appDir: string | undefined, policies: AppPolicies) {
+export function createStaticHandler(appDir: string | undefined, policies: () => AppPolicies) {
   // The root's own real path, so that files are compared with it once their links are resolved.
   const root = appDir === undefined ? undefined : realpathSync(resolve(appDir));
 
@@ -108,13 +109,14 @@ export function createStaticHandler(appDir: string | undefined, policies: AppPol
       return;
     }
     const { real, info } = found;
+    const policy = policies();
     const { etag, lastModified } = validators(info);
     const headers = {
       'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Cache-Control': 'no-cache',
       ETag: etag,
       'Last-Modified': lastModified,
-      'Content-Security-Policy': basename(file) === SERVICE_WORKER_FILE ? policies.worker : policies.page,
+      'Content-Security-Policy': basename(file) === SERVICE_WORKER_FILE ? policy.worker : policy.page,
       'X-Content-Type-Options': 'nosniff',
     };
     if (isFresh(req, etag, info.mtime)) {

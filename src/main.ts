@@ -1,4 +1,4 @@
-import { yollApp } from './core/app-state';
+import { isDeviceRegistered, yollApp } from './core/app-state';
 import { IMAGE_SET, RECIPE_PICTURES } from './core/image-set';
 import { isReclaimable, mayHoldSecrets } from './core/persistence';
 import { loadSeams } from './core/seams';
@@ -7,7 +7,14 @@ import { trackPageView } from './core/tracking';
 import { FEATURES } from './features';
 import { keepAppFilesOffline, loadPlatform } from './platform';
 import { drawPicturesCrisp } from './platform/screens/crisp-pictures';
-import { navigate, onEveryShow, prefetchScreens, whenParsed } from './platform/screens/pages';
+import {
+  afterNextPaint,
+  attachLaterScreens,
+  navigate,
+  onEveryShow,
+  prefetchScreens,
+  whenParsed,
+} from './platform/screens/pages';
 import { hideFailedPictures, prefetchPictures } from './platform/screens/pictures';
 import { featureProblems, installFeatures } from './shell/install';
 import { bindStartup } from './shell/startup';
@@ -34,8 +41,16 @@ async function main(): Promise<void> {
   bindStartup();
   // The code may run before the whole document is parsed; the home screen's markup comes first.
   await whenParsed('btnHomeHelp');
-  yollApp.uiReady.fire();
   await navigate('pageHome');
+  const startUp = () => {
+    attachLaterScreens();
+    yollApp.uiReady.fire();
+  };
+  // A returning shopper's home screen draws its menu from the stored state without start-up, which
+  // runs once that frame is on screen: what waits for it (the check-in, the badges, the tip) comes
+  // after anyway. A first run has no menu to draw until start-up's check-in is answered.
+  if (isDeviceRegistered()) afterNextPaint(startUp);
+  else startUp();
   // Screens and seams that come after the first paint are fetched now, with the fonts their styles
   // declare and the build's pictures, so each of them also works offline during a browser's first
   // visit, which no service worker serves yet.

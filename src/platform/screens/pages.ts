@@ -80,8 +80,24 @@ export function activePageId(): ScreenId | '' {
   return active;
 }
 
+/**
+ * The template that holds the markup of every screen but the first: the page's parser builds it
+ * aside, where it costs the first frame no style work, and it joins the document once that frame is
+ * drawn or a screen in it is first asked for, whichever comes first.
+ */
+export const LATER_SCREENS_ID = 'laterScreens';
+
+export function attachLaterScreens(): void {
+  const held = document.getElementById(LATER_SCREENS_ID);
+  if (held instanceof HTMLTemplateElement) held.replaceWith(held.content);
+}
+
 export function pageElement(pageId: ScreenId): HTMLElement | null {
-  const el = document.getElementById(pageId);
+  let el = document.getElementById(pageId);
+  if (!el) {
+    attachLaterScreens();
+    el = document.getElementById(pageId);
+  }
   return el?.classList.contains('page') ? el : null;
 }
 
