@@ -45,13 +45,13 @@ function readInlineHashes(appDir: string): InlineHashes {
 }
 
 /**
- * The header for the app in `appDir`, naming the inline code of the build found there now: the app
- * may be built again while the sandbox runs.
+ * The headers for a file of a build, naming the inline code of the build found in `folder` (the
+ * file's own) now: the app may be built again while the sandbox runs, or lie in a sub-path.
  */
-export function servedAppPolicy(appDir: string | undefined): () => AppPolicies {
+export function servedAppPolicy(): (folder: string) => AppPolicies {
   const cache = new Map<string, AppPolicies>();
-  return () => {
-    const inline = appDir === undefined ? NO_INLINE_CODE : readInlineHashes(appDir);
+  return (folder) => {
+    const inline = readInlineHashes(folder);
     const key = JSON.stringify(inline);
     let policy = cache.get(key);
     if (policy === undefined) {

@@ -67,7 +67,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const contentApi = createContentApi(db, clock, ACTION_HANDLERS);
   const control = createSandboxControl(db, clock, demoStoreId, own);
   const storeMedia = createStoreMedia(db, clock, demoStoreId, STORE_TIME_ZONE);
-  const serveStatic = createStaticHandler(opts.appDir, servedAppPolicy(opts.appDir));
+  const serveStatic = createStaticHandler(opts.appDir, servedAppPolicy());
   const ecomm = createEcomm(db, clock, own);
 
   async function route(req: IncomingMessage, res: ServerResponse, pathname: string, rawQuery: string) {

@@ -1,7 +1,7 @@
 import { realpathSync, type Stats } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { basename, extname, resolve, sep } from 'node:path';
+import { basename, dirname, extname, resolve, sep } from 'node:path';
 import { SERVICE_WORKER_FILE } from '../src/platform/service-worker.browser.ts';
 import { methodNotAllowed, sendHtml, sendText } from './http-reply.ts';
 
@@ -70,11 +70,12 @@ export interface AppPolicies {
 
 /**
  * Serves the built app from `appDir`, or a hint to build it when there is none; every file goes out
- * with the app's Content-Security-Policy, as `policies` gives it at the time, and without content
+ * with the app's Content-Security-Policy, as `policies` gives it at the time for the file's folder (a
+ * build's page names its inline code in a file beside it), and without content
  * sniffing, and is revalidated before each use (the service worker's file too, so that a new build
  * is found at the next start).
  */
-export function createStaticHandler(appDir: string | undefined, policies: () => AppPolicies) {
+export function createStaticHandler(appDir: string | undefined, policies: (folder: string) => AppPolicies) {
   // The root's own real path, so that files are compared with it once their links are resolved.
   const root = appDir === undefined ? undefined : realpathSync(resolve(appDir));
 
@@ -109,7 +110,7 @@ export function createStaticHandler(appDir: string | undefined, policies: () => 
       return;
     }
     const { real, info } = found;
-    const policy = policies();
+    const policy = policies(dirname(real));
     const { etag, lastModified } = validators(info);
     const headers = {
       'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
