@@ -184,7 +184,9 @@ const SHOTS: Shot[] = [
       // Held still with the blinking line shown; the clock moves on only as far as that takes.
       await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
       const line = page.locator(sel.couponRedeem.retailerLine);
-      for (let step = 0; step < 20 && !(await line.isVisible()); step++) await page.clock.runFor(100);
+      // The line fades by its opacity, so it stays "visible" to the locator in both phases.
+      const shown = () => line.evaluate((element) => getComputedStyle(element).opacity === '1');
+      for (let step = 0; step < 20 && !(await shown()); step++) await page.clock.runFor(100);
     },
   },
   {
