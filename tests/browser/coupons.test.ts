@@ -228,6 +228,10 @@ describe('without the network', () => {
     const picture = page.locator(sel.couponDetail.picture);
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
     expect(await picture.isVisible()).toBe(false);
+    // Nor does its empty box stand in the detail's layout.
+    expect(await page.locator(sel.couponDetail.image).evaluate((box) => getComputedStyle(box).display)).toBe(
+      'none',
+    );
   });
 
   it('browses from the cache, and a failed redemption shows, changes and marks nothing', async () => {
