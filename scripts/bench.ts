@@ -1,10 +1,10 @@
 import { cpSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { extname, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 import { startSandbox } from '../server/sandbox';
 import { DEMO_MENU, REGISTERED_KEY, storeKey } from '../tests/browser/harness';
-import { median, throttledPage } from './bench-support';
+import { APP_DIR, median, throttledPage } from './bench-support';
 import { buildApp } from './build';
 import { findChromium } from './ensure-chromium.mjs';
 
@@ -15,7 +15,6 @@ import { findChromium } from './ensure-chromium.mjs';
  * machine. Then the gzip sizes of the whole built app.
  */
 const LOADS = Number(process.env.BENCH_LOADS) || 15;
-const APP_DIR = resolve('.tmp/bench-app');
 const BLANK = '<!doctype html><meta name="viewport" content="width=device-width"><p id="drawn">blank</p>';
 
 // Marks the first frame painted after the watched element has content.
@@ -128,30 +127,30 @@ interface Load {
   gzip: number;
 }
 
-async function load(
-  browser: Browser,
-  url: string,
-  seed: Record<string, string> | null,
-  selector: string,
-  password?: string,
-): Promise<Load> {
-  const context = await browser.newContext({
+/** A phone-sized touch context, as every measured load uses. */
+const phoneContext = (browser: Browser) =>
+  browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
   });
-  const page = await throttledPage(context);
-  // Every load, the blank page's too, starts from a page of the same origin, where the app's state is
-  // written; the measured load then starts with nothing in the HTTP cache.
+
+/**
+ * Writes the app's state from a page of the same origin as the app; the measured load then starts
+ * with nothing in the HTTP cache.
+ */
+async function seedState(page: Page, url: string, seed: Record<string, string> | null): Promise<void> {
   await page.goto(new URL('/sandbox/checkins.json', url).href);
-  if (seed) {
-    await page.evaluate((s) => {
-      localStorage.clear();
-      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-    }, seed);
-  }
-  if (password) await page.evaluate(SEAL_PASSWORD, password);
+  if (!seed) return;
+  await page.evaluate((s) => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+  }, seed);
+}
+
+/** Loads `url` and answers when, after the start of the load, the frame showing `selector` filled was drawn. */
+async function timeToDrawn(page: Page, url: string, selector: string): Promise<number> {
   await page.addInitScript(WATCH(selector));
   // Waiting through a console message injects nothing into the page, which would hold its main thread.
   const drawn = page.waitForEvent('console', {
@@ -160,20 +159,38 @@ async function load(
   });
   await page.goto(url, { waitUntil: 'commit' });
   await drawn;
-  const { drawnAt, before } = await page.evaluate(() => {
-    const drawnAt = (window as unknown as { __drawnAt: number }).__drawnAt;
-    const before = performance
-      .getEntriesByType('resource')
-      .filter((e) => {
-        const entry = e as PerformanceResourceTiming;
-        return (
-          entry.responseEnd <= drawnAt && (entry.initiatorType === 'script' || /\.(js|css)$/.test(entry.name))
-        );
-      })
-      .map((e) => e.name);
-    // The page itself counts too: it carries the styles and the markup that the menu is drawn with.
-    return { drawnAt, before: [location.href, ...before] };
-  });
+  return page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt);
+}
+
+async function load(
+  browser: Browser,
+  url: string,
+  seed: Record<string, string> | null,
+  selector: string,
+  password?: string,
+): Promise<Load> {
+  const context = await phoneContext(browser);
+  const page = await throttledPage(context);
+  // Every load, the blank page's too, starts from a page of the same origin.
+  await seedState(page, url, seed);
+  if (password) await page.evaluate(SEAL_PASSWORD, password);
+  const drawnAt = await timeToDrawn(page, url, selector);
+  const before = await page.evaluate(
+    (at) => [
+      // The page itself counts too: it carries the styles and the markup that the menu is drawn with.
+      location.href,
+      ...performance
+        .getEntriesByType('resource')
+        .filter((e) => {
+          const entry = e as PerformanceResourceTiming;
+          return (
+            entry.responseEnd <= at && (entry.initiatorType === 'script' || /\.(js|css)$/.test(entry.name))
+          );
+        })
+        .map((e) => e.name),
+    ],
+    drawnAt,
+  );
   await page.waitForTimeout(50);
   let raw = 0;
   let gzip = 0;
@@ -192,18 +209,9 @@ async function load(
  * in a new page of the same browser, every file of the app from the worker's cache.
  */
 async function repeatVisit(browser: Browser, url: string, seed: Record<string, string>): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
   const first = await context.newPage();
-  await first.goto(new URL('/sandbox/checkins.json', url).href);
-  await first.evaluate((s) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-  }, seed);
+  await seedState(first, url, seed);
   await first.goto(url);
   await first.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
@@ -213,17 +221,8 @@ async function repeatVisit(browser: Browser, url: string, seed: Record<string, s
   });
   await first.close();
   const page = await throttledPage(context);
-  await page.addInitScript(WATCH('#listHome'));
-  const drawn = page.waitForEvent('console', {
-    predicate: (m) => m.text() === 'bench-drawn',
-    timeout: 30_000,
-  });
-  await page.goto(url, { waitUntil: 'commit' });
-  await drawn;
-  const { ms, served } = await page.evaluate(() => ({
-    ms: (window as unknown as { __drawnAt: number }).__drawnAt,
-    served: navigator.serviceWorker.controller !== null,
-  }));
+  const ms = await timeToDrawn(page, url, '#listHome');
+  const served = await page.evaluate(() => navigator.serviceWorker.controller !== null);
   await context.close();
   if (!served) throw new Error('the repeat visit was not served by the service worker');
   return ms;
