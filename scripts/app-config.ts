@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { InlineConfig, Plugin } from 'vite';
 import { PAGE_IDS } from '../src/core/page-ids';
 import type { StoreSettings } from '../src/core/store-settings';
+import { appDefines } from './app-defines';
 import { screenMarkup } from './screen-markup';
 import { contentSecurityPolicy, inlineHashes } from './security-policy';
 
@@ -93,7 +94,7 @@ export function appConfig(settings: StoreSettings, storeFile: string, outDir: st
     configFile: false,
     logLevel: 'warn',
     publicDir: existsSync(brand) ? brand : false,
-    define: { __STORE__: JSON.stringify(settings) },
+    define: appDefines(settings),
     plugins: [stitchScreens(settings), startEarly(), inlineStartupStyles(), securityPolicyMeta(settings)],
     build: {
       outDir: resolve(outDir),

@@ -5,6 +5,7 @@ import { build } from 'vite';
 import { appConfig, ROOT } from './app-config';
 import { supplyAppIcons } from './app-icons';
 import { supplyDefaultArtwork } from './default-artwork';
+import { isMainModule } from './main-module.mjs';
 import { supplyRecipePictures } from './recipe-pictures';
 import { INLINE_HASHES_FILE, inlineHashes } from './security-policy';
 import { writeServiceWorker } from './service-worker';
@@ -35,7 +36,7 @@ export async function buildApp(storeFile: string, outDir: string): Promise<Build
   return { defaultPictures, buildId: await writeServiceWorker(outDir, result.settings) };
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (isMainModule(import.meta.url)) {
   const { values } = parseArgs({
     options: {
       store: { type: 'string', default: resolve(ROOT, 'stores/demo.json') },

@@ -7,6 +7,7 @@ import { LOGO_PICTURE } from '../src/core/image-set';
 import { ROOT } from './app-config';
 import { buildApp } from './build';
 import { type IconDesign, iconDesign, paintLauncherArtwork } from './launcher-artwork';
+import { isMainModule } from './main-module.mjs';
 import { finishAndroidProject } from './shell-android';
 import { shellConfig, WEB_DIR } from './shell-config';
 import { finishIosProject } from './shell-ios';
@@ -101,7 +102,7 @@ export async function makeShellProject(
   return { defaultPictures };
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (isMainModule(import.meta.url)) {
   const { values } = parseArgs({
     options: {
       store: { type: 'string', default: resolve(ROOT, 'stores/demo.json') },

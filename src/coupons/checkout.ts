@@ -28,7 +28,7 @@ function showMark(row: Element, marked: boolean): void {
   const control = row.lastElementChild;
   control?.classList.toggle('is-checked', marked);
   control?.setAttribute('aria-checked', String(marked));
-  const word = row.querySelector('.saved-state');
+  const word = row.querySelector('.state-word');
   if (word) word.textContent = marked ? CHECKED_TEXT : '';
 }
 
@@ -49,7 +49,7 @@ function rowTemplate(marked: boolean): HTMLLIElement {
         { class: 'row-link', href: '#', role: 'button' },
         h('span', { class: 'saved-main' }, ''),
         h('span', { class: 'saved-sub' }, ''),
-        h('span', { class: 'saved-state' }, ''),
+        h('span', { class: 'state-word' }, ''),
       ),
       h('button', { type: 'button', class: 'row-split check-control', role: 'checkbox' }),
     );
