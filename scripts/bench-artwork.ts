@@ -10,7 +10,6 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { PNG } from 'pngjs';
 import { LOGO_PICTURE } from '../src/core/image-set.ts';
 import { supplyAppIcons } from './app-icons.ts';
 import { supplyDefaultArtwork } from './default-artwork.ts';
@@ -20,6 +19,8 @@ import { supplyRecipePictures } from './recipe-pictures.ts';
 const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
 const RUNS = Math.max(1, Number(values.runs) || 5);
 const STORE = 'Larkspur';
+/** The size of the adaptive icon's canvas that the largest launcher icon, 1024 px, is cut from. */
+const CANVAS = 1536;
 const TEMPLATES = join(process.cwd(), 'node_modules/@capacitor/cli/assets');
 
 function median(samples: number[]): number {
@@ -53,28 +54,30 @@ function templates(dir: string): { android: string; ios: string } {
   return { android: join(dir, 'android/app/src/main/res'), ios: join(dir, 'ios/App/App/Assets.xcassets') };
 }
 
-function web(dir: string): string {
-  supplyRecipePictures(dir);
+async function web(dir: string): Promise<string> {
+  await supplyRecipePictures(dir);
   supplyDefaultArtwork(dir, STORE);
-  supplyAppIcons(dir);
+  await supplyAppIcons(dir);
   return dir;
 }
 
-function phone(dir: string, logo: PNG): void {
+async function phone(dir: string, logo: Buffer): Promise<void> {
   const { android, ios } = templates(dir);
   const design = iconDesign(null, STORE);
-  paintLauncherArtwork(android, design, logo);
-  paintLauncherArtwork(ios, design, logo);
+  await paintLauncherArtwork(android, design, logo);
+  await paintLauncherArtwork(ios, design, logo);
 }
 
 console.log(`Artwork, median of ${RUNS} runs`);
-const logoDir = web(mkdtempSync(join(tmpdir(), 'bench-artwork-')));
-const logo = PNG.sync.read(readFileSync(join(logoDir, LOGO_PICTURE)));
+const logoDir = await web(mkdtempSync(join(tmpdir(), 'bench-artwork-')));
+const logo = readFileSync(join(logoDir, LOGO_PICTURE));
 await time('recipe pictures (5)', (dir) => supplyRecipePictures(dir));
 await time('default logo and menu icons', (dir) => supplyDefaultArtwork(dir, STORE));
-await time('one launcher canvas (the initial on the badge)', () => iconDesign(null, STORE));
-await time("one launcher canvas (the store's logo)", () => iconDesign(logo, STORE));
+await time('one launcher canvas (the initial, 1536 px)', () => iconDesign(null, STORE).foreground(CANVAS));
+await time("one launcher canvas (the store's logo, 1536 px)", () =>
+  iconDesign(logo, STORE).foreground(CANVAS),
+);
 await time('web artwork: recipes, defaults, app icons', web);
 await time('phone artwork: both templates', (dir) => phone(dir, logo));
-await time('whole artwork step', (dir) => phone(web(dir), logo));
+await time('whole artwork step', async (dir) => phone(await web(dir), logo));
 rmSync(logoDir, { recursive: true, force: true });
