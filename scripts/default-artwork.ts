@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { IMAGE_SET, LOGO_PICTURE, MENU_ICON_NAMES, menuIconPicture } from '../src/core/image-set';
 import { storeMark } from './store-mark';
-import { canWrite, capHeight, renderSvg, svgDocument, textElement, textInk } from './svg-render';
+import { canWrite, capHeight, type InkBox, renderSvg, svgDocument, textElement, textInk } from './svg-render';
 
 // The app's own default colours (src/styles/base.css).
 export const BRAND = '#1f6f43';
@@ -57,9 +57,7 @@ export function drawMenuIcon(name: MenuIconName): Buffer {
 }
 
 /** The name in the room right of the badge: as large as fits, at most 64 px, centred on its capitals. */
-function nameText(storeName: string, left: number): string {
-  const ink = textInk(storeName);
-  if (!ink) return '';
+function nameText(storeName: string, ink: InkBox, left: number): string {
   const room = LOGO_WIDTH - left - 16;
   const size = Math.min(64, (100 * room) / ink.width);
   const x = left - (ink.x * size) / 100;
@@ -71,12 +69,12 @@ function nameText(storeName: string, left: number): string {
  * font cannot write gets the badge alone, in the middle, with the mark that stands for it.
  */
 export function drawLogo(storeName: string): Buffer {
-  const written = canWrite(storeName) && textInk(storeName) !== undefined;
-  const left = written ? 16 : (LOGO_WIDTH - BADGE) / 2;
+  const ink = canWrite(storeName) ? textInk(storeName) : undefined;
+  const left = ink ? 16 : (LOGO_WIDTH - BADGE) / 2;
   const top = (LOGO_HEIGHT - BADGE) / 2;
   const badge = `<rect x="${left}" y="${top}" width="${BADGE}" height="${BADGE}" rx="26" fill="${BRAND}"/>`;
   const mark = storeMark(storeName, left + BADGE / 2, LOGO_HEIGHT / 2, BADGE / 2, WHITE);
-  const name = written ? nameText(storeName, left + BADGE + 20) : '';
+  const name = ink ? nameText(storeName, ink, left + BADGE + 20) : '';
   return renderSvg(svgDocument(LOGO_WIDTH, LOGO_HEIGHT, badge + mark + name));
 }
 

@@ -12,8 +12,8 @@ const require = createRequire(import.meta.url);
  * Devanagari. A name with a letter it lacks is not written at all (see `canWrite`).
  */
 const FONT_FILE = require.resolve('@expo-google-fonts/noto-sans/700Bold/NotoSans_700Bold.ttf');
-export const FONT_FAMILY = 'Noto Sans';
-export const FONT_WEIGHT = 700;
+const FONT_FAMILY = 'Noto Sans';
+const FONT_WEIGHT = 700;
 
 let font: Font | undefined;
 function typeface(): Font {
