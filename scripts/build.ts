@@ -29,9 +29,9 @@ export async function buildApp(storeFile: string, outDir: string): Promise<Build
   // A server that sends the policy as a header must name the same inline code as the page does.
   const page = readFileSync(resolve(outDir, 'index.html'), 'utf8');
   writeFileSync(resolve(outDir, INLINE_HASHES_FILE), `${JSON.stringify(inlineHashes(page))}\n`);
-  supplyRecipePictures(outDir);
+  await supplyRecipePictures(outDir);
   const defaultPictures = supplyDefaultArtwork(outDir, result.settings.StoreName);
-  writeWebManifest(outDir, result.settings, supplyAppIcons(outDir));
+  writeWebManifest(outDir, result.settings, await supplyAppIcons(outDir));
   // Last, so that the worker precaches every file the build wrote.
   return { defaultPictures, buildId: await writeServiceWorker(outDir, result.settings) };
 }

@@ -2,7 +2,6 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { PNG } from 'pngjs';
 import { LOGO_PICTURE } from '../src/core/image-set';
 import { ROOT } from './app-config';
 import { buildApp } from './build';
@@ -19,15 +18,15 @@ export type ShellPlatform = (typeof SHELL_PLATFORMS)[number];
 
 interface PlatformSteps {
   finish: typeof finishAndroidProject;
-  paint(project: string, design: IconDesign, logo: PNG): void;
+  paint(project: string, design: IconDesign, logo: Buffer): Promise<void>;
 }
 
 const PLATFORMS: Record<ShellPlatform, PlatformSteps> = {
   android: {
     finish: finishAndroidProject,
-    paint(project, design, logo) {
+    async paint(project, design, logo) {
       const res = join(project, 'app/src/main/res');
-      paintLauncherArtwork(res, design, logo);
+      await paintLauncherArtwork(res, design, logo);
       // The adaptive icon's background layer is a colour, not a picture.
       editTemplate(join(res, 'values/ic_launcher_background.xml'), /#[0-9a-f]{6}/i, design.background);
     },
@@ -92,12 +91,12 @@ export async function makeShellProject(
   const { defaultPictures } = await buildApp(storeFile, web);
   writeFileSync(join(outDir, 'capacitor.config.json'), `${JSON.stringify(shellConfig(settings), null, 2)}\n`);
   const version = writePackage(outDir, settings.packageId);
-  const logo = PNG.sync.read(readFileSync(join(web, LOGO_PICTURE)));
+  const logo = readFileSync(join(web, LOGO_PICTURE));
   const design = iconDesign(defaultPictures.includes(LOGO_PICTURE) ? null : logo, settings.StoreName);
   for (const platform of platforms) {
     runShellTool(outDir, ['add', platform]);
     PLATFORMS[platform].finish(join(outDir, platform), settings, version);
-    PLATFORMS[platform].paint(join(outDir, platform), design, logo);
+    await PLATFORMS[platform].paint(join(outDir, platform), design, logo);
   }
   return { defaultPictures };
 }
