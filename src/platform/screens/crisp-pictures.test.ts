@@ -30,9 +30,12 @@ describe('crispScale', () => {
     [0.56, 3],
     [2.4, 1],
     [1.9, 3],
-  ])('never draws larger than the fit of %f at ratio %i, and each bar in whole screen pixels', (fit, ratio) => {
-    const scale = crispScale(fit, ratio, 2);
-    expect(scale).toBeLessThanOrEqual(fit);
-    expect(Number.isInteger(Math.round(scale * 2 * ratio * 1e9) / 1e9)).toBe(true);
-  });
+  ])(
+    'never draws larger than the fit of %f at ratio %i, and each bar in whole screen pixels',
+    (fit, ratio) => {
+      const scale = crispScale(fit, ratio, 2);
+      expect(scale).toBeLessThanOrEqual(fit);
+      expect(Number.isInteger(Math.round(scale * 2 * ratio * 1e9) / 1e9)).toBe(true);
+    },
+  );
 });
