@@ -49,12 +49,10 @@ export function pixelFit(picture: Locator) {
     const perPixel =
       Math.min(drawn.width / img.naturalWidth, drawn.height / img.naturalHeight) * scaled * devicePixelRatio;
     const perBar = perPixel * cell;
-    // The box the layout gives it with none of the screen's crisp pictures sized, as they are measured.
-    const all = [...document.querySelectorAll<HTMLImageElement>('img[data-crisp]')];
-    const sized = all.map((each) => each.style.cssText);
-    for (const each of all) each.removeAttribute('style');
+    const sized = img.style.cssText;
+    img.removeAttribute('style');
     const box = sizeOf();
-    for (const [i, each] of all.entries()) each.style.cssText = sized[i] ?? '';
+    img.style.cssText = sized;
     // The next size up, in CSS pixels per picture pixel: one more screen pixel per bar, or, for a
     // picture larger than its box, one picture pixel fewer per screen pixel.
     const next =

@@ -101,20 +101,24 @@ function alignToScreenPixels(img: HTMLImageElement, scale: number, pixelRatio: n
   shift((needLeft * d - needTop * c) / det, (needTop * a - needLeft * b) / det);
 }
 
+const boxOf = (img: HTMLImageElement): Box => ({ img, width: img.clientWidth, height: img.clientHeight });
+
 /**
- * Sizes every picture marked crisp. All are measured in one layout with none of them sized, so that
- * two barcodes sharing a screen's height each get their share, whichever was sized first; each is
- * then moved onto the screen's pixels once all have their places.
+ * Sizes every picture marked crisp. All are first measured in one layout with none of them sized, so
+ * that two barcodes sharing a screen's height each get their share, whichever comes first; then each
+ * in turn takes what the others left over when they were drawn smaller than their share. Each is
+ * moved onto the screen's pixels once all have their places.
  */
 function fitAll(doc: Document, pixelRatio: number): void {
   const imgs = [...doc.querySelectorAll<HTMLImageElement>(`img[${CRISP}]`)];
   for (const img of imgs) Object.assign(img.style, UNSIZED);
-  const boxes = imgs.map((img) => ({ img, width: img.clientWidth, height: img.clientHeight }));
-  const scales = boxes.map((box) => sizeCrisp(box, pixelRatio));
-  for (const [i, img] of imgs.entries()) {
-    const scale = scales[i] ?? 0;
-    if (scale > 0) alignToScreenPixels(img, scale, pixelRatio);
-  }
+  const shares = imgs.map(boxOf);
+  const shown = imgs.filter((_, i) => sizeCrisp(shares[i] as Box, pixelRatio) > 0);
+  const scales = shown.map((img) => {
+    Object.assign(img.style, UNSIZED);
+    return sizeCrisp(boxOf(img), pixelRatio);
+  });
+  for (const [i, img] of shown.entries()) alignToScreenPixels(img, scales[i] ?? 1, pixelRatio);
 }
 
 /**
