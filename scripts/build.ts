@@ -29,7 +29,7 @@ export async function buildApp(storeFile: string, outDir: string): Promise<Build
   const page = readFileSync(resolve(outDir, 'index.html'), 'utf8');
   writeFileSync(resolve(outDir, INLINE_HASHES_FILE), `${JSON.stringify(inlineHashes(page))}\n`);
   supplyRecipePictures(outDir);
-  const defaultPictures = supplyDefaultArtwork(outDir, result.settings.StoreName);
+  const defaultPictures = supplyDefaultArtwork(outDir, result.settings.appName);
   writeWebManifest(outDir, result.settings, supplyAppIcons(outDir));
   // Last, so that the worker precaches every file the build wrote.
   return { defaultPictures, buildId: await writeServiceWorker(outDir, result.settings) };
