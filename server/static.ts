@@ -63,7 +63,7 @@ function isFresh(req: IncomingMessage, etag: string, modified: Date): boolean {
   return !Number.isNaN(since) && Math.floor(modified.getTime() / 1000) * 1000 <= since;
 }
 
-/** Whether `folder` (a real path under `root`) holds an app's page, so that its address wants a slash. */
+/** Whether `folder` (a path under `root`) holds an app's page lying under `root`, so that its address wants a slash. */
 async function isAppFolder(root: string, folder: string): Promise<boolean> {
   try {
     return (
