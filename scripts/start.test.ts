@@ -53,14 +53,22 @@ beforeAll(async () => {
   // npm start would install the packages anew, under the running tests' feet.
   if (!depsInstalled(process.cwd())) throw new Error('node_modules is older than the lock file: run npm ci');
   dir = await mkdtemp(join(tmpdir(), 'start-'));
-  [port, otherPort] = [await freePort(), await freePort()];
+  port = await freePort();
+  do otherPort = await freePort();
+  while (otherPort === port);
+  // Each port's build lies in a folder of its own, which no start uses while its port is free: one
+  // that a run stopped midway left behind is no build of this code.
+  await forgetBuilds();
 });
 afterAll(async () => {
   await rm(dir, { recursive: true, force: true });
-  // Each port's build lies in a folder of its own, which no other start uses while this port is free.
+  await forgetBuilds();
+});
+
+async function forgetBuilds() {
   for (const used of [port, otherPort])
     await rm(resolve('.tmp/start', String(used)), { recursive: true, force: true });
-});
+}
 
 /** `npm start` (or another command line) on `port`, with a database of its own, in a process group of its own. */
 async function start(command: string[], onPort: number, args: string[] = []) {
