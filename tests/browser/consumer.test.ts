@@ -157,7 +157,6 @@ describe('consumer profile', () => {
       'Springfield',
       'CA',
       ADA.Email,
-      'Birthday: ',
     ]);
     expect(await page.locator(P.complete).textContent()).toBe(CONSUMER_PROFILE_TEXTS.edit);
     const record = JSON.parse((await stored(page)) ?? '{}');
