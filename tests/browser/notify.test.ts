@@ -96,6 +96,15 @@ describe('an announcement on the first run', () => {
     ]);
     expect(await page.locator(`${O.detail} .onload-description b`).textContent()).toBe('Any');
     expect(await texts(page, `${O.clip}, ${O.close}`)).toEqual(['Clip', 'No Thanks']);
+    // The star stands beside "Clip", centred on the text's line.
+    const [star, label] = await page.locator(O.clip).evaluate((button) =>
+      ['.icon', '.label'].map((part) => {
+        const box = button.querySelector(part)?.getBoundingClientRect() ?? new DOMRect();
+        return { left: box.left, right: box.right, middle: box.top + box.height / 2 };
+      }),
+    );
+    expect(star?.right).toBeLessThanOrEqual(label?.left ?? 0);
+    expect(Math.abs((star?.middle ?? 0) - (label?.middle ?? 0))).toBeLessThan(1.5);
     await expect.poll(async () => JSON.parse((await stored(page, 'Coupons')) ?? '[]').length).toBe(2);
     const before = await stored(page, 'Coupons');
 
