@@ -16,6 +16,7 @@ import {
 } from './harness';
 import { sel } from './pages';
 import { expectNoPassword, pixelFit, pageId as visiblePage } from './reading';
+import { decodeAll } from './scanner';
 import { appSuite } from './suite';
 
 const app = appSuite();
@@ -571,12 +572,14 @@ async function landscape(png: Buffer): Promise<Grey> {
   return { luminance, width: height, height: width };
 }
 
-async function decode({ luminance, width, height }: Grey): Promise<string> {
-  const zxing = await import('@zxing/library');
-  const source = new zxing.RGBLuminanceSource(luminance, width, height);
-  const bitmap = new zxing.BinaryBitmap(new zxing.HybridBinarizer(source));
-  const hints = new Map([[zxing.DecodeHintType.TRY_HARDER, true]]);
-  return new zxing.MultiFormatReader().decode(bitmap, hints).getText();
+/** The texts of the barcodes that the decoder finds on the card. */
+function decode({ luminance, width, height }: Grey): Promise<string[]> {
+  const data = new Uint8ClampedArray(width * height * 4);
+  for (const [i, grey] of luminance.entries()) {
+    data.fill(grey, i * 4, i * 4 + 3);
+    data[i * 4 + 3] = 255;
+  }
+  return decodeAll({ width, height, data });
 }
 
 /**
@@ -722,7 +725,7 @@ describe('virtual card', () => {
       };
       /** The card as the scanner reads it: its barcode's data, quiet zones and bars. */
       const expectLegible = async (card: Grey) => {
-        expect(await decode(card)).toBe(member.card_number);
+        expect(await decode(card)).toEqual([member.card_number]);
         const drawn = bars(card);
         for (const zone of drawn.quietZones) expect(zone).toBeGreaterThanOrEqual(10);
         // Every bar and gap is a whole number of the narrowest bar: none came out a pixel wider.
