@@ -118,7 +118,10 @@ function fitAll(doc: Document, pixelRatio: number): void {
     Object.assign(img.style, UNSIZED);
     return sizeCrisp(boxOf(img), pixelRatio);
   });
-  for (const [i, img] of shown.entries()) alignToScreenPixels(img, scales[i] ?? 1, pixelRatio);
+  for (const [i, img] of shown.entries()) {
+    const scale = scales[i] ?? 0;
+    if (scale > 0) alignToScreenPixels(img, scale, pixelRatio);
+  }
 }
 
 /**
