@@ -1,4 +1,4 @@
-import { barcodeImageUrl } from '../api/barcode-image';
+import { BARCODE_BAR_WIDTH, barcodeImageUrl } from '../api/barcode-image';
 import { userRequest } from '../api/user-request';
 import { yollApp } from '../core/app-state';
 import { captionHeader } from '../core/captions';
@@ -172,7 +172,7 @@ function drawAbove(area: HTMLElement, coupon: Coupon): HTMLElement {
         );
   if (barcode) {
     barcode.classList.add('redeem-barcode');
-    markCrisp(barcode);
+    markCrisp(barcode, BARCODE_BAR_WIDTH);
   }
   area.replaceChildren(
     h('div', { class: 'redeem-offer' }, text(coupon.offer)),
