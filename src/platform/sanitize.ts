@@ -42,6 +42,9 @@ const ALLOWED_TAGS = [
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'colspan', 'rowspan', 'color'];
 const ALLOWED_URI_REGEXP = /^(?:https?:|mailto:|tel:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
+/** What the sanitiser keeps of server markup, in DOMPurify's terms. */
+export const MARKUP_RULES = { ALLOWED_TAGS, ALLOWED_ATTR, ALLOWED_URI_REGEXP } as const;
+
 export interface MarkupContext {
   /** The content host, `host[:port]`, whose pictures may come over plain http. */
   contentHost: string;
@@ -72,12 +75,8 @@ export function isAllowedPicture(src: string, contentHost: string): boolean {
  */
 export function sanitizeMarkup(markup: string, contentHost: string): DocumentFragment {
   const fragment =
-    DOMPurify.sanitize(withoutInlineCode(markup), {
-      ALLOWED_TAGS,
-      ALLOWED_ATTR,
-      ALLOWED_URI_REGEXP,
-      RETURN_DOM_FRAGMENT: true,
-    }) ?? document.createDocumentFragment();
+    DOMPurify.sanitize(withoutInlineCode(markup), { ...MARKUP_RULES, RETURN_DOM_FRAGMENT: true }) ??
+    document.createDocumentFragment();
   for (const img of fragment.querySelectorAll('img')) {
     if (!isAllowedPicture(img.getAttribute('src') ?? '', contentHost)) img.remove();
   }
