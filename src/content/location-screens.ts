@@ -16,8 +16,10 @@ import {
   type StoreInformation,
   type StoreLocation,
   socialColumns,
+  storeInformationDropped,
   telAddress,
   text,
+  updateLocations,
   webAddress,
 } from './locations';
 import './locations.css';
@@ -135,5 +137,7 @@ export const locationsScreen: ScreenHandlers = {
     const title = screen.querySelector('.title');
     if (title) title.textContent = orvoconfig.tabs.locations.displayName;
     loadLocations(readStoreInformation());
+    // Like a list screen with nothing cached, it asks again for what was dropped to make room.
+    if (storeInformationDropped()) updateLocations(loadLocations);
   },
 };
