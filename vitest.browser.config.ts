@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
+import { appDefines } from './scripts/app-defines';
 import { validateStoreFile } from './scripts/store-file';
 
 // The tests import the texts of the screens they check, whose modules read the store settings.
@@ -8,7 +9,7 @@ if (!demo.ok) throw new Error(demo.errors.join('\n'));
 
 /** Browser flows: each file drives a real headless Chromium against the sandbox, in Node. */
 export default defineConfig({
-  define: { __STORE__: JSON.stringify(demo.settings) },
+  define: appDefines(demo.settings),
   test: {
     environment: 'node',
     include: ['tests/browser/**/*.test.ts'],

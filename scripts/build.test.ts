@@ -24,3 +24,35 @@ describe('a release build', () => {
     expect(calls).toEqual([]);
   });
 });
+
+describe('the fallback from https to http on a loopback host', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'loopback-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  // Its probe is a HEAD request (no-cors in a browser); the host test reads addresses in 127.0.0.0/8.
+  const FALLBACK = /[`'"](HEAD|no-cors)[`'"]|127\\\.\\d/g;
+
+  it.each([
+    ['the sandbox on a loopback host', {}, ['127\\.\\d', 'HEAD', 'no-cors']],
+    [
+      'servers on public hosts',
+      {
+        ORVOAPI_URL: 'api.quillbrook-market.example',
+        ORVO_ECOMM_API: 'https://shop.quillbrook-market.example/ecomm/v1/store/',
+      },
+      [],
+    ],
+  ])('a build for %s carries %j of it', async (_case, hosts, found) => {
+    const demo = JSON.parse(readFileSync('stores/demo.json', 'utf8'));
+    const name = `store-${found.length}`;
+    writeFileSync(join(dir, `${name}.json`), JSON.stringify({ ...demo, ...hosts }));
+    const out = join(dir, `${name}-out`);
+    await buildApp(join(dir, `${name}.json`), out);
+    const scripts = readdirSync(join(out, 'assets')).filter((file) => file.endsWith('.js'));
+    const marks = scripts.flatMap((file) =>
+      [...readFileSync(join(out, 'assets', file), 'utf8').matchAll(FALLBACK)].map(([mark]) =>
+        mark.replace(/[`'"]/g, ''),
+      ),
+    );
+    expect([...new Set(marks)].sort()).toEqual(found);
+  });
+});

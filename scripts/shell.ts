@@ -2,11 +2,11 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { PNG } from 'pngjs';
 import { LOGO_PICTURE } from '../src/core/image-set';
 import { ROOT } from './app-config';
 import { buildApp } from './build';
 import { type IconDesign, iconDesign, paintLauncherArtwork } from './launcher-artwork';
+import { isMainModule } from './main-module.mjs';
 import { finishAndroidProject } from './shell-android';
 import { shellConfig, WEB_DIR } from './shell-config';
 import { finishIosProject } from './shell-ios';
@@ -18,15 +18,15 @@ export type ShellPlatform = (typeof SHELL_PLATFORMS)[number];
 
 interface PlatformSteps {
   finish: typeof finishAndroidProject;
-  paint(project: string, design: IconDesign, logo: PNG): void;
+  paint(project: string, design: IconDesign, logo: Buffer): Promise<void>;
 }
 
 const PLATFORMS: Record<ShellPlatform, PlatformSteps> = {
   android: {
     finish: finishAndroidProject,
-    paint(project, design, logo) {
+    async paint(project, design, logo) {
       const res = join(project, 'app/src/main/res');
-      paintLauncherArtwork(res, design, logo);
+      await paintLauncherArtwork(res, design, logo);
       // The adaptive icon's background layer is a colour, not a picture.
       editTemplate(join(res, 'values/ic_launcher_background.xml'), /#[0-9a-f]{6}/i, design.background);
     },
@@ -91,17 +91,17 @@ export async function makeShellProject(
   const { defaultPictures } = await buildApp(storeFile, web);
   writeFileSync(join(outDir, 'capacitor.config.json'), `${JSON.stringify(shellConfig(settings), null, 2)}\n`);
   const version = writePackage(outDir, settings.packageId);
-  const logo = PNG.sync.read(readFileSync(join(web, LOGO_PICTURE)));
-  const design = iconDesign(defaultPictures.includes(LOGO_PICTURE) ? null : logo, settings.StoreName);
+  const logo = readFileSync(join(web, LOGO_PICTURE));
+  const design = iconDesign(defaultPictures.includes(LOGO_PICTURE) ? null : logo, settings.appName);
   for (const platform of platforms) {
     runShellTool(outDir, ['add', platform]);
     PLATFORMS[platform].finish(join(outDir, platform), settings, version);
-    PLATFORMS[platform].paint(join(outDir, platform), design, logo);
+    await PLATFORMS[platform].paint(join(outDir, platform), design, logo);
   }
   return { defaultPictures };
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (isMainModule(import.meta.url)) {
   const { values } = parseArgs({
     options: {
       store: { type: 'string', default: resolve(ROOT, 'stores/demo.json') },

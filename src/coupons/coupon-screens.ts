@@ -32,7 +32,7 @@ import {
 } from './catalog';
 import { leaveCheckoutFlow } from './checkout-state';
 import { CLIP_TEXT, couponRowGroups, showClipped, tappedCoupon, UNCLIP_TEXT } from './coupon-rows';
-import { redeemCoupon } from './redemption';
+import { bindRedeemControl } from './redemption';
 import '@fortawesome/fontawesome-free/css/fontawesome.min.css';
 import '@fortawesome/fontawesome-free/css/solid.min.css';
 import './coupons.css';
@@ -170,7 +170,7 @@ export function loadCouponDetails(coupon: Coupon): void {
     h('p', { class: 'coupon-expires' }, `${EXPIRES_PREFIX}${expiryText(coupon)}`),
     disclaimer ?? '',
   );
-  onTap(byId(screen, 'btnRedeemCoupon'), redeemCoupon);
+  bindRedeemControl(byId(screen, 'btnRedeemCoupon'), coupon.oid);
   setClipButton(isClipped(coupon));
 }
 
