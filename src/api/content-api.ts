@@ -2,7 +2,7 @@ import { checkReachability, networkCheck } from '../core/messages';
 import { ORVOAPI_URL, settings } from '../core/settings';
 import { platform } from '../platform';
 import type { HttpFailure } from '../platform/http';
-import { ACTIONS, type ActionName } from './actions';
+import { ACTIONS, type ActionName, type ActionSpec } from './actions';
 
 export type ParamValue = string | number | boolean | null | undefined;
 
@@ -75,8 +75,7 @@ export function unwrapReply(body: string, callbackName: string): Unwrapped {
   }
 }
 
-const carriesPassword = (action: ActionName) =>
-  (ACTIONS[action].params as readonly string[]).includes('password');
+const isPersonal = (action: ActionName) => (ACTIONS[action] as ActionSpec).personal === true;
 
 async function fetchReply(
   action: ActionName,
@@ -88,8 +87,8 @@ async function fetchReply(
   const { http } = platform();
   const callbackName = freshCallbackName();
   const result = await http.get(requestUrl(action, values, callbackName, extra));
-  // The page's record of requested addresses would keep the password readable after the reply.
-  if (carriesPassword(action)) http.forgetAddresses();
+  // The page's record of requested addresses would keep the shopper's data readable after the reply.
+  if (isPersonal(action)) http.forgetAddresses();
   if (!result.ok)
     return {
       ok: false,

@@ -2,10 +2,10 @@ import { yollApp } from '../core/app-state';
 import { captionHeader } from '../core/captions';
 import type { PageId } from '../core/page-ids';
 import { seams } from '../core/seams';
+import { serverPicture } from '../core/server-pictures';
 import { showServerText } from '../core/server-text';
 import { text } from '../core/server-values';
 import { trackPageView } from '../core/tracking';
-import { imageFor } from '../platform/images';
 import { onTap, relabel, setEnabled, setVisible } from '../platform/screens/controls';
 import { byId, h } from '../platform/screens/dom';
 import { drawList, listRow } from '../platform/screens/list-view';
@@ -52,7 +52,7 @@ function setActive(el: Element | null, on: boolean): void {
 }
 
 function categoryIcon(category: CouponCategory): Element {
-  const picture = text(category.ImagePath) === '' ? null : imageFor(text(category.ImagePath));
+  const picture = serverPicture(category.ImagePath);
   if (picture) {
     picture.className = 'list-icon';
     return picture;
@@ -152,8 +152,7 @@ export function unClipCoupon(): void {
 export function loadCouponDetails(coupon: Coupon): void {
   const screen = detailPage();
   if (!screen) return;
-  const picture =
-    text(coupon.image_url) === '' ? null : imageFor(text(coupon.image_url), text(coupon.heading));
+  const picture = serverPicture(coupon.image_url, text(coupon.heading));
   byId(screen, 'divCouponDetailImage')?.replaceChildren(picture ?? '');
   const brand = text(coupon.Brand);
   byId(screen, 'divCouponDetailOffer')?.replaceChildren(

@@ -493,28 +493,34 @@ describe('sign out', () => {
   });
 });
 
-/** Addresses the page still lists among its resource timings that carry a password. */
-function passwordTimings(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((entry) => entry.name)
-      .filter((name) => name.includes('password=')),
+/** Content API addresses the page still lists among its resource timings that name the member or carry a password. */
+function personalTimings(page: Page, member: DemoMember): Promise<string[]> {
+  return page.evaluate(
+    (needles) =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => name.includes('/api/') && needles.some((needle) => name.includes(needle))),
+    [encodeURIComponent(member.email), member.card_number, 'password='],
   );
 }
 
-describe('password addresses', () => {
-  it('are gone from resource timings after each request and after sign-out', async () => {
+describe('addresses that name the member', () => {
+  it('are gone from resource timings after each request, the first sign-up step too, and after sign-out', async () => {
     const session = await openHome();
     const { page } = session;
     await page.locator(sel.home.tab('profileTab')).click();
-    await signUp(page, maya);
+    await step1(page, maya);
+    await page.locator(sel.signup.step2).waitFor();
+    expect(session.actions()).toContain('loyalty_signup');
+    expect(await personalTimings(page, maya)).toEqual([]);
+    await step2(page, maya.password);
     await page.locator(sel.profile.barcode).waitFor();
     expect(session.requests.filter((r) => r.params.password).length).toBeGreaterThan(1);
-    expect(await passwordTimings(page)).toEqual([]);
+    expect(await personalTimings(page, maya)).toEqual([]);
     await page.locator(sel.profile.signOut).click();
     await expectPage(page, 'pageHome');
-    expect(await passwordTimings(page)).toEqual([]);
+    expect(await personalTimings(page, maya)).toEqual([]);
   });
 
   it('never reach the console when a loopback host answers http only, learnt once per run', async () => {
