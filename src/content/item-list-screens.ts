@@ -37,6 +37,7 @@ export interface ItemList<T extends DatedItem> {
   resetNewCount(): void;
   /** The item "Next" leads to from the one with `oid`. */
   next(oid: unknown): T | undefined;
+  /** Which item the detail screen shows, as the list's slot keeps it. */
   choice: ItemChoice<T>;
   /** The parts of the detail area for an item, top to bottom. */
   detail(item: T): Array<Node | null>;
