@@ -7,7 +7,7 @@ import { supplyAppIcons } from './app-icons';
 import { supplyDefaultArtwork } from './default-artwork';
 import { isMainModule } from './main-module.mjs';
 import { supplyRecipePictures } from './recipe-pictures';
-import { INLINE_HASHES_FILE, inlineHashes } from './security-policy';
+import { inlineHashes, POLICY_HEADERS_FILE, policyHeaders } from './security-policy';
 import { writeServiceWorker } from './service-worker';
 import { readStoreFile } from './store-file';
 import { writeWebManifest } from './web-manifest';
@@ -26,11 +26,12 @@ export async function buildApp(storeFile: string, outDir: string): Promise<Build
     throw new Error(`Store file ${storeFile} is not valid:\n  ${result.errors.join('\n  ')}`);
   }
   await build(appConfig(result.settings, resolve(storeFile), outDir));
-  // A server that sends the policy as a header must name the same inline code as the page does.
+  // A server that sends the policy as a header must name the same hosts and inline code as the page does.
   const page = readFileSync(resolve(outDir, 'index.html'), 'utf8');
-  writeFileSync(resolve(outDir, INLINE_HASHES_FILE), `${JSON.stringify(inlineHashes(page))}\n`);
+  const headers = policyHeaders(result.settings, inlineHashes(page));
+  writeFileSync(resolve(outDir, POLICY_HEADERS_FILE), `${JSON.stringify(headers, null, 2)}\n`);
   await supplyRecipePictures(outDir);
-  const defaultPictures = supplyDefaultArtwork(outDir, result.settings.StoreName);
+  const defaultPictures = supplyDefaultArtwork(outDir, result.settings.appName);
   writeWebManifest(outDir, result.settings, await supplyAppIcons(outDir));
   // Last, so that the worker precaches every file the build wrote.
   return { defaultPictures, buildId: await writeServiceWorker(outDir, result.settings) };

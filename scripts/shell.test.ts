@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
@@ -164,5 +164,47 @@ describe("the demo store's phone projects", () => {
     const drawn = colours(PNG.sync.read(icon));
     expect(drawn.get('ffffff')).toBeGreaterThan(0.5);
     expect(drawn.get(logoColour)).toBeGreaterThan(0.01);
+  });
+});
+
+describe('the phone projects of a store whose name has blanks', () => {
+  let out: string;
+  const read = (path: string) => readFileSync(join(out, path), 'utf8');
+
+  beforeAll(async () => {
+    out = mkdtempSync(join(tmpdir(), 'shell-named-'));
+    const store = join(out, 'fern.json');
+    writeFileSync(
+      store,
+      JSON.stringify({
+        ...JSON.parse(readFileSync('stores/demo.json', 'utf8')),
+        StoreName: 'FernField',
+        appName: "Fern & Field's $& Market",
+        appShortName: 'Fern & Field',
+      }),
+    );
+    await makeShellProject(store, SHELL_PLATFORMS, join(out, 'phone'));
+  }, 120_000);
+  afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+  it('name the app in the app list and the shorter name under the icon, as each platform writes them', () => {
+    const strings = read('phone/android/app/src/main/res/values/strings.xml');
+    expect(strings).toContain('<string name="app_name">Fern &amp; Field\\\'s $&amp; Market</string>');
+    expect(strings).toContain('<string name="title_activity_main">Fern &amp; Field</string>');
+    const plist = read('phone/ios/App/App/Info.plist');
+    expect(plist.match(/<key>CFBundleDisplayName<\/key>\s*<string>([^<]*)<\/string>/g)).toEqual([
+      expect.stringMatching(/<string>Fern &amp; Field<\/string>$/),
+    ]);
+    expect(JSON.parse(read('phone/capacitor.config.json')).appName).toBe("Fern & Field's $& Market");
+  });
+
+  it('name the web build the same way', () => {
+    expect(JSON.parse(read('phone/www/manifest.webmanifest'))).toMatchObject({
+      name: "Fern & Field's $& Market",
+      short_name: 'Fern & Field',
+    });
+    const page = read('phone/www/index.html');
+    expect(page).toContain("<title>Fern &amp; Field's $&amp; Market</title>");
+    expect(page).toContain('<meta name="apple-mobile-web-app-title" content="Fern &amp; Field">');
   });
 });

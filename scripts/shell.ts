@@ -92,7 +92,7 @@ export async function makeShellProject(
   writeFileSync(join(outDir, 'capacitor.config.json'), `${JSON.stringify(shellConfig(settings), null, 2)}\n`);
   const version = writePackage(outDir, settings.packageId);
   const logo = readFileSync(join(web, LOGO_PICTURE));
-  const design = iconDesign(defaultPictures.includes(LOGO_PICTURE) ? null : logo, settings.StoreName);
+  const design = iconDesign(defaultPictures.includes(LOGO_PICTURE) ? null : logo, settings.appName);
   for (const platform of platforms) {
     runShellTool(outDir, ['add', platform]);
     PLATFORMS[platform].finish(join(outDir, platform), settings, version);

@@ -56,6 +56,46 @@ describe('store file', () => {
     ]);
   });
 
+  it.each([
+    ['no name of its own: the store name', {}, ['Quillbrook', 'Quillbrook']],
+    ['a short name of two words', { appName: 'Acme Foods' }, ['Acme Foods', 'Acme Foods']],
+    [
+      'a long name and the short one for the home screen',
+      { appName: 'Quillbrook Market & Pharmacy', appShortName: 'Quillbrook' },
+      ['Quillbrook Market & Pharmacy', 'Quillbrook'],
+    ],
+    ['a short name beside the store name', { appShortName: 'Quill' }, ['Quillbrook', 'Quill']],
+    ['letters beyond ASCII', { appName: 'Café Noël' }, ['Café Noël', 'Café Noël']],
+  ])('names the app with %s', (_, fields, [appName, appShortName]) => {
+    expect(validateStoreFile({ ...demo, ...fields })).toMatchObject({
+      ok: true,
+      settings: { StoreName: 'Quillbrook', appName, appShortName },
+    });
+  });
+
+  it.each([
+    ['appName', ''],
+    ['appName', ' Acme Foods'],
+    ['appName', 'Acme\nFoods'],
+    ['appName', 'Acme\u2028Foods'],
+    ['appName', 'A'.repeat(46)],
+    ['appName', 7],
+    ['appShortName', 'Acme Foods Co'],
+    ['appShortName', 'Acme '],
+  ])('names a malformed %s (%j)', (field, value) => {
+    const result = validateStoreFile({ ...demo, appShortName: 'Acme', [field]: value });
+    expect(result.ok ? [] : result.errors).toEqual([
+      expect.stringMatching(new RegExp(`^${field} is malformed`)),
+    ]);
+  });
+
+  it("asks for the home screen's name when the app's name is too long to stand under an icon", () => {
+    const result = validateStoreFile({ ...demo, appName: 'Quillbrook Market' });
+    expect(result.ok ? [] : result.errors).toEqual([
+      "appShortName is missing (expected the home screen's name, at most 12 characters, since appName is longer)",
+    ]);
+  });
+
   it('names every missing field at once', () => {
     const { StoreID, MAPS_URL, ...rest } = demo;
     void StoreID;

@@ -5,6 +5,15 @@ type Check = [field: string, required: boolean, test: (value: unknown) => boolea
 
 const text = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 const matches = (pattern: RegExp) => (value: unknown) => text(value) && pattern.test(value);
+/** How long a name under a home-screen icon may be before launchers cut it short. */
+export const SHORT_NAME_LENGTH = 12;
+const APP_NAME_LENGTH = 45;
+// One line of printable characters, without blanks at either end.
+const isName = (longest: number) => (value: unknown) =>
+  text(value) &&
+  [...value].length <= longest &&
+  value.trim() === value &&
+  !/[\p{Cc}\p{Zl}\p{Zp}]/u.test(value);
 const isUrl = (value: unknown) => {
   if (!text(value)) return false;
   try {
@@ -47,6 +56,13 @@ const CHECKS: Check[] = [
   ['debug', false, (v) => typeof v === 'boolean', 'true or false'],
   ['httpsOnly', false, (v) => typeof v === 'boolean', 'true or false'],
   ['analyticsScriptUrl', false, (v) => v === '' || isUrl(v), 'an absolute http(s) URL or ""'],
+  ['appName', false, isName(APP_NAME_LENGTH), `a name of one line, at most ${APP_NAME_LENGTH} characters`],
+  [
+    'appShortName',
+    false,
+    isName(SHORT_NAME_LENGTH),
+    `a name of one line, at most ${SHORT_NAME_LENGTH} characters`,
+  ],
 ];
 
 export type StoreFileResult = { ok: true; settings: StoreSettings } | { ok: false; errors: string[] };
@@ -70,7 +86,18 @@ export function validateStoreFile(raw: unknown): StoreFileResult {
   if (httpsOnly && typeof file.barcodeURL === 'string' && !/^https:/i.test(file.barcodeURL)) {
     errors.push('barcodeURL is malformed (expected an https URL, since httpsOnly is on)');
   }
+  // A launcher cuts a long name under the icon to a few letters and an ellipsis.
+  if (
+    typeof file.appName === 'string' &&
+    [...file.appName].length > SHORT_NAME_LENGTH &&
+    !('appShortName' in file)
+  ) {
+    errors.push(
+      `appShortName is missing (expected the home screen's name, at most ${SHORT_NAME_LENGTH} characters, since appName is longer)`,
+    );
+  }
   if (errors.length > 0) return { ok: false, errors };
+  const appName = (file.appName as string | undefined) ?? (file.StoreName as string);
   const settings = {
     ...file,
     barcodeURL:
@@ -79,6 +106,8 @@ export function validateStoreFile(raw: unknown): StoreFileResult {
     debug: (file.debug as boolean | undefined) ?? true,
     httpsOnly,
     analyticsScriptUrl: (file.analyticsScriptUrl as string | undefined) ?? '',
+    appName,
+    appShortName: (file.appShortName as string | undefined) ?? appName,
   } as StoreSettings;
   return { ok: true, settings };
 }

@@ -15,8 +15,8 @@ export const THEME_COLOUR = '#1f6f43';
 export function webManifest(settings: StoreSettings, icons: readonly AppIcon[]) {
   return {
     id: './',
-    name: settings.StoreName,
-    short_name: settings.StoreName,
+    name: settings.appName,
+    short_name: settings.appShortName,
     start_url: './',
     scope: './',
     display: 'standalone',

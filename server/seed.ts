@@ -68,9 +68,16 @@ const DAYS_SINCE_CHANGE: Record<ContentKind, number> = {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** Seeds the demo store; `host` is the sandbox's own address, which serves the catalog's pictures. */
-export function seedDemoStore(db: Database, now: Date, host: string): void {
-  const store = readDemoStore();
+/**
+ * Seeds the demo store's data under `store` (the demo store itself unless told); `host` is the
+ * sandbox's own address, which serves the catalog's pictures.
+ */
+export function seedDemoStore(
+  db: Database,
+  now: Date,
+  host: string,
+  store: DemoStore = readDemoStore(),
+): void {
   db.prepare('INSERT INTO stores (store_id, name, created_at) VALUES (?, ?, ?)').run(
     store.StoreID,
     store.StoreName,
@@ -89,12 +96,30 @@ export function seedDemoStore(db: Database, now: Date, host: string): void {
 }
 
 /**
+ * Makes the sandbox serve `store`: a store the database lacks gets the demo data under its
+ * identity, so that a store's own build can be tried; one it has keeps its data, under the name
+ * its store file gives now.
+ */
+export function addStore(db: Database, store: DemoStore, now: Date, host: string): void {
+  db.transaction(() => {
+    const renamed = db
+      .prepare('UPDATE stores SET name = ? WHERE store_id = ?')
+      .run(store.StoreName, store.StoreID);
+    if (renamed.changes === 0) seedDemoStore(db, now, host, store);
+  })();
+}
+
+/**
  * Keeps a long-lived sandbox database current: the demo coupons' dates count from today again and
  * their pictures come from the sandbox's address of this run (`host`), whatever port it had before.
  * When that moves any of them the catalog counts as changed, so devices download it anew.
  */
-export function renewDemoCoupons(db: Database, now: Date, host: string): void {
-  const store = readDemoStore();
+export function renewDemoCoupons(
+  db: Database,
+  now: Date,
+  host: string,
+  storeId: string = readDemoStore().StoreID,
+): void {
   const { coupons } = demoCouponCatalog(now, STORE_TIME_ZONE, host);
   const update = db.prepare(
     `UPDATE coupons SET start_date = @start_date, expiration_date = @expiration_date, image_url = @image_url
@@ -105,8 +130,8 @@ export function renewDemoCoupons(db: Database, now: Date, host: string): void {
   db.transaction(() => {
     for (const c of coupons) {
       const { start_date, expiration_date, image_url, oid } = c;
-      moved += update.run({ start_date, expiration_date, image_url, oid, store_id: store.StoreID }).changes;
+      moved += update.run({ start_date, expiration_date, image_url, oid, store_id: storeId }).changes;
     }
   })();
-  if (moved > 0) markChanged(db, store.StoreID, 'coupons', now);
+  if (moved > 0) markChanged(db, storeId, 'coupons', now);
 }

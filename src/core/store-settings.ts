@@ -17,4 +17,8 @@ export interface StoreSettings {
   httpsOnly: boolean;
   /** Address of the analytics client script; empty loads none. */
   analyticsScriptUrl: string;
+  /** The app's name as shoppers see it (the manifest, the phone's app list); `StoreName` unless set. */
+  appName: string;
+  /** The name under the home-screen icon; `appName` unless set. */
+  appShortName: string;
 }

@@ -10,6 +10,7 @@ import { buildSavedList } from './build-saved-list';
 import { getCoupon } from './catalog';
 import { enterCheckoutFlow } from './checkout-state';
 import { redeemAllCheckedItems } from './redeem-all';
+import { anySending } from './redeem-busy';
 import { REWARD_EXPIRES_PREFIX } from './reward-screens';
 import { getReward, rewardAmountText, rewardExpiryText } from './rewards';
 import { getSavedListItem, hasItemsInRedeemAll, isMarked, type SavedItem, toggleMark } from './saved-list';
@@ -94,9 +95,9 @@ function redeemAllButton(): HTMLElement | null {
   return page && byId(page, 'btnRedeemAll');
 }
 
-/** "Redeem All Checked Items" is on while any item is marked. */
+/** "Redeem All Checked Items" is on while any item is marked and no coupon's redemption is on its way. */
 function setRedeemAllButton(): void {
-  setEnabled(redeemAllButton(), hasItemsInRedeemAll());
+  setEnabled(redeemAllButton(), hasItemsInRedeemAll() && !anySending());
 }
 
 /** Opens the item's detail screen with its record made the shown one; nothing opens when it is gone. */

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { callAction, controlPost } from '../../server/test-client';
 import { NO_COUPONS_TEXT } from '../../src/coupons/coupon-screens';
-import { ALREADY_REDEEMED, SINGLE_REMINDER } from '../../src/coupons/redemption';
+import { ALREADY_REDEEMED, REDEEM_FAILED, SINGLE_REMINDER } from '../../src/coupons/redemption';
 import { type ApiOverride, answerWith, deviceIds, STORE_ID, storeKey, waitForAction } from './harness';
 import { sel } from './pages';
 import { pageId, texts, wire } from './reading';
@@ -234,7 +234,7 @@ describe('without the network', () => {
     );
   });
 
-  it('browses from the cache, and a failed redemption shows, changes and marks nothing', async () => {
+  it('browses from the cache, and a failed redemption says so and changes and marks nothing', async () => {
     const device = await returningDevice();
     let offline = false;
     const session = await open({
@@ -259,9 +259,8 @@ describe('without the network', () => {
     await page.locator(sel.coupons.rows).first().locator(sel.app.rowLink).click();
     await page.locator(sel.couponDetail.redeem).click();
     await waitForAction(session, 'redeem_coupon');
-    await page.waitForTimeout(300);
+    await expect.poll(() => session.dialogs).toEqual([SINGLE_REMINDER, REDEEM_FAILED]);
     expect(await pageId(page)).toBe('pageCouponDetail');
-    expect(session.dialogs).toEqual([SINGLE_REMINDER]);
     expect((await cachedCoupons(page)).some((c) => c.Redeemed === true)).toBe(false);
   });
 

@@ -281,3 +281,34 @@ describe("the card's barcode at a till with no signal", () => {
     await expect.poll(() => showsPicture(page, sel.card.barcode)).toBe(true);
   });
 });
+
+describe("the member's card barcode", () => {
+  it("stays out of the service worker's picture cache, before and after Sign Out", async () => {
+    const session = await openReturning({
+      serviceWorker: true,
+      storage: { [storeKey('email')]: maya.email, [storeKey('password')]: maya.password },
+    });
+    const { page } = session;
+    await page.goto(appUrl());
+    await page.locator(sel.home.entry('coupons')).waitFor();
+    await workerReady(page, 'active');
+    await page.reload();
+    expect(await controlled(page)).toBe(true);
+    await page.locator(sel.home.tab('profileTab')).click();
+    await expectPage(page, 'pageProfile');
+    await expect.poll(() => showsPicture(page, sel.profile.barcode)).toBe(true);
+    await page.locator(sel.profile.barcodeLink).click();
+    await expect.poll(() => showsPicture(page, sel.card.barcode)).toBe(true);
+    // A picture shown after the barcodes is kept, so the cache took what it was given before it.
+    expect(await loadsPicture(page, PRODUCT_PICTURE)).toBe(true);
+    await expect.poll(async () => (await cachedUrls(page)).includes(PRODUCT_PICTURE)).toBe(true);
+    const barcodes = async () => (await cachedUrls(page)).filter((url) => url.includes('barcode.asp'));
+    expect(await barcodes()).toEqual([]);
+
+    await page.locator(sel.card.close).click();
+    await expectPage(page, 'pageProfile');
+    await page.locator(sel.profile.signOut).click();
+    await expectPage(page, 'pageHome');
+    expect(await barcodes()).toEqual([]);
+  });
+});

@@ -203,6 +203,7 @@ export const sel = {
   refill: {
     menuEntry: '#lnkRxrefill',
     title: '#hdrRxRefill',
+    back: inPage('pageRxRefill', 'btnBackRxRefill'),
     field: (id: string) => inPage('pageRxRefill', id),
     message: (fieldId: string) => fieldMessage('pageRxRefill', fieldId),
     messages: '#pageRxRefill .field-error',
