@@ -98,27 +98,39 @@ describe('barcode images', () => {
   });
 });
 
-/** The modules of the guard bars that frame a retail code, each with the colour it must keep: 1 black. */
-const GUARDS: Record<string, Array<[first: number, pattern: string]>> = {
-  '1': [
-    [0, '101'],
-    [45, '01010'],
-    [92, '101'],
-  ],
-  '2': [
-    [0, '101'],
-    [45, '01010'],
-    [92, '101'],
-  ],
-  '3': [
-    [0, '101'],
-    [31, '01010'],
-    [64, '101'],
-  ],
-  '4': [
-    [0, '101'],
-    [45, '010101'],
-  ],
+/** A retail code's modules, and those of the guard bars that frame it, each with the colour it must keep: 1 black. */
+const GUARDS: Record<string, { modules: number; guards: Array<[first: number, pattern: string]> }> = {
+  '1': {
+    modules: 95,
+    guards: [
+      [0, '101'],
+      [45, '01010'],
+      [92, '101'],
+    ],
+  },
+  '2': {
+    modules: 95,
+    guards: [
+      [0, '101'],
+      [45, '01010'],
+      [92, '101'],
+    ],
+  },
+  '3': {
+    modules: 67,
+    guards: [
+      [0, '101'],
+      [31, '01010'],
+      [64, '101'],
+    ],
+  },
+  '4': {
+    modules: 51,
+    guards: [
+      [0, '101'],
+      [45, '010101'],
+    ],
+  },
 };
 
 describe('the digits of the retail codes', () => {
@@ -127,7 +139,7 @@ describe('the digits of the retail codes', () => {
     ['2', '590123412345'],
     ['3', '9638507'],
     ['4', '0123456'],
-  ])('leave the guard bars of type %s clean, from the top of the bars to their foot', async (type, data) => {
+  ])('of type %s are printed below the bars, leaving the guard bars clean', async (type, data) => {
     const barwidth = 2;
     const result = await drawBarcode(query(`height=120&barwidth=${barwidth}&type=${type}&data=${data}`));
     if (!('png' in result)) throw new Error(result.error);
@@ -139,14 +151,24 @@ describe('the digits of the retail codes', () => {
     const top = Array.from({ length: png.height }, (_, y) => y).find((y) => black(left, y)) ?? 0;
     let foot = top;
     while (foot + 1 < png.height && black(left, foot + 1)) foot += 1;
-    for (const [first, pattern] of GUARDS[type] ?? []) {
+    const { modules, guards } = GUARDS[type] ?? { modules: 0, guards: [] };
+    const faults: string[] = [];
+    for (const [first, pattern] of guards) {
       [...pattern].forEach((colour, i) => {
         for (let px = 0; px < barwidth; px += 1) {
           const x = left + (first + i) * barwidth + px;
-          for (let y = top; y <= foot; y += 1)
-            expect(black(x, y), `module ${first + i} at ${x},${y}`).toBe(colour === '1');
+          for (let y = top; y <= foot; y += 1) {
+            if (black(x, y) !== (colour === '1')) faults.push(`module ${first + i} at ${x},${y}`);
+          }
         }
       });
     }
+    // A white line parts the bars from the digits under them, which are there.
+    const across = Array.from({ length: modules * barwidth }, (_, i) => left + i);
+    if (across.some((x) => black(x, foot + 1)))
+      faults.push(`the row under the bars, ${foot + 1}, is not white`);
+    const below = Array.from({ length: png.height - foot - 1 }, (_, i) => foot + 1 + i);
+    expect(below.some((y) => across.some((x) => black(x, y)))).toBe(true);
+    expect(faults.slice(0, 5)).toEqual([]);
   });
 });

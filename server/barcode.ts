@@ -9,27 +9,48 @@ interface Symbology {
   name: string;
   /** The longest data drawn: what the symbology holds, or what a scanner reads in one linear symbol. */
   maxData: number;
-  /**
-   * The digits under the bars: `guarded` between the guard bars, where the retail symbologies print
-   * them; `centered` in one line; `none` for the two-dimensional symbols.
-   */
-  text: 'guarded' | 'centered' | 'none';
+  /** Its text is printed under the bars; the two-dimensional symbols print none. */
+  text: boolean;
+  /** A retail code, whose guard bars would reach down into its digits. */
+  guarded: boolean;
 }
+
+const retail = (bcid: string, name: string, maxData: number): Symbology => ({
+  bcid,
+  name,
+  maxData,
+  text: true,
+  guarded: true,
+});
+const linear = (bcid: string, name: string): Symbology => ({
+  bcid,
+  name,
+  maxData: 80,
+  text: true,
+  guarded: false,
+});
+const square = (bcid: string, name: string, maxData: number): Symbology => ({
+  bcid,
+  name,
+  maxData,
+  text: false,
+  guarded: false,
+});
 
 /** The barcode type numbers the app sends, and the symbology each one draws. */
 export const SYMBOLOGIES: Readonly<Record<string, Symbology>> = {
   // The retail codes' longest text carries a 5-digit add-on after a blank.
-  '1': { bcid: 'upca', name: 'UPC-A', maxData: 18, text: 'guarded' },
-  '2': { bcid: 'ean13', name: 'EAN-13', maxData: 19, text: 'guarded' },
-  '3': { bcid: 'ean8', name: 'EAN-8', maxData: 14, text: 'guarded' },
-  '4': { bcid: 'upce', name: 'UPC-E', maxData: 14, text: 'guarded' },
-  '5': { bcid: 'interleaved2of5', name: 'Interleaved 2 of 5', maxData: 80, text: 'centered' },
-  '6': { bcid: 'code128', name: 'Code 128', maxData: 80, text: 'centered' },
-  '7': { bcid: 'gs1-128', name: 'GS1-128', maxData: 80, text: 'centered' },
-  '8': { bcid: 'code39', name: 'Code 39', maxData: 80, text: 'centered' },
+  '1': retail('upca', 'UPC-A', 18),
+  '2': retail('ean13', 'EAN-13', 19),
+  '3': retail('ean8', 'EAN-8', 14),
+  '4': retail('upce', 'UPC-E', 14),
+  '5': linear('interleaved2of5', 'Interleaved 2 of 5'),
+  '6': linear('code128', 'Code 128'),
+  '7': linear('gs1-128', 'GS1-128'),
+  '8': linear('code39', 'Code 39'),
   // Digits at the error correction that bwip-js draws by default (M).
-  '9': { bcid: 'qrcode', name: 'QR Code', maxData: 5596, text: 'none' },
-  '10': { bcid: 'pdf417', name: 'PDF417', maxData: 2710, text: 'none' },
+  '9': square('qrcode', 'QR Code', 5596),
+  '10': square('pdf417', 'PDF417', 2710),
 };
 
 /** Barcodes waiting for the drawing thread beyond which a request is answered 503 at once. */
@@ -59,7 +80,7 @@ export function barcodeOptions(
   const height = whole(query.get('height'), 60, 10, 600);
   const barwidth = whole(query.get('barwidth'), 2, 1, 10);
   if (Number.isNaN(height) || Number.isNaN(barwidth)) return 'height or barwidth out of range';
-  const square = symbology.bcid === 'qrcode';
+  const isSquare = symbology.bcid === 'qrcode';
   return {
     symbology,
     options: {
@@ -68,10 +89,12 @@ export function barcodeOptions(
       // One scale both ways keeps the human-readable digits whole; the bars are `height` pixels tall.
       scale: barwidth,
       // A QR code is as tall as it is wide; bwip-js refuses a height key even when it is undefined.
-      ...(square ? {} : { height: height / (PX_PER_MM * barwidth) }),
-      includetext: symbology.text !== 'none',
-      // bwip-js places the retail codes' digits between their guard bars by itself.
-      ...(symbology.text === 'centered' ? { textxalign: 'center' } : {}),
+      ...(isSquare ? {} : { height: height / (PX_PER_MM * barwidth) }),
+      includetext: symbology.text,
+      textxalign: 'center',
+      // The digits go in one line under the bars, so the guard bars stop where the others do. The
+      // picture keeps its size, a whole number of bars wide, which the app's sizing counts on.
+      ...(symbology.guarded ? { guarddescent: 0 } : {}),
       backgroundcolor: 'FFFFFF',
       // A white quiet zone on every side, so that scanners find the first bar.
       paddingwidth: 10,
