@@ -150,7 +150,13 @@ describe('store file', () => {
   it('names every fault of a file at once, in the order of the settings', () => {
     const { StoreID: _id, ...rest } = demo;
     expect(
-      validateStoreFile({ ...rest, MAPS_URL: 'maps', debug: 'no', appName: 'Quillbrook Market', extra: 1 }),
+      validateStoreFile({
+        ...rest,
+        StoreId: demo.StoreID,
+        MAPS_URL: 'maps',
+        debug: 'no',
+        appName: 'Quillbrook Market',
+      }),
     ).toEqual({
       ok: false,
       errors: [
@@ -158,6 +164,7 @@ describe('store file', () => {
         'MAPS_URL is malformed (expected an absolute http(s) URL)',
         'debug is malformed (expected true or false)',
         "appShortName is missing (expected the home screen's name, at most 12 characters, since appName is longer)",
+        'StoreId is not a store setting, and the app leaves it out (did you mean StoreID?)',
       ],
     });
   });

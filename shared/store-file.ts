@@ -137,16 +137,18 @@ function unknownField(key: string): string {
 
 /**
  * Checks a parsed store file: every missing or malformed field is named, the optional ones get their
- * defaults, and a field of no setting is named in a warning and left out of the settings.
+ * defaults, and a field of no setting is named (a warning when the file is valid) and left out of
+ * the settings.
  */
 export function validateStoreFile(raw: unknown): StoreFileResult {
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
     return { ok: false, errors: ['the store file must hold one JSON object'] };
   }
   const result = v.safeParse(STORE_FILE, raw);
-  if (!result.success) return { ok: false, errors: result.issues.map(fault) };
   const warnings = Object.keys(raw)
     .filter((key) => !isField(key))
     .map(unknownField);
+  // Beside the faults, a misspelt name tells why a setting is missing.
+  if (!result.success) return { ok: false, errors: [...result.issues.map(fault), ...warnings] };
   return { ok: true, settings: result.output, warnings };
 }
