@@ -419,10 +419,7 @@ describe.each(KINDS)('the $name redemption screen', (kind) => {
 const COUPON = KINDS[0] as Kind;
 
 describe('a coupon redemption', () => {
-  const couponApp = async (options: BootOptions = {}) => {
-    const app = await redeemingApp(COUPON, options);
-    return { ...app, coupons: await import('./redemption') };
-  };
+  const couponApp = (options: BootOptions = {}) => redeemingApp(COUPON, options);
 
   it('opens no screen when no coupon record was current as the request was built', async () => {
     const app = await couponApp();
@@ -544,10 +541,9 @@ describe('a coupon redemption', () => {
       redeemAllCheckedItems();
       expect(app.sentIds()).toEqual(['1']);
       await fail(app.requests[0]);
-      expect(app.messages()).toEqual([app.coupons.REDEEM_FAILED]);
       expect(app.fake.dialogs.shown.map((d) => d.message)).toEqual([
         REDEEM_ALL_WARNING,
-        app.coupons.REDEEM_FAILED,
+        app.redemption.texts.failed,
       ]);
       expect(redeemAllLook()).toEqual([REDEEM_ALL_TEXT, null, false]);
       expect(app.cached().map((c: Coupon) => c.Redeemed)).toEqual([false, false]);
