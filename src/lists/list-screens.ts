@@ -267,7 +267,7 @@ function itemRow(list: ShoppingList, item: ShoppingListItem, hint: CouponHint | 
   if (hint?.kind === 'offer') {
     const clip = h(
       'button',
-      { type: 'button', class: 'row-split item-clip', 'aria-label': clipCouponLabel(name) },
+      { type: 'button', class: 'item-clip', 'aria-label': clipCouponLabel(name) },
       icon('scissors'),
     );
     onTap(clip, () => clipFor(item, hint.oid));
