@@ -33,6 +33,7 @@ const FOLDS: Readonly<Record<string, string>> = {
   ı: 'i',
 };
 const FOLDED = new RegExp(`[${Object.keys(FOLDS).join('')}]`, 'g');
+const PLAIN = /^[\x20-\x7e]*$/;
 
 /**
  * A name as matching compares it: its words of letters and digits, in lower case and without
@@ -40,12 +41,15 @@ const FOLDED = new RegExp(`[${Object.keys(FOLDS).join('')}]`, 'g');
  * empty for a name without a word.
  */
 export function matchForm(name: string): string {
-  const words = name
-    .toLowerCase()
-    .normalize('NFKD')
-    .replace(/\p{M}+/gu, '')
-    .replace(FOLDED, (letter) => FOLDS[letter] ?? letter)
-    .match(/[\p{L}\p{N}]+/gu);
+  const lower = name.toLowerCase();
+  // Most names are plain ASCII, whose words need no folding: the catalog's thousands are read faster so.
+  const words = PLAIN.test(lower)
+    ? lower.match(/[a-z0-9]+/g)
+    : lower
+        .normalize('NFKD')
+        .replace(/\p{M}+/gu, '')
+        .replace(FOLDED, (letter) => FOLDS[letter] ?? letter)
+        .match(/[\p{L}\p{N}]+/gu);
   return words ? ` ${words.join(' ')} ` : '';
 }
 
@@ -62,6 +66,9 @@ interface Entry {
   form: string;
   /** Its place in the catalog, which decides between coupons that end at the same time. */
   order: number;
+  /** Its dates, read once: like the names, only the marks change on a record in the catalog. */
+  start: number;
+  end: number;
 }
 
 interface CatalogIndex {
@@ -69,7 +76,12 @@ interface CatalogIndex {
   byWord: Map<string, Entry[]>;
   /** Each coupon under the first word of its name. */
   byFirstWord: Map<string, Entry[]>;
+  /** The coupons found for an item's name (in its match form): names do not change, only marks and the time do. */
+  found: Map<string, Entry[]>;
 }
+
+/** How many item names an index remembers what it found for; a shopper's lists hold far fewer. */
+const MAX_REMEMBERED_ITEMS = 2000;
 
 const wordsOf = (form: string) => form.slice(1, -1).split(' ');
 
@@ -82,17 +94,20 @@ function file(map: Map<string, Entry[]>, word: string, entry: Entry): void {
 /** The catalog's names, each made into its match form once; a catalog is a new list whenever it is replaced. */
 const indexes = new WeakMap<readonly unknown[], CatalogIndex>();
 
-function catalogIndex(catalog: readonly unknown[]): CatalogIndex {
+/** Reads the names of `catalog` ahead of its first hint; a later call for the same catalog does nothing. */
+export function catalogIndex(catalog: readonly unknown[]): CatalogIndex {
   let index = indexes.get(catalog);
   if (index) return index;
-  index = { byWord: new Map(), byFirstWord: new Map() };
+  index = { byWord: new Map(), byFirstWord: new Map(), found: new Map() };
   for (let order = 0; order < catalog.length; order++) {
     const coupon = catalog[order];
     // Only a coupon with a numeric `oid` can be clipped: the catalog finds its records by number.
     if (!isRecord(coupon) || typeof coupon.oid !== 'number') continue;
     const form = matchForm(couponItemName(coupon));
     if (form === '') continue;
-    const entry: Entry = { coupon, oid: coupon.oid, form, order };
+    const start = wireTime(coupon.start_date);
+    const end = wireTime(coupon.expiration_date);
+    const entry: Entry = { coupon, oid: coupon.oid, form, order, start, end };
     const words = wordsOf(form);
     file(index.byFirstWord, words[0] ?? '', entry);
     for (const word of new Set(words)) file(index.byWord, word, entry);
@@ -102,7 +117,7 @@ function catalogIndex(catalog: readonly unknown[]): CatalogIndex {
 }
 
 /** The catalog's coupons whose name matches an item's (given in its match form), each once. */
-function matchingEntries(index: CatalogIndex, item: string): Set<Entry> {
+function searchEntries(index: CatalogIndex, item: string): Entry[] {
   const found = new Set<Entry>();
   const words = wordsOf(item);
   // A coupon whose name holds the item's: every word of the item is in it, the rarest one too.
@@ -116,11 +131,18 @@ function matchingEntries(index: CatalogIndex, item: string): Set<Entry> {
   for (const word of new Set(words)) {
     for (const entry of index.byFirstWord.get(word) ?? []) if (item.includes(entry.form)) found.add(entry);
   }
-  return found;
+  return [...found];
 }
 
-const isRunningAt = (coupon: HintCoupon, now: number) =>
-  wireTime(coupon.start_date) < now && now < wireTime(coupon.expiration_date);
+function matchingEntries(index: CatalogIndex, item: string): Entry[] {
+  let entries = index.found.get(item);
+  if (!entries) {
+    if (index.found.size >= MAX_REMEMBERED_ITEMS) index.found.clear();
+    entries = searchEntries(index, item);
+    index.found.set(item, entries);
+  }
+  return entries;
+}
 
 /**
  * What the row of an item named `name` says, from the running coupons of `catalog` at `now` (the
@@ -133,10 +155,9 @@ export function couponHint(catalog: readonly unknown[], name: string, now: numbe
   let offer: Entry | undefined;
   let offerEnd = Number.POSITIVE_INFINITY;
   for (const entry of matchingEntries(catalogIndex(catalog), item)) {
-    const { coupon } = entry;
-    if (coupon.Redeemed === true || !isRunningAt(coupon, now)) continue;
+    const { coupon, start, end } = entry;
+    if (!(start < now && now < end) || coupon.Redeemed === true) continue;
     if (coupon.clipped === true) return { kind: 'clipped' };
-    const end = wireTime(coupon.expiration_date);
     if (!offer || end < offerEnd || (end === offerEnd && entry.order < offer.order)) {
       offer = entry;
       offerEnd = end;

@@ -11,11 +11,17 @@ import { openDialog } from '../platform/screens/dialog';
 import { byId, h } from '../platform/screens/dom';
 import { icon } from '../platform/screens/icons';
 import { drawList, listRow } from '../platform/screens/list-view';
-import { activePageId, navigate, pageElement, type ScreenHandlers } from '../platform/screens/pages';
+import {
+  activePageId,
+  afterNextPaint,
+  navigate,
+  pageElement,
+  type ScreenHandlers,
+} from '../platform/screens/pages';
 import { fillPicker } from '../platform/screens/picker';
 import type { ShareOutcome } from '../platform/share';
 import { couponItemName, getClippedCoupons } from './clipped-coupons';
-import { type CouponHint, couponHint } from './coupon-hints';
+import { type CouponHint, catalogIndex, couponHint } from './coupon-hints';
 import { listAsText } from './list-text';
 import {
   addItems,
@@ -228,10 +234,16 @@ function clipFor(item: ShoppingListItem, oid: number): void {
   seams.clipCoupon(oid);
 }
 
-/** What each item's row says of the store's coupons; nothing in a store whose menu has no coupons. */
-function couponHints(items: readonly ShoppingListItem[]): Array<CouponHint | undefined> {
+/** The catalog the rows' hints come from: none in a store whose menu has no coupons. */
+function hintCatalog(): readonly unknown[] | undefined {
   const catalog = menuContains('coupons') ? readCouponCatalog() : undefined;
-  if (!catalog || catalog.length === 0) return [];
+  return catalog && catalog.length > 0 ? catalog : undefined;
+}
+
+/** What each item's row says of the store's coupons. */
+function couponHints(items: readonly ShoppingListItem[]): Array<CouponHint | undefined> {
+  const catalog = hintCatalog();
+  if (!catalog) return [];
   const now = getNowOffset().getTime();
   return items.map((item) => couponHint(catalog, text(item.name), now));
 }
@@ -265,11 +277,7 @@ function itemRow(list: ShoppingList, item: ShoppingListItem, hint: CouponHint | 
   });
   row.querySelector('.row-link')?.setAttribute('aria-pressed', String(done));
   if (hint?.kind === 'offer') {
-    const clip = h(
-      'button',
-      { type: 'button', class: 'item-clip', 'aria-label': clipCouponLabel(name) },
-      icon('scissors'),
-    );
+    const clip = h('button', { type: 'button', class: 'item-clip', 'aria-label': clipCouponLabel(name) });
     onTap(clip, () => clipFor(item, hint.oid));
     row.insertBefore(clip, row.lastElementChild);
   }
@@ -279,7 +287,9 @@ function itemRow(list: ShoppingList, item: ShoppingListItem, hint: CouponHint | 
 function showCouponCount(page: HTMLElement, count: number): void {
   const note = byId(page, 'divShoppingListCoupons');
   if (!note) return;
-  note.textContent = count > 0 ? couponCountText(count) : '';
+  const says = count > 0 ? couponCountText(count) : '';
+  // Left alone when it says the same: a change of the header's text lays out the whole header again.
+  if (note.textContent !== says) note.textContent = says;
   note.hidden = count === 0;
 }
 
@@ -363,6 +373,11 @@ export const shoppingListsScreen: ScreenHandlers = {
   },
   show() {
     uploadDirtyLists();
+    // The catalog's names are read while the shopper looks at the lists, so that opening one does not wait for them.
+    afterNextPaint(() => {
+      const catalog = hintCatalog();
+      if (catalog) catalogIndex(catalog);
+    });
   },
 };
 

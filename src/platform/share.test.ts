@@ -17,12 +17,12 @@ function clipboard(refuses = false) {
   return { board, copied };
 }
 
-const failing = (name: string) => async () => {
+const failing = (name: string) => async (): Promise<void> => {
   throw new DOMException('no', name);
 };
 
 describe('the browser share sheet', () => {
-  it.each([
+  it.each<[string, Partial<Navigator>, string, string[]]>([
     ['the Web Share API takes the text', { share: async () => undefined }, 'shared', []],
     ['the shopper closes the sheet', { share: failing('AbortError') }, 'dismissed', []],
     ['a sheet is still open', { share: failing('InvalidStateError') }, 'dismissed', []],
