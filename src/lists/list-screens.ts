@@ -225,13 +225,23 @@ function openItemDialog(list: ShoppingList, item: ShoppingListItem): void {
   });
 }
 
-/** The item whose row's main part takes the focus at the next drawing: the one whose coupon was just clipped. */
-let focusAfterDraw: ShoppingListItem | undefined;
+/** The item whose coupon was just clipped: its row's main part takes the focus from the control, which goes. */
+let clippedFor: ShoppingListItem | undefined;
 
 /** Clips the offered coupon as the coupon screens do; the catalog's write redraws the list, whose row then says so. */
 function clipFor(item: ShoppingListItem, oid: number): void {
-  focusAfterDraw = item;
+  clippedFor = item;
   seams.clipCoupon(oid);
+}
+
+/** The list drawn again from the catalog as it now is, the row of a coupon just clipped focused. */
+function redrawForCatalog(page: HTMLElement): void {
+  const list = currentShoppingList();
+  if (!list || activePageId() !== 'pageShoppingListDetail') return;
+  loadShoppingListDetail(list);
+  const at = clippedFor ? list.items.indexOf(clippedFor) : -1;
+  clippedFor = undefined;
+  if (at >= 0) page.querySelectorAll<HTMLElement>('#listShoppingListItems > li > .row-link')[at]?.focus();
 }
 
 /** The catalog the rows' hints come from: none in a store whose menu has no coupons. */
@@ -309,10 +319,6 @@ export function loadShoppingListDetail(list: ShoppingList): void {
     (items) => items.map((item, at) => itemRow(list, item, hints[at])),
     LISTS_TEXTS.noItems,
   );
-  const focused = focusAfterDraw && list.items.indexOf(focusAfterDraw);
-  focusAfterDraw = undefined;
-  if (typeof focused === 'number' && focused >= 0)
-    listEl.querySelectorAll<HTMLElement>(':scope > li > .row-link')[focused]?.focus();
 }
 
 function showShareNote(page: HTMLElement, note: string): void {
@@ -389,12 +395,10 @@ export const shoppingListDetailScreen: ScreenHandlers = {
     onTap(button, () => button && addClippedCoupons(button));
     onTap(byId(page, 'btnShareShoppingList'), () => void shareList(page));
     // A clip here, on a coupon screen or a refresh's new catalog: the rows say what the catalog now holds.
-    couponCatalogWritten.listen(() => {
-      const list = currentShoppingList();
-      if (list && activePageId() === 'pageShoppingListDetail') loadShoppingListDetail(list);
-    });
+    couponCatalogWritten.listen(() => redrawForCatalog(page));
   },
   init(page) {
+    clippedFor = undefined;
     const list = currentShoppingList();
     if (list) loadShoppingListDetail(list);
     showShareNote(page, '');
