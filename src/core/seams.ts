@@ -21,6 +21,8 @@ export interface Seams {
   pushEvent(pushId: string): void;
   /** Marks the coupon named by the `id` of the coupons slot as clipped, as an announcement's "Clip" does. */
   updateLocalCacheToClipped(): void;
+  /** Clips the coupon with this `oid` as the coupon list's clip control does; the catalog's write is told through `couponCatalogWritten`. */
+  clipCoupon(oid: number): void;
   /** The home screen's health tip. */
   loadHealthTip(): void;
   /** Fetches the loyalty profile, then shows `pageProfile`. */
@@ -59,6 +61,7 @@ export const SEAM_NAMES: readonly SeamName[] = Object.keys({
   onloadEvent: true,
   pushEvent: true,
   updateLocalCacheToClipped: true,
+  clipCoupon: true,
   loadHealthTip: true,
   loadProfileSync: true,
   buildLoyaltyBarcode: true,

@@ -243,6 +243,13 @@ export const sel = {
     quantity: '#ddlItemQuantity',
     saveItem: '#btnSaveListItem',
     removeItem: '#btnRemoveListItem',
+    share: '#btnShareShoppingList',
+    /** The header's line on the items that have a coupon, and the note a share leaves. */
+    couponCount: '#divShoppingListCoupons',
+    shareNote: '#divShoppingListShared',
+    /** Within an item's row: the word on its coupon, and the control that clips it. */
+    couponWord: '.state-word',
+    clip: '.item-clip',
   },
   /** What the layout checks look at, on whatever screen shows. */
   layout: {

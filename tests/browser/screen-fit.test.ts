@@ -308,6 +308,48 @@ const ROADS: Array<[road: string, options: OpenOptions & { firstRun?: boolean },
     [['announcement', shows('pageOnload')]],
   ],
   [
+    'a shopping list with coupons, shared',
+    {
+      storage: {
+        ...WHOLE_MENU,
+        [storeKey('Coupons')]: JSON.stringify(
+          ['Organic Strawberries, 1 lb', 'Sweet cream butter'].map((heading, i) => ({
+            ...ANNOUNCED,
+            oid: 601 + i,
+            heading,
+            clipped: i === 1,
+          })),
+        ),
+        [storeKey('shoppingLists')]: JSON.stringify([
+          {
+            oid: 0,
+            guid: 'e'.repeat(32),
+            name: 'Weekend groceries for the family',
+            items: ['Strawberries', 'Sweet cream butter', 'Wholegrain sourdough sandwich loaf'].map(
+              (name) => ({ oid: 0, name, quantity: '2', done: false, added: '2026-05-01T10:00:00.000Z' }),
+            ),
+            added: '2026-05-01T10:00:00.000Z',
+            dirty: false,
+          },
+        ]),
+      },
+      override: (request) => request.action === 'list_store_coupons',
+    },
+    [
+      [
+        'shopping list with a coupon to clip and one clipped',
+        steps(tap(sel.lists.entry, 'pageShoppingLists'), tapRow(sel.lists.rows, 'pageShoppingListDetail')),
+      ],
+      [
+        'shopping list, shared',
+        async (page) => {
+          await page.locator(sel.lists.share).click();
+          await page.locator(`${sel.lists.shareNote}:not(:empty)`).waitFor();
+        },
+      ],
+    ],
+  ],
+  [
     'a first start without an answer',
     // The check-in is never answered, so the home screen keeps its loading marker.
     { firstRun: true, override: (request) => request.action === 'is_device_registered' },
