@@ -109,6 +109,17 @@ export function answerWith(route: Route, request: ApiRequest, value: unknown): P
   });
 }
 
+/**
+ * Runs the page's CPU `TEST_CPU_SLOWDOWN` times slower (say 4), as on a slow phone or a busy machine:
+ * a test that waits for what must happen gives the same answer, only later.
+ */
+async function slowDown(page: Page): Promise<void> {
+  const rate = Number(process.env.TEST_CPU_SLOWDOWN);
+  if (!(rate > 1)) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 /** Opens the app in a fresh context whose content API host is routed to `sandbox` (or to `override`). */
 export async function openApp(
   browser: Browser,
@@ -151,6 +162,7 @@ export async function openApp(
     }, options.storage);
   }
   const page = await context.newPage();
+  await slowDown(page);
   const violations: string[] = [];
   page.on('console', (message) => {
     // Trusted Types refusals say "requires 'TrustedHTML' assignment", naming neither the policy nor the feature.
