@@ -3,7 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { callAction, controlPost } from '../../server/test-client';
 import { NO_COUPONS_TEXT } from '../../src/coupons/coupon-screens';
 import { ALREADY_REDEEMED, SINGLE_REMINDER } from '../../src/coupons/redemption';
-import { type ApiOverride, answerWith, deviceIds, STORE_ID, storeKey, waitForAction } from './harness';
+import {
+  type ApiOverride,
+  answerWith,
+  deviceIds,
+  STORE_ID,
+  storeKey,
+  waitForAction,
+  waitForPrefetch,
+} from './harness';
 import { sel } from './pages';
 import { pageId, texts, wire } from './reading';
 import { appSuite } from './suite';
@@ -176,8 +184,7 @@ describe('the road of a coupon', () => {
     await page.locator(sel.coupons.rows).first().locator(sel.app.rowLink).click();
     await page.locator(sel.couponDetail.redeem).click();
     expect(session.dialogs).toEqual([SINGLE_REMINDER]);
-    await page.waitForTimeout(200);
-    expect(session.actions()).not.toContain('redeem_coupon');
+    expect(await session.sentSoFar()).not.toContain('redeem_coupon');
     expect(await pageId(page)).toBe('pageCouponDetail');
 
     // Redeemed meanwhile by the server's record for this device.
@@ -212,8 +219,9 @@ describe('without the network', () => {
       },
     });
     const { page } = session;
-    await page.goto(app.sandbox.url, { waitUntil: 'networkidle' });
-    await waitForAction(session, 'list_store_coupons');
+    await page.goto(app.sandbox.url);
+    await waitForPrefetch(session);
+    await expect.poll(() => cachedCoupons(page)).not.toBeNull();
     offline = true;
     await session.context.setOffline(true);
     await openCategory(page, 0);
@@ -237,6 +245,7 @@ describe('without the network', () => {
   it('browses from the cache, and a failed redemption shows, changes and marks nothing', async () => {
     const device = await returningDevice();
     let offline = false;
+    let asked = 0;
     const session = await open({
       storage: device.storage,
       override: async (_, route) => {
@@ -244,6 +253,8 @@ describe('without the network', () => {
         await route.abort('internetdisconnected');
         return true;
       },
+      // OK to the first question, Cancel to the second.
+      answerDialog: () => ++asked === 1,
     });
     const { page } = session;
     await page.goto(app.sandbox.url);
@@ -259,9 +270,15 @@ describe('without the network', () => {
     await page.locator(sel.coupons.rows).first().locator(sel.app.rowLink).click();
     await page.locator(sel.couponDetail.redeem).click();
     await waitForAction(session, 'redeem_coupon');
-    await page.waitForTimeout(300);
+    // "Redeem" asks again only once the failed try has ended.
+    await expect
+      .poll(async () => {
+        await page.locator(sel.couponDetail.redeem).click({ timeout: 5_000 });
+        return session.dialogs.length;
+      })
+      .toBe(2);
     expect(await pageId(page)).toBe('pageCouponDetail');
-    expect(session.dialogs).toEqual([SINGLE_REMINDER]);
+    expect(session.dialogs).toEqual([SINGLE_REMINDER, SINGLE_REMINDER]);
     expect((await cachedCoupons(page)).some((c) => c.Redeemed === true)).toBe(false);
   });
 
@@ -453,16 +470,10 @@ describe('bad input from the server', () => {
     expect(await page.locator(`${sel.couponDetail.text} b`).textContent()).toBe('bold');
     expect(await page.locator(`${sel.couponDetail.text} script`).count()).toBe(0);
     expect(await page.locator(`${sel.couponDetail.text} [onerror]`).count()).toBe(0);
-    await page.locator(`${sel.couponDetail.text} a`).click();
-    await page.waitForTimeout(300);
-    const flags = await page.evaluate(() => {
-      const w = window as unknown as Record<string, unknown>;
-      return ['__pwned', '__pwned2', '__pwned3', '__pwned4', '__pwned5'].filter((name) => name in w);
-    });
-    expect(flags).toEqual([]);
-    expect(fetched.some((url) => url.includes('beacon'))).toBe(false);
-    // Handlers leave the markup before the browser parses it: the page's policy refuses nothing.
-    expect(session.violations).toEqual([]);
+    // The terms link leads nowhere: it keeps no address to follow.
+    const terms = page.locator(`${sel.couponDetail.text} a`);
+    expect(await terms.getAttribute('href')).toBeNull();
+    await terms.click();
 
     await page.locator(sel.couponDetail.next).click();
     expect(await page.locator(sel.couponDetail.offer).textContent()).toBe('Bare');
@@ -474,5 +485,15 @@ describe('bad input from the server', () => {
     expect(await texts(page, sel.couponRedeem.expires)).toEqual([
       expect.stringMatching(/^Expires: \d{2}\/\d{2}\/\d{4}$/),
     ]);
+
+    // Looked at once a redemption's reply has come after the tap on the link and every drawing.
+    const flags = await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      return ['__pwned', '__pwned2', '__pwned3', '__pwned4', '__pwned5'].filter((name) => name in w);
+    });
+    expect(flags).toEqual([]);
+    expect(fetched.some((url) => url.includes('beacon'))).toBe(false);
+    // Handlers leave the markup before the browser parses it: the page's policy refuses nothing.
+    expect(session.violations).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import {
   STORE_ID,
   storeKey,
   waitForAction,
+  waitForPrefetch,
 } from './harness';
 import { sel } from './pages';
 import { pageId } from './reading';
@@ -259,7 +260,8 @@ describe('later runs', () => {
     await registerWithSandbox(app.sandbox, uuid);
     const session = await open({ storage: registeredDevice(uuid) });
     const { page } = session;
-    await page.goto(app.sandbox.url, { waitUntil: 'networkidle' });
+    await page.goto(app.sandbox.url);
+    await waitForPrefetch(session);
     await session.context.setOffline(true);
     const widths = await page.evaluate(
       (paths) =>
