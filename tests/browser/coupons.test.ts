@@ -154,8 +154,8 @@ describe('the road of a coupon', () => {
       )
       .toBeGreaterThan(100);
     const line = page.locator(sel.couponRedeem.retailerLine);
-    await expect.poll(() => line.evaluate((el) => getComputedStyle(el).opacity), { timeout: 2000 }).toBe('0');
-    await expect.poll(() => line.evaluate((el) => getComputedStyle(el).opacity), { timeout: 2000 }).toBe('1');
+    await expect.poll(() => line.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+    await expect.poll(() => line.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     const below = await page.locator(sel.couponRedeem.below).innerText();
     expect(below).toMatch(
       /^Retailer: Enter this Redeem Code into the POS:\n+\S+\n\nPlease make sure that this time and date are current:\n\d{2}\/\d{2}\/\d{4} {2}\d{2}:\d{2}:\d{2}\n\nExpires: \d{2}\/\d{2}\/\d{4}$/,

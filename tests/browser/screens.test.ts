@@ -257,9 +257,7 @@ describe('the redemption screen', () => {
     const below = () => page.locator(sel.couponRedeem.done).evaluate((el) => el.getBoundingClientRect().top);
     const tops: number[] = [];
     for (const opacity of ['0', '1']) {
-      await expect
-        .poll(() => line.evaluate((el) => getComputedStyle(el).opacity), { timeout: 2000 })
-        .toBe(opacity);
+      await expect.poll(() => line.evaluate((el) => getComputedStyle(el).opacity)).toBe(opacity);
       tops.push(await below());
       // A screen reader finds the line whether it shows or not.
       expect(await line.ariaSnapshot()).toContain(RETAILER_LINE_END);
