@@ -2,21 +2,27 @@ import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { InlineConfig, Plugin } from 'vite';
+import type { StoreSettings } from '../shared/store-file';
 import { PAGE_IDS } from '../src/core/page-ids';
-import type { StoreSettings } from '../src/core/store-settings';
+import { appDefines } from './app-defines';
 import { screenMarkup } from './screen-markup';
 import { contentSecurityPolicy, inlineHashes } from './security-policy';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Stitches every screen's markup fragment into the app shell; a page id twice or a screen without markup fails the build. */
+const escapeHtml = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/** Stitches every screen's markup fragment and the app's name into the app shell; a page id twice or a screen without markup fails the build. */
 function stitchScreens(settings: StoreSettings): Plugin {
   return {
     name: 'stitch-screens',
     transformIndexHtml(html) {
       const markup = screenMarkup(join(ROOT, 'src'), PAGE_IDS);
-      const title = settings.StoreName.replace(/[<&>"]/g, '');
-      return html.replace('<!-- screens -->', markup).replaceAll('%STORE_NAME%', title);
+      return html
+        .replaceAll('%APP_NAME%', () => escapeHtml(settings.appName))
+        .replaceAll('%APP_SHORT_NAME%', () => escapeHtml(settings.appShortName))
+        .replace('<!-- screens -->', () => markup);
     },
   };
 }
@@ -60,8 +66,6 @@ function inlineStartupStyles(): Plugin {
   };
 }
 
-const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-
 /**
  * The store's Content-Security-Policy as a meta element right after the charset, before every
  * script and style, so that any static host serves it; it names the page's own inline code by its
@@ -74,7 +78,7 @@ function securityPolicyMeta(settings: StoreSettings): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const policy = escapeAttribute(contentSecurityPolicy(settings, 'meta', inlineHashes(html)));
+        const policy = escapeHtml(contentSecurityPolicy(settings, 'meta', inlineHashes(html)));
         return html.replace(
           charset,
           `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}">`,
@@ -93,7 +97,7 @@ export function appConfig(settings: StoreSettings, storeFile: string, outDir: st
     configFile: false,
     logLevel: 'warn',
     publicDir: existsSync(brand) ? brand : false,
-    define: { __STORE__: JSON.stringify(settings) },
+    define: appDefines(settings),
     plugins: [stitchScreens(settings), startEarly(), inlineStartupStyles(), securityPolicyMeta(settings)],
     build: {
       outDir: resolve(outDir),

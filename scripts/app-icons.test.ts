@@ -9,10 +9,10 @@ import { APP_ICONS, iconFromLogo, supplyAppIcons } from './app-icons.ts';
 import { drawLogo } from './default-artwork.ts';
 
 /** A logo three times as wide as it is tall, wholly of one dark colour. */
-function wideLogo(): PNG {
+function wideLogo(): Buffer {
   const logo = new PNG({ width: 300, height: 100 });
   for (let at = 0; at < logo.data.length; at += 4) logo.data.set([20, 90, 50, 255], at);
-  return logo;
+  return PNG.sync.write(logo);
 }
 
 /** The bounds of the pixels that are not white. */
@@ -36,8 +36,8 @@ describe('app icons', () => {
   it.each([
     ['any', 192],
     ['maskable', 512],
-  ] as const)('lay the logo centred on white for a %s icon of %i pixels', (purpose, size) => {
-    const icon = PNG.sync.read(iconFromLogo(wideLogo(), size, purpose));
+  ] as const)('lay the logo centred on white for a %s icon of %i pixels', async (purpose, size) => {
+    const icon = PNG.sync.read(await iconFromLogo(wideLogo(), size, purpose));
     const ink = inkBounds(icon);
     expect([icon.width, icon.height]).toEqual([size, size]);
     expect(Math.abs(ink.left - (size - 1 - ink.right))).toBeLessThanOrEqual(1);
@@ -47,12 +47,27 @@ describe('app icons', () => {
     else expect((ink.right - ink.left + 1) / size).toBeCloseTo(0.9, 1);
   });
 
-  it("writes every icon at its size from the build's logo", () => {
+  it.each([
+    ['accented letters', 'Épicerie24/7'],
+    ['a script the font lacks', '青葉市場'],
+  ])('keep the default logo of a name with %s inside the maskable circle', async (_, name) => {
+    const icon = PNG.sync.read(await iconFromLogo(drawLogo(name), 512, 'maskable'));
+    const ink = inkBounds(icon);
+    expect(ink.farthest).toBeLessThanOrEqual(0.4);
+    expect(ink.right - ink.left).toBeGreaterThan(50);
+  });
+
+  it("writes every icon at its size from the build's logo, without transparency", async () => {
     const out = mkdtempSync(join(tmpdir(), 'icons-'));
     mkdirSync(join(out, 'img/custom'), { recursive: true });
     writeFileSync(join(out, LOGO_PICTURE), drawLogo('Larkspur'));
-    supplyAppIcons(out);
-    const sizes = APP_ICONS.map(({ path }) => PNG.sync.read(readFileSync(join(out, path))).width);
-    expect(sizes).toEqual([192, 512, 512]);
+    await supplyAppIcons(out);
+    const files = APP_ICONS.map(({ path }) => readFileSync(join(out, path)));
+    // The header's width and colour type: 2 is RGB, without alpha.
+    expect(files.map((png) => [png.readUInt32BE(16), png[25]])).toEqual([
+      [192, 2],
+      [512, 2],
+      [512, 2],
+    ]);
   });
 });

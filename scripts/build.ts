@@ -2,13 +2,14 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { build } from 'vite';
+import { DEMO_STORE_FILE, readStoreFile } from '../shared/read-store-file';
 import { appConfig, ROOT } from './app-config';
 import { supplyAppIcons } from './app-icons';
 import { supplyDefaultArtwork } from './default-artwork';
+import { isMainModule } from './main-module.mjs';
 import { supplyRecipePictures } from './recipe-pictures';
-import { INLINE_HASHES_FILE, inlineHashes } from './security-policy';
+import { inlineHashes, POLICY_HEADERS_FILE, policyHeaders } from './security-policy';
 import { writeServiceWorker } from './service-worker';
-import { readStoreFile } from './store-file';
 import { writeWebManifest } from './web-manifest';
 
 export interface BuildReport {
@@ -16,6 +17,8 @@ export interface BuildReport {
   defaultPictures: string[];
   /** The name of what this build holds, in the name of its service worker's cache. */
   buildId: string;
+  /** What the store file holds that is no setting, which the build left out, each named. */
+  warnings: string[];
 }
 
 /** Builds the app for one store: `--store FILE --out DIR`. */
@@ -25,25 +28,28 @@ export async function buildApp(storeFile: string, outDir: string): Promise<Build
     throw new Error(`Store file ${storeFile} is not valid:\n  ${result.errors.join('\n  ')}`);
   }
   await build(appConfig(result.settings, resolve(storeFile), outDir));
-  // A server that sends the policy as a header must name the same inline code as the page does.
+  // A server that sends the policy as a header must name the same hosts and inline code as the page does.
   const page = readFileSync(resolve(outDir, 'index.html'), 'utf8');
-  writeFileSync(resolve(outDir, INLINE_HASHES_FILE), `${JSON.stringify(inlineHashes(page))}\n`);
-  supplyRecipePictures(outDir);
-  const defaultPictures = supplyDefaultArtwork(outDir, result.settings.StoreName);
-  writeWebManifest(outDir, result.settings, supplyAppIcons(outDir));
+  const headers = policyHeaders(result.settings, inlineHashes(page));
+  writeFileSync(resolve(outDir, POLICY_HEADERS_FILE), `${JSON.stringify(headers, null, 2)}\n`);
+  await supplyRecipePictures(outDir);
+  const defaultPictures = supplyDefaultArtwork(outDir, result.settings.appName);
+  writeWebManifest(outDir, result.settings, await supplyAppIcons(outDir));
   // Last, so that the worker precaches every file the build wrote.
-  return { defaultPictures, buildId: await writeServiceWorker(outDir, result.settings) };
+  const buildId = await writeServiceWorker(outDir, result.settings);
+  return { defaultPictures, buildId, warnings: result.warnings };
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (isMainModule(import.meta.url)) {
   const { values } = parseArgs({
     options: {
-      store: { type: 'string', default: resolve(ROOT, 'stores/demo.json') },
+      store: { type: 'string', default: DEMO_STORE_FILE },
       out: { type: 'string', default: resolve(ROOT, 'dist/demo') },
     },
   });
   buildApp(values.store as string, values.out as string).then(
-    ({ defaultPictures }) => {
+    ({ defaultPictures, warnings }) => {
+      for (const warning of warnings) console.warn(`Warning: ${warning}`);
       console.log(`Built ${values.store} into ${values.out}`);
       if (defaultPictures.length > 0)
         console.log(`Default artwork for what the store's folder lacks:\n  ${defaultPictures.join('\n  ')}`);

@@ -16,6 +16,10 @@ function ink(png: PNG): Array<[number, number]> {
   return found;
 }
 
+const logo = (name: string) => PNG.sync.read(drawLogo(name));
+/** The ink right of the badge, where the name goes. */
+const nameInk = (name: string) => ink(logo(name)).filter(([x]) => x >= 136);
+
 describe('default artwork', () => {
   it("draws only the pictures the build lacks, leaves the store's own, and names what it drew", () => {
     const out = mkdtempSync(join(tmpdir(), 'artwork-'));
@@ -34,20 +38,46 @@ describe('default artwork', () => {
   it.each([
     ['a short name', 'Larkspur'],
     ['a long name', 'TheNeighbourhoodFreshFoodMarket&Co-operative2024'],
-    ['accented letters', 'ÉpicerieFine'],
-    ['no letter the font has', '青葉市場'],
+    ['accented letters', 'Épicerie24/7'],
+    ['a capital with an accent above and a hook below', 'Ąžuolas'],
+    ['another alphabet the font has', 'Продукты'],
+    ['a script the font lacks', '青葉市場'],
+    ['markup characters', '<b>&amp;'],
   ])('keeps the logo of %s inside its margins', (_, name) => {
-    const logo = PNG.sync.read(drawLogo(name));
-    expect([logo.width, logo.height]).toEqual([480, 160]);
-    const pixels = ink(logo);
+    const picture = logo(name);
+    expect([picture.width, picture.height]).toEqual([480, 160]);
+    const pixels = ink(picture);
     expect(pixels.length).toBeGreaterThan(5000);
     expect(pixels.filter(([x, y]) => x < 8 || x >= 472 || y < 8 || y >= 152)).toEqual([]);
   });
 
-  it("draws the store's name", () => {
-    expect(drawLogo('Larkspur').equals(drawLogo('Fernhill'))).toBe(false);
-    expect(ink(PNG.sync.read(drawLogo('Larkspur'))).length).toBeGreaterThan(
-      ink(PNG.sync.read(drawLogo('青葉市場'))).length,
-    );
+  it.each([
+    ['its accents', 'Épicerie', 'Epicerie'],
+    ['its punctuation', 'Épicerie24/7', 'Épicerie247'],
+    ['its own alphabet', 'Ωmega', 'Omega'],
+  ])("writes the store's name with %s", (_, name, without) => {
+    expect(drawLogo(name).equals(drawLogo(without))).toBe(false);
+  });
+
+  it.each([
+    ['Latin', 'Larkspur'],
+    ['Cyrillic', 'Продукты'],
+    ['Greek', 'Αγορά'],
+  ])('writes a name in the %s alphabet beside the badge', (_, name) => {
+    expect(nameInk(name).length).toBeGreaterThan(2000);
+  });
+
+  it('sets an accent above the capitals, as the font draws it', () => {
+    const top = (name: string) => Math.min(...nameInk(name).map(([, y]) => y));
+    expect(top('Épicerie')).toBeLessThan(top('Epicerie') - 8);
+  });
+
+  it('draws the badge alone, not empty boxes, for a name the font cannot write', () => {
+    const pixels = ink(logo('青葉市場'));
+    const xs = pixels.map(([x]) => x);
+    // The badge, in the middle of the logo, with the mark on it.
+    expect([Math.min(...xs), Math.max(...xs)]).toEqual([184, 295]);
+    expect(drawLogo('青葉市場').equals(drawLogo('Larkspur'))).toBe(false);
+    expect(drawLogo('青葉市場').equals(drawLogo('市場'))).toBe(true);
   });
 });

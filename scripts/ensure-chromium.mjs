@@ -2,6 +2,7 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { isMainModule } from './main-module.mjs';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -50,4 +51,4 @@ export function ensureChromium() {
   return installed;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) console.log(ensureChromium());
+if (isMainModule(import.meta.url)) console.log(ensureChromium());

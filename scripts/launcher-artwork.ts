@@ -1,107 +1,87 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { PNG } from 'pngjs';
+import sharp from 'sharp';
 import { BRAND, WHITE } from './default-artwork';
-import { blankPng, drawScaled, keepCircle } from './png-compose';
-import { Picture } from './raster';
-import { CAP_HEIGHT, drawableText, textShape, textWidth } from './stroke-font';
+import { placeCentred } from './picture-layout';
+import { storeMark } from './store-mark';
+import { renderSvg, svgDocument } from './svg-render';
 
 /** A launcher icon: a background colour under a foreground drawn on the whole adaptive canvas. */
 export interface IconDesign {
   background: string;
-  foreground: PNG;
+  /** The foreground layer, `size` pixels square, transparent around the design. */
+  foreground(size: number): Promise<Buffer>;
 }
 
 // Android's adaptive icons are 108 units square; launchers show the middle 72 and never cut the middle 66.
-const CANVAS = 1536;
-const SHOWN = (CANVAS * 72) / 108;
-const SAFE = (CANVAS * 66) / 108;
+const CANVAS = 108;
+const SHOWN = 72;
+const SAFE = 66;
 
 /** The initial of the store's name in white, as on the default logo's badge. */
-function initialForeground(storeName: string): PNG {
-  const picture = new Picture(CANVAS, CANVAS);
-  const initial = drawableText(storeName).slice(0, 1);
-  if (initial !== '') {
-    const scale = (SAFE * 0.55) / CAP_HEIGHT;
-    const x = CANVAS / 2 - (textWidth(initial) * scale) / 2;
-    picture.fill(textShape(initial, x, CANVAS / 2 - (CAP_HEIGHT * scale) / 2, scale, scale * 1.1), WHITE);
-  }
-  return PNG.sync.read(picture.toPng());
+function initialForeground(storeName: string): IconDesign['foreground'] {
+  const svg = svgDocument(CANVAS, CANVAS, storeMark(storeName, CANVAS / 2, CANVAS / 2, SAFE / 2, WHITE));
+  return async (size) => renderSvg(svg, size);
 }
 
 /** The store's logo whole inside the circle that no launcher cuts. */
-function logoForeground(logo: PNG): PNG {
-  const scale = (SAFE * 0.95) / Math.hypot(logo.width, logo.height);
-  const [width, height] = [logo.width * scale, logo.height * scale];
-  return drawScaled(
-    blankPng(CANVAS, CANVAS),
-    logo,
-    (CANVAS - width) / 2,
-    (CANVAS - height) / 2,
-    width,
-    height,
-  );
+function logoForeground(logo: Buffer): IconDesign['foreground'] {
+  return async (size) => {
+    const { width = 1, height = 1 } = await sharp(logo).metadata();
+    const scale = ((SAFE * 0.95) / Math.hypot(width, height)) * (size / CANVAS);
+    return placeCentred(logo, width * scale, height * scale, { width: size, height: size });
+  };
 }
 
 /**
  * A store's own logo goes on white; without one, the icon is the default logo's badge: the initial
  * of the store's name on the app's brand colour.
  */
-export function iconDesign(storeLogo: PNG | null, storeName: string): IconDesign {
+export function iconDesign(storeLogo: Buffer | null, storeName: string): IconDesign {
   return storeLogo
     ? { background: WHITE, foreground: logoForeground(storeLogo) }
     : { background: BRAND, foreground: initialForeground(storeName) };
 }
 
-/** The adaptive icon's foreground layer at `size` pixels. */
-export function iconForeground(design: IconDesign, size: number): PNG {
-  return drawScaled(blankPng(size, size), design.foreground, 0, 0, size, size);
+/** The icon as launchers without adaptive icons show it: the canvas' middle on its background, opaque. */
+export async function launcherIcon(design: IconDesign, size: number): Promise<Buffer> {
+  const canvas = Math.round((size * CANVAS) / SHOWN);
+  const margin = Math.round((canvas - size) / 2);
+  const middle = await sharp(await design.foreground(canvas))
+    .extract({ left: margin, top: margin, width: size, height: size })
+    .toBuffer();
+  return placeCentred(middle, size, size, { width: size, height: size, background: design.background });
 }
 
-/** The icon as launchers without adaptive icons show it: the canvas' middle on its background, opaque. */
-export function launcherIcon(design: IconDesign, size: number): PNG {
-  const canvas = (size * CANVAS) / SHOWN;
-  const margin = (canvas - size) / 2;
-  return drawScaled(
-    blankPng(size, size, design.background),
-    design.foreground,
-    -margin,
-    -margin,
-    canvas,
-    canvas,
+/** The launcher icon cut to a circle, for launchers that ask for a round one. */
+export async function roundIcon(design: IconDesign, size: number): Promise<Buffer> {
+  const circle = renderSvg(
+    svgDocument(size, size, `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}"/>`),
   );
+  return sharp(await launcherIcon(design, size))
+    .ensureAlpha()
+    .composite([{ input: circle, blend: 'dest-in' }])
+    .png()
+    .toBuffer();
 }
 
 /** The store's logo in the middle of a white screen, at most 40% of its shorter side wide and never enlarged. */
-export function splashScreen(logo: PNG, width: number, height: number): PNG {
-  const scale = Math.min(1, (0.4 * Math.min(width, height)) / logo.width);
-  const [w, h] = [logo.width * scale, logo.height * scale];
-  return drawScaled(blankPng(width, height, WHITE), logo, (width - w) / 2, (height - h) / 2, w, h);
+export async function splashScreen(logo: Buffer, width: number, height: number): Promise<Buffer> {
+  const meta = await sharp(logo).metadata();
+  const [logoWidth, logoHeight] = [meta.width ?? 1, meta.height ?? 1];
+  const scale = Math.min(1, (0.4 * Math.min(width, height)) / logoWidth);
+  return placeCentred(logo, logoWidth * scale, logoHeight * scale, { width, height, background: WHITE });
 }
 
+type Painter = (size: [number, number], design: IconDesign, logo: Buffer) => Promise<Buffer>;
+
 /** What each of the native templates' pictures is, by its file name. */
-const PICTURES: Array<[RegExp, (size: [number, number], design: IconDesign, logo: PNG) => PNG]> = [
-  [/^ic_launcher_foreground\.png$/, ([w], design) => iconForeground(design, w)],
-  [/^ic_launcher_round\.png$/, ([w], design) => keepCircle(launcherIcon(design, w))],
+const PICTURES: Array<[RegExp, Painter]> = [
+  [/^ic_launcher_foreground\.png$/, ([w], design) => design.foreground(w)],
+  [/^ic_launcher_round\.png$/, ([w], design) => roundIcon(design, w)],
   [/^(ic_launcher|AppIcon.*)\.png$/, ([w], design) => launcherIcon(design, w)],
   [/^splash.*\.png$/, ([w, h], _, logo) => splashScreen(logo, w, h)],
 ];
-
-/**
- * Opaque pictures go without an alpha channel, which the app stores refuse in an icon. Rows go
- * unfiltered: the pictures are mostly flat colour, and trying every filter on each row of a splash
- * screen takes seconds.
- */
-function encode(png: PNG): Buffer {
-  let opaque = true;
-  for (let at = 3; at < png.data.length && opaque; at += 4) opaque = png.data[at] === 255;
-  return PNG.sync.write(png, { colorType: opaque ? 2 : 6, filterType: 0 });
-}
-
-function pngSize(file: string): [number, number] {
-  const header = readFileSync(file).subarray(16, 24);
-  return [header.readUInt32BE(0), header.readUInt32BE(4)];
-}
 
 function picturesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -114,16 +94,21 @@ function picturesUnder(dir: string): string[] {
  * Redraws every icon and splash picture that the shell's project template has under `resources`,
  * at the template's own sizes, so each platform's folders and names stay as its tools expect.
  */
-export function paintLauncherArtwork(resources: string, design: IconDesign, logo: PNG): void {
-  const drawn = new Map<string, Buffer>();
-  for (const file of picturesUnder(resources)) {
+export async function paintLauncherArtwork(
+  resources: string,
+  design: IconDesign,
+  logo: Buffer,
+): Promise<void> {
+  const drawn = new Map<string, Promise<Buffer>>();
+  const painting = picturesUnder(resources).map(async (file) => {
     const name = file.replace(/^.*[\\/]/, '');
     const entry = PICTURES.find(([pattern]) => pattern.test(name));
-    if (!entry) continue;
-    const size = pngSize(file);
-    const key = `${entry[0].source} ${size.join('x')}`;
-    const png = drawn.get(key) ?? encode(entry[1](size, design, logo));
+    if (!entry) return;
+    const { width = 0, height = 0 } = await sharp(file).metadata();
+    const key = `${entry[0].source} ${width}x${height}`;
+    const png = drawn.get(key) ?? entry[1]([width, height], design, logo);
     drawn.set(key, png);
-    writeFileSync(file, png);
-  }
+    writeFileSync(file, await png);
+  });
+  await Promise.all(painting);
 }

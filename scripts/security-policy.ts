@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { StoreSettings } from '../src/core/store-settings';
+import type { StoreSettings } from '../shared/store-file';
 import { SERVICE_WORKER_POLICY } from '../src/platform/service-worker.browser';
 
 /** Where the policy travels: a response header, or a meta element, which cannot carry `frame-ancestors`. */
@@ -13,8 +13,17 @@ export interface InlineHashes {
 
 export const NO_INLINE_CODE: InlineHashes = { scripts: [], styles: [] };
 
-/** Where a build leaves its page's inline hashes, for a server that sends the policy as a header. */
-export const INLINE_HASHES_FILE = 'inline-hashes.json';
+/**
+ * Where a build leaves the policy headers of its files, for a server that sends them: the page's
+ * (its meta element's policy with what only a header carries) and its service worker's.
+ */
+export const POLICY_HEADERS_FILE = 'policy-headers.json';
+
+/** The Content-Security-Policy headers of a build's files. */
+export interface PolicyHeaders {
+  page: string;
+  worker: string;
+}
 
 const hashSource = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
@@ -106,4 +115,9 @@ export function serviceWorkerPolicy(settings: StoreSettings): string {
   ]
     .map((directive) => [...new Set(directive)].join(' '))
     .join('; ');
+}
+
+/** The headers a server sends with the build of one store whose page holds `inline` code. */
+export function policyHeaders(settings: StoreSettings, inline: InlineHashes): PolicyHeaders {
+  return { page: contentSecurityPolicy(settings, 'header', inline), worker: serviceWorkerPolicy(settings) };
 }

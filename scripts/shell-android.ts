@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { StoreSettings } from '../src/core/store-settings';
+import type { StoreSettings } from '../shared/store-file';
 import { buildNumber, cleartextHosts } from './shell-config';
 import { editTemplate as edit, escapeXml } from './template-edit';
 
@@ -18,6 +18,31 @@ function networkSecurityConfig(settings: StoreSettings): string {
   <base-config cleartextTrafficPermitted="false" />
 ${domains.join('')}</network-security-config>
 `;
+}
+
+/**
+ * A text as an Android string resource: XML-escaped, quotes and backslashes escaped for the
+ * resource compiler, and a leading "@" or "?" kept from being read as a reference.
+ */
+export function androidString(text: string): string {
+  return escapeXml(text)
+    .replace(/[\\"']/g, (c) => `\\${c}`)
+    .replace(/^[@?]/, (c) => `\\${c}`);
+}
+
+/** The app's name in the phone's app list and settings, and the launcher's shorter one under the icon. */
+function nameApp(strings: string, settings: StoreSettings): void {
+  const names: [resource: string, value: string][] = [
+    ['app_name', settings.appName],
+    ['title_activity_main', settings.appShortName],
+  ];
+  for (const [name, value] of names) {
+    edit(
+      strings,
+      new RegExp(`<string name="${name}">[^<]*</string>`),
+      `<string name="${name}">${androidString(value)}</string>`,
+    );
+  }
 }
 
 /** Passwords stay on this device: out of cloud backups and out of a transfer to a new device. */
@@ -39,9 +64,11 @@ const BACKUP_RULES = `<?xml version="1.0" encoding="utf-8"?>
 </full-backup-content>
 `;
 
-/** Sets the version, the network rules and the backup rules in the project that the shell's tool made. */
+/** Sets the names, the version, the network rules and the backup rules in the project that the shell's tool made. */
 export function finishAndroidProject(project: string, settings: StoreSettings, version: string): void {
   const app = join(project, 'app');
+  // The launcher shows the activity's label; the application's is the name in the app list.
+  nameApp(join(app, 'src/main/res/values/strings.xml'), settings);
   edit(join(app, 'build.gradle'), /versionCode \d+/, `versionCode ${buildNumber(version)}`);
   edit(join(app, 'build.gradle'), /versionName "[^"]*"/, `versionName "${version}"`);
   const xml = join(app, 'src/main/res/xml');

@@ -1,4 +1,4 @@
-import type { StoreSettings } from '../src/core/store-settings';
+import type { StoreSettings } from '../shared/store-file';
 import { isLoopbackHost } from '../src/platform/http-loopback';
 
 /** The folder of a phone project that holds the store's web build, beside the native projects. */
@@ -30,7 +30,8 @@ export function buildNumber(version: string): number {
 }
 
 /**
- * The native shell's settings for this store: its package identifier, its name, the web files
+ * The native shell's settings for this store: its package identifier, its name (the shell's tool
+ * writes it into both projects; the home screen's shorter one follows in each), the web files
  * beside it. No navigation is allowed beyond the app itself; outside pages open through the links
  * interface. The content API goes through the native HTTP because the app's HTTP client calls it
  * itself, so the web view's own fetch is left as it is.
@@ -38,7 +39,7 @@ export function buildNumber(version: string): number {
 export function shellConfig(settings: StoreSettings) {
   return {
     appId: settings.packageId,
-    appName: settings.StoreName,
+    appName: settings.appName,
     webDir: WEB_DIR,
     // The shell logs only in the projects' debug builds; release builds log nothing, and their web
     // contents cannot be inspected, which the shell allows in debug builds only when left unset.

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { StoreSettings } from '../src/core/store-settings';
+import type { StoreSettings } from '../shared/store-file';
 import { buildNumber, cleartextHosts } from './shell-config';
 import { editTemplate as edit, escapeXml } from './template-edit';
 
@@ -24,9 +24,15 @@ function transportSecurity(settings: StoreSettings): string {
 `;
 }
 
-/** Sets the version and the network rules in the project that the shell's tool made. */
+/** Sets the home screen's name, the version and the network rules in the project that the shell's tool made. */
 export function finishIosProject(project: string, settings: StoreSettings, version: string): void {
   const app = join(project, 'App');
+  // The one name iOS shows, under the icon as in Settings: the short one, which fits there.
+  edit(
+    join(app, 'App/Info.plist'),
+    /<key>CFBundleDisplayName<\/key>\s*<string>[^<]*<\/string>/,
+    `<key>CFBundleDisplayName</key>\n\t<string>${escapeXml(settings.appShortName)}</string>`,
+  );
   const pbx = join(app, 'App.xcodeproj/project.pbxproj');
   edit(pbx, /MARKETING_VERSION = [^;]+;/g, `MARKETING_VERSION = ${version};`);
   edit(pbx, /CURRENT_PROJECT_VERSION = [^;]+;/g, `CURRENT_PROJECT_VERSION = ${buildNumber(version)};`);

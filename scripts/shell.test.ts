@@ -1,18 +1,16 @@
 // @vitest-environment node
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_STORE_FILE, demoStore } from '../shared/read-store-file.ts';
+import type { StoreSettings } from '../shared/store-file.ts';
 import { APP_VERSION } from '../src/core/app-state.ts';
-import type { StoreSettings } from '../src/core/store-settings.ts';
 import { makeShellProject, SHELL_PLATFORMS } from './shell.ts';
 import { cleartextHosts } from './shell-config.ts';
-import { validateStoreFile } from './store-file.ts';
 
-const demo = validateStoreFile(JSON.parse(readFileSync('stores/demo.json', 'utf8')));
-if (!demo.ok) throw new Error(demo.errors.join('\n'));
-const settings = demo.settings;
+const { fields: demo, settings } = demoStore();
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -62,7 +60,7 @@ describe("the demo store's phone projects", () => {
 
   beforeAll(async () => {
     out = mkdtempSync(join(tmpdir(), 'shell-'));
-    await makeShellProject('stores/demo.json', SHELL_PLATFORMS, out);
+    await makeShellProject(DEMO_STORE_FILE, SHELL_PLATFORMS, out);
   }, 120_000);
   afterAll(() => rmSync(out, { recursive: true, force: true }));
 
@@ -164,5 +162,47 @@ describe("the demo store's phone projects", () => {
     const drawn = colours(PNG.sync.read(icon));
     expect(drawn.get('ffffff')).toBeGreaterThan(0.5);
     expect(drawn.get(logoColour)).toBeGreaterThan(0.01);
+  });
+});
+
+describe('the phone projects of a store whose name has blanks', () => {
+  let out: string;
+  const read = (path: string) => readFileSync(join(out, path), 'utf8');
+
+  beforeAll(async () => {
+    out = mkdtempSync(join(tmpdir(), 'shell-named-'));
+    const store = join(out, 'fern.json');
+    writeFileSync(
+      store,
+      JSON.stringify({
+        ...demo,
+        StoreName: 'FernField',
+        appName: "Fern & Field's $& Market",
+        appShortName: 'Fern & Field',
+      }),
+    );
+    await makeShellProject(store, SHELL_PLATFORMS, join(out, 'phone'));
+  }, 120_000);
+  afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+  it('name the app in the app list and the shorter name under the icon, as each platform writes them', () => {
+    const strings = read('phone/android/app/src/main/res/values/strings.xml');
+    expect(strings).toContain('<string name="app_name">Fern &amp; Field\\\'s $&amp; Market</string>');
+    expect(strings).toContain('<string name="title_activity_main">Fern &amp; Field</string>');
+    const plist = read('phone/ios/App/App/Info.plist');
+    expect(plist.match(/<key>CFBundleDisplayName<\/key>\s*<string>([^<]*)<\/string>/g)).toEqual([
+      expect.stringMatching(/<string>Fern &amp; Field<\/string>$/),
+    ]);
+    expect(JSON.parse(read('phone/capacitor.config.json')).appName).toBe("Fern & Field's $& Market");
+  });
+
+  it('name the web build the same way', () => {
+    expect(JSON.parse(read('phone/www/manifest.webmanifest'))).toMatchObject({
+      name: "Fern & Field's $& Market",
+      short_name: 'Fern & Field',
+    });
+    const page = read('phone/www/index.html');
+    expect(page).toContain("<title>Fern &amp; Field's $&amp; Market</title>");
+    expect(page).toContain('<meta name="apple-mobile-web-app-title" content="Fern &amp; Field">');
   });
 });

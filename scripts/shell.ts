@@ -2,15 +2,15 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { PNG } from 'pngjs';
+import { DEMO_STORE_FILE, readStoreFile } from '../shared/read-store-file';
 import { LOGO_PICTURE } from '../src/core/image-set';
 import { ROOT } from './app-config';
 import { buildApp } from './build';
 import { type IconDesign, iconDesign, paintLauncherArtwork } from './launcher-artwork';
+import { isMainModule } from './main-module.mjs';
 import { finishAndroidProject } from './shell-android';
 import { shellConfig, WEB_DIR } from './shell-config';
 import { finishIosProject } from './shell-ios';
-import { readStoreFile } from './store-file';
 import { editTemplate } from './template-edit';
 
 export const SHELL_PLATFORMS = ['android', 'ios'] as const;
@@ -18,15 +18,15 @@ export type ShellPlatform = (typeof SHELL_PLATFORMS)[number];
 
 interface PlatformSteps {
   finish: typeof finishAndroidProject;
-  paint(project: string, design: IconDesign, logo: PNG): void;
+  paint(project: string, design: IconDesign, logo: Buffer): Promise<void>;
 }
 
 const PLATFORMS: Record<ShellPlatform, PlatformSteps> = {
   android: {
     finish: finishAndroidProject,
-    paint(project, design, logo) {
+    async paint(project, design, logo) {
       const res = join(project, 'app/src/main/res');
-      paintLauncherArtwork(res, design, logo);
+      await paintLauncherArtwork(res, design, logo);
       // The adaptive icon's background layer is a colour, not a picture.
       editTemplate(join(res, 'values/ic_launcher_background.xml'), /#[0-9a-f]{6}/i, design.background);
     },
@@ -88,23 +88,23 @@ export async function makeShellProject(
   }
   mkdirSync(outDir, { recursive: true });
   const web = join(outDir, WEB_DIR);
-  const { defaultPictures } = await buildApp(storeFile, web);
+  const { defaultPictures, warnings } = await buildApp(storeFile, web);
   writeFileSync(join(outDir, 'capacitor.config.json'), `${JSON.stringify(shellConfig(settings), null, 2)}\n`);
   const version = writePackage(outDir, settings.packageId);
-  const logo = PNG.sync.read(readFileSync(join(web, LOGO_PICTURE)));
-  const design = iconDesign(defaultPictures.includes(LOGO_PICTURE) ? null : logo, settings.StoreName);
+  const logo = readFileSync(join(web, LOGO_PICTURE));
+  const design = iconDesign(defaultPictures.includes(LOGO_PICTURE) ? null : logo, settings.appName);
   for (const platform of platforms) {
     runShellTool(outDir, ['add', platform]);
     PLATFORMS[platform].finish(join(outDir, platform), settings, version);
-    PLATFORMS[platform].paint(join(outDir, platform), design, logo);
+    await PLATFORMS[platform].paint(join(outDir, platform), design, logo);
   }
-  return { defaultPictures };
+  return { defaultPictures, warnings };
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (isMainModule(import.meta.url)) {
   const { values } = parseArgs({
     options: {
-      store: { type: 'string', default: resolve(ROOT, 'stores/demo.json') },
+      store: { type: 'string', default: DEMO_STORE_FILE },
       platform: { type: 'string', multiple: true },
       out: { type: 'string' },
     },
@@ -117,7 +117,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   }
   const outDir = resolve(values.out);
   makeShellProject(values.store, platforms as ShellPlatform[], outDir).then(
-    ({ defaultPictures }) => {
+    ({ defaultPictures, warnings }) => {
+      for (const warning of warnings) console.warn(`Warning: ${warning}`);
       console.log(`Made the ${platforms.join(' and ')} project of ${values.store} in ${outDir}`);
       if (defaultPictures.length > 0)
         console.log(`Default artwork for what the store's folder lacks:\n  ${defaultPictures.join('\n  ')}`);

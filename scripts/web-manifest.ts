@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { StoreSettings } from '../src/core/store-settings';
+import type { StoreSettings } from '../shared/store-file';
 import type { AppIcon } from './app-icons';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
@@ -15,8 +15,8 @@ export const THEME_COLOUR = '#1f6f43';
 export function webManifest(settings: StoreSettings, icons: readonly AppIcon[]) {
   return {
     id: './',
-    name: settings.StoreName,
-    short_name: settings.StoreName,
+    name: settings.appName,
+    short_name: settings.appShortName,
     start_url: './',
     scope: './',
     display: 'standalone',

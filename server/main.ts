@@ -2,23 +2,49 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { readStoreFile } from '../shared/read-store-file.ts';
 import { startSandbox } from './sandbox.ts';
+import { type DemoStore, readDemoStore } from './seed.ts';
 
-const USAGE = 'usage: tsx server/main.ts [--port 8787] [--app DIR] [--db FILE]';
+const USAGE = 'usage: tsx server/main.ts [--port 8787] [--app DIR] [--store FILE] [--db FILE]';
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const DEFAULT_PORT = 8787;
+
+/**
+ * The database of a sandbox on `port` unless told: one of its own for every port, since the demo
+ * data names the sandbox's address, and two sandboxes sharing one would point each other's
+ * pictures at the other's port.
+ */
+function defaultDbFile(port: number): string {
+  return resolve(REPO_ROOT, port === DEFAULT_PORT ? 'data/sandbox.db' : `data/sandbox-${port}.db`);
+}
+
+/** The identity of the store whose build is served, from its store file. */
+function storeOf(file: string): DemoStore {
+  const store = readStoreFile(file);
+  if (!store.ok) throw new Error(`Store file ${file} is not valid:\n  ${store.errors.join('\n  ')}`);
+  return { StoreID: store.settings.StoreID, StoreName: store.settings.StoreName };
+}
 
 function parseCli() {
   const { values } = parseArgs({
     options: {
-      port: { type: 'string', default: '8787' },
+      port: { type: 'string', default: String(DEFAULT_PORT) },
       app: { type: 'string' },
-      db: { type: 'string', default: resolve(REPO_ROOT, 'data/sandbox.db') },
+      store: { type: 'string' },
+      db: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
   const port = Number(values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`bad port: ${values.port}`);
-  return { port, appDir: values.app && resolve(values.app), dbFile: resolve(values.db), help: values.help };
+  return {
+    port,
+    appDir: values.app && resolve(values.app),
+    store: values.store === undefined ? readDemoStore() : storeOf(resolve(values.store)),
+    dbFile: values.db === undefined ? defaultDbFile(port) : resolve(values.db),
+    help: values.help,
+  };
 }
 
 async function main() {
@@ -39,10 +65,12 @@ async function main() {
     port: cli.port,
     appDir: cli.appDir,
     dbFile: cli.dbFile,
+    store: cli.store,
     log: console.log,
   });
   console.log(`Sandbox running at ${sandbox.url}`);
   console.log(`  database ${cli.dbFile}${isNew ? ' (new, seeded with the demo store)' : ''}`);
+  console.log(`  store ${cli.store.StoreName} (${cli.store.StoreID}), with the demo data`);
   console.log(
     cli.appDir ? `  serving the app from ${cli.appDir}` : '  no app directory: run `npm start` to build one',
   );

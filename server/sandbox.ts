@@ -15,7 +15,14 @@ import { handleProductPicture, PICTURE_PREFIX } from './product-pictures.ts';
 import { redactQuery } from './query.ts';
 import { renewDemoRewards } from './reward-seed.ts';
 import { CONTROL_PREFIX, createSandboxControl } from './sandbox-control.ts';
-import { readDemoStore, renewDemoCoupons, STORE_TIME_ZONE, seedDemoStore } from './seed.ts';
+import {
+  addStore,
+  type DemoStore,
+  readDemoStore,
+  renewDemoCoupons,
+  STORE_TIME_ZONE,
+  seedDemoStore,
+} from './seed.ts';
 import { createStaticHandler } from './static.ts';
 import { createStoreMedia, STORE_MEDIA_PREFIX } from './store-media.ts';
 
@@ -28,6 +35,11 @@ export interface SandboxOptions {
   dbFile?: string;
   /** Receives one line per finished request, passwords redacted. */
   log?: (line: string) => void;
+  /**
+   * The store the served app is built for, which the control page and the store's media show; one
+   * the database lacks is given the demo data. The demo store unless told.
+   */
+  store?: DemoStore;
 }
 
 export interface Sandbox {
@@ -53,21 +65,26 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const own = ownOrigin(port);
   const host = `${HOST}:${port}`;
   const clock = createClock();
-  let db: Database;
+  const demo = readDemoStore();
+  const served = opts.store ?? demo;
+  let db: Database | undefined;
   try {
     db = openDatabase(opts.dbFile ?? ':memory:', (fresh) => seedDemoStore(fresh, clock(), host));
+    addStore(db, served, clock(), host);
   } catch (error) {
+    db?.close();
     server.close();
     throw error;
   }
-  const demoStoreId = readDemoStore().StoreID;
-  renewDemoCoupons(db, clock(), host);
-  renewDemoRewards(db, demoStoreId, clock(), STORE_TIME_ZONE);
-  renewStoreContent(db, demoStoreId, clock(), STORE_TIME_ZONE, host);
+  for (const storeId of new Set([demo.StoreID, served.StoreID])) {
+    renewDemoCoupons(db, clock(), host, storeId);
+    renewDemoRewards(db, storeId, clock(), STORE_TIME_ZONE);
+    renewStoreContent(db, storeId, clock(), STORE_TIME_ZONE, host);
+  }
   const contentApi = createContentApi(db, clock, ACTION_HANDLERS);
-  const control = createSandboxControl(db, clock, demoStoreId, own);
-  const storeMedia = createStoreMedia(db, clock, demoStoreId, STORE_TIME_ZONE);
-  const serveStatic = createStaticHandler(opts.appDir, servedAppPolicy());
+  const control = createSandboxControl(db, clock, served.StoreID, own);
+  const storeMedia = createStoreMedia(db, clock, served.StoreID, STORE_TIME_ZONE);
+  const serveStatic = createStaticHandler(opts.appDir, servedAppPolicy);
   const ecomm = createEcomm(db, clock, own);
 
   async function route(req: IncomingMessage, res: ServerResponse, pathname: string, rawQuery: string) {

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { demoStore } from '../shared/read-store-file.ts';
 import { seedStoreContent } from './content-seed.ts';
 import { demoCouponCatalog } from './coupon-seed.ts';
 import { insertCouponCatalog } from './coupon-store.ts';
@@ -13,16 +13,9 @@ export interface DemoStore {
   StoreName: string;
 }
 
-const DEMO_STORE_FILE = new URL('../stores/demo.json', import.meta.url);
-
 /** The demo store's identity, kept in the build's store file so app and sandbox agree. */
 export function readDemoStore(): DemoStore {
-  const { StoreID, StoreName } = JSON.parse(readFileSync(DEMO_STORE_FILE, 'utf8')) as Partial<DemoStore>;
-  if (typeof StoreID !== 'string' || !/^[0-9A-F]{32}$/.test(StoreID) || typeof StoreName !== 'string') {
-    throw new Error(
-      `${DEMO_STORE_FILE.pathname} needs a StoreID of 32 upper-case hex digits and a StoreName`,
-    );
-  }
+  const { StoreID, StoreName } = demoStore().settings;
   return { StoreID, StoreName };
 }
 
@@ -68,9 +61,16 @@ const DAYS_SINCE_CHANGE: Record<ContentKind, number> = {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** Seeds the demo store; `host` is the sandbox's own address, which serves the catalog's pictures. */
-export function seedDemoStore(db: Database, now: Date, host: string): void {
-  const store = readDemoStore();
+/**
+ * Seeds the demo store's data under `store` (the demo store itself unless told); `host` is the
+ * sandbox's own address, which serves the catalog's pictures.
+ */
+export function seedDemoStore(
+  db: Database,
+  now: Date,
+  host: string,
+  store: DemoStore = readDemoStore(),
+): void {
   db.prepare('INSERT INTO stores (store_id, name, created_at) VALUES (?, ?, ?)').run(
     store.StoreID,
     store.StoreName,
@@ -89,12 +89,30 @@ export function seedDemoStore(db: Database, now: Date, host: string): void {
 }
 
 /**
+ * Makes the sandbox serve `store`: a store the database lacks gets the demo data under its
+ * identity, so that a store's own build can be tried; one it has keeps its data, under the name
+ * its store file gives now.
+ */
+export function addStore(db: Database, store: DemoStore, now: Date, host: string): void {
+  db.transaction(() => {
+    const renamed = db
+      .prepare('UPDATE stores SET name = ? WHERE store_id = ?')
+      .run(store.StoreName, store.StoreID);
+    if (renamed.changes === 0) seedDemoStore(db, now, host, store);
+  })();
+}
+
+/**
  * Keeps a long-lived sandbox database current: the demo coupons' dates count from today again and
  * their pictures come from the sandbox's address of this run (`host`), whatever port it had before.
  * When that moves any of them the catalog counts as changed, so devices download it anew.
  */
-export function renewDemoCoupons(db: Database, now: Date, host: string): void {
-  const store = readDemoStore();
+export function renewDemoCoupons(
+  db: Database,
+  now: Date,
+  host: string,
+  storeId: string = readDemoStore().StoreID,
+): void {
   const { coupons } = demoCouponCatalog(now, STORE_TIME_ZONE, host);
   const update = db.prepare(
     `UPDATE coupons SET start_date = @start_date, expiration_date = @expiration_date, image_url = @image_url
@@ -105,8 +123,8 @@ export function renewDemoCoupons(db: Database, now: Date, host: string): void {
   db.transaction(() => {
     for (const c of coupons) {
       const { start_date, expiration_date, image_url, oid } = c;
-      moved += update.run({ start_date, expiration_date, image_url, oid, store_id: store.StoreID }).changes;
+      moved += update.run({ start_date, expiration_date, image_url, oid, store_id: storeId }).changes;
     }
   })();
-  if (moved > 0) markChanged(db, store.StoreID, 'coupons', now);
+  if (moved > 0) markChanged(db, storeId, 'coupons', now);
 }

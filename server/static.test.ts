@@ -3,13 +3,19 @@ import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { INLINE_HASHES_FILE } from '../scripts/security-policy.ts';
-import { demoAppPolicy } from './app-policy.ts';
+import { POLICY_HEADERS_FILE } from '../scripts/security-policy.ts';
+import { OWN_FILES_ONLY } from './app-policy.ts';
 import { type Sandbox, startSandbox } from './sandbox.ts';
 import { rawGet } from './test-client.ts';
 
 let dir: string;
 let sandbox: Sandbox;
+
+/** The headers that the fixture's builds left, each naming its own folder. */
+const policyOf = (folder: string) => ({
+  page: `default-src 'self'; connect-src https://${folder}.example; frame-ancestors 'none'`,
+  worker: `default-src 'none'; connect-src https://${folder}.example`,
+});
 
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'sandbox-static-'));
@@ -28,10 +34,16 @@ beforeAll(async () => {
     'favicon.ico': 'ico',
     'app.webmanifest': '{}',
     'sw.js': 'self;',
+    [POLICY_HEADERS_FILE]: JSON.stringify(policyOf('root')),
+    'shop/index.html': '<!doctype html><title>shop</title>',
+    'shop/sw.js': 'self;',
+    [`shop/${POLICY_HEADERS_FILE}`]: JSON.stringify(policyOf('shop')),
   };
+  await mkdir(join(app, 'shop'));
   for (const [name, text] of Object.entries(files)) await writeFile(join(app, name), text);
   await mkdir(join(dir, 'outside'));
   await writeFile(join(dir, 'outside', 'secret.txt'), 'outside the app');
+  await writeFile(join(dir, 'outside', 'index.html'), 'outside the app');
   await symlink(join(dir, 'secret.txt'), join(app, 'linked.txt'));
   await symlink(join(dir, 'outside'), join(app, 'linked-dir'));
   await symlink(join(app, 'main.js'), join(app, 'alias.js'));
@@ -63,7 +75,20 @@ describe('static app', () => {
     expect(response.headers.get('content-type')).toBe(type);
   });
 
-  it.each(['/missing.js', '/img', '/img/'])('answers 404 for %s', async (path) => {
+  it.each([
+    ['/shop', './shop/'],
+    ['/shop?StoreID=1', './shop/?StoreID=1'],
+  ])('sends %s, a folder with its page, on to %s', async (path, location) => {
+    const response = await fetch(`${sandbox.url.slice(0, -1)}${path}`, { redirect: 'manual' });
+    expect([response.status, response.headers.get('location')]).toEqual([301, location]);
+    const followed = await fetch(`${sandbox.url.slice(0, -1)}${path}`);
+    expect([followed.url, await followed.text()]).toEqual([
+      `${sandbox.url}shop/${path.slice(5)}`,
+      '<!doctype html><title>shop</title>',
+    ]);
+  });
+
+  it.each(['/missing.js', '/img', '/img/', '/linked-dir'])('answers 404 for %s', async (path) => {
     expect((await rawGet(sandbox.port, path)).status).toBe(404);
   });
 
@@ -88,29 +113,56 @@ describe('static app', () => {
 
 describe('static app headers', () => {
   it.each([
-    ['main.js', 'page'],
-    ['app.webmanifest', 'page'],
-    ['sw.js', 'worker'],
-  ] as const)('send with %s its policy, no sniffing, revalidation and validators', async (file, policy) => {
-    const response = await fetch(`${sandbox.url}${file}`);
-    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(response.headers.get('content-security-policy')).toBe(demoAppPolicy()[policy]);
-    expect(response.headers.get('cache-control')).toBe('no-cache');
-    expect(response.headers.get('etag')).toMatch(/^W\/"[0-9a-f]+-[0-9a-f]+"$/);
-    expect(Date.parse(response.headers.get('last-modified') ?? '')).not.toBeNaN();
+    ['main.js', 'root', 'page'],
+    ['app.webmanifest', 'root', 'page'],
+    ['sw.js', 'root', 'worker'],
+    ['shop/', 'shop', 'page'],
+    ['shop/sw.js', 'shop', 'worker'],
+  ] as const)(
+    'send with %s the policy its build left, no sniffing, revalidation and validators',
+    async (file, folder, policy) => {
+      const response = await fetch(`${sandbox.url}${file}`);
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(response.headers.get('content-security-policy')).toBe(policyOf(folder)[policy]);
+      expect(response.headers.get('cache-control')).toBe('no-cache');
+      expect(response.headers.get('etag')).toMatch(/^W\/"[0-9a-f]+-[0-9a-f]+"$/);
+      expect(Date.parse(response.headers.get('last-modified') ?? '')).not.toBeNaN();
+    },
+  );
+
+  it('send the policy of a build made anew while the sandbox runs', async () => {
+    const file = join(dir, 'app', POLICY_HEADERS_FILE);
+    await writeFile(file, JSON.stringify(policyOf('rebuilt')));
+    try {
+      const policy = (await fetch(`${sandbox.url}main.js`)).headers.get('content-security-policy');
+      expect(policy).toBe(policyOf('rebuilt').page);
+    } finally {
+      await writeFile(file, JSON.stringify(policyOf('root')));
+    }
   });
 
   it.each([
-    ['the hashes a new build left', { scripts: ["'sha256-c2NyaXB0'"], styles: ["'sha256-c3R5bGU='"] }, true],
-    ['no inline code for a file that names something else', { scripts: ['*'], styles: [] }, false],
-  ])('name in the policy %s', async (_, hashes, named) => {
-    const file = join(dir, 'app', INLINE_HASHES_FILE);
-    await writeFile(file, JSON.stringify(hashes));
+    ['no file', undefined],
+    ['a file that is not JSON', '{"page": '],
+    [
+      'a header broken over two lines',
+      JSON.stringify({ ...policyOf('root'), page: 'default-src *\r\nX-Evil: 1' }),
+    ],
+    ['a header that is no text', JSON.stringify({ ...policyOf('root'), worker: ["'self'"] })],
+  ])("send nothing but the folder's own files with %s from a build", async (_, text) => {
+    const file = join(dir, 'app', POLICY_HEADERS_FILE);
+    await rm(file);
+    if (text !== undefined) await writeFile(file, text);
     try {
-      const policy = (await fetch(`${sandbox.url}main.js`)).headers.get('content-security-policy');
-      expect(policy).toBe(demoAppPolicy(named ? hashes : undefined).page);
+      const [page, worker] = await Promise.all(
+        ['main.js', 'sw.js'].map(async (name) =>
+          (await fetch(`${sandbox.url}${name}`)).headers.get('content-security-policy'),
+        ),
+      );
+      expect({ page, worker }).toEqual(OWN_FILES_ONLY);
+      expect((await fetch(`${sandbox.url}main.js`)).status).toBe(200);
     } finally {
-      await rm(file);
+      await writeFile(file, JSON.stringify(policyOf('root')));
     }
   });
 

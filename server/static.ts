@@ -1,7 +1,8 @@
 import { realpathSync, type Stats } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { basename, dirname, extname, resolve, sep } from 'node:path';
+import { basename, dirname, extname, join, resolve, sep } from 'node:path';
+import type { PolicyHeaders } from '../scripts/security-policy.ts';
 import { SERVICE_WORKER_FILE } from '../src/platform/service-worker.browser.ts';
 import { methodNotAllowed, sendHtml, sendText } from './http-reply.ts';
 
@@ -62,20 +63,36 @@ function isFresh(req: IncomingMessage, etag: string, modified: Date): boolean {
   return !Number.isNaN(since) && Math.floor(modified.getTime() / 1000) * 1000 <= since;
 }
 
-/** The policy headers of the app: the page's for its files, and its service worker's for the worker's own file. */
-export interface AppPolicies {
-  page: string;
-  worker: string;
+/** Whether `folder` (a path under `root`) holds an app's page lying under `root`, so that its address wants a slash. */
+async function isAppFolder(root: string, folder: string): Promise<boolean> {
+  try {
+    return (
+      (await stat(folder)).isDirectory() && (await fileInside(root, join(folder, 'index.html'))) !== undefined
+    );
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Sends `/shop` on to `/shop/`, where the page's relative addresses lead into its folder. The target
+ * is relative and starts with "./", so that no segment can name another host or scheme.
+ */
+function redirectToFolder(req: IncomingMessage, res: ServerResponse, pathname: string): void {
+  const query = /\?.*$/.exec(req.url ?? '')?.[0] ?? '';
+  const segment = pathname.slice(pathname.lastIndexOf('/') + 1);
+  res.writeHead(301, { Location: `./${segment}/${query}`, 'Content-Length': '0' });
+  res.end();
 }
 
 /**
  * Serves the built app from `appDir`, or a hint to build it when there is none; every file goes out
- * with the app's Content-Security-Policy, as `policies` gives it at the time for the file's folder (a
- * build's page names its inline code in a file beside it), and without content
+ * with the app's Content-Security-Policy, as `policies` gives it at the time for the file's folder
+ * (a build leaves its policy headers beside its page), and without content
  * sniffing, and is revalidated before each use (the service worker's file too, so that a new build
- * is found at the next start).
+ * is found at the next start). A folder holding an app's page is asked for with a slash.
  */
-export function createStaticHandler(appDir: string | undefined, policies: (folder: string) => AppPolicies) {
+export function createStaticHandler(appDir: string | undefined, policies: (folder: string) => PolicyHeaders) {
   // The root's own real path, so that files are compared with it once their links are resolved.
   const root = appDir === undefined ? undefined : realpathSync(resolve(appDir));
 
@@ -105,6 +122,10 @@ export function createStaticHandler(appDir: string | undefined, policies: (folde
     }
     // A symbolic link inside the app may point anywhere: what counts is where it leads.
     const found = await fileInside(root, file);
+    if (found === undefined && !pathname.endsWith('/') && (await isAppFolder(root, file))) {
+      redirectToFolder(req, res, pathname);
+      return;
+    }
     if (found === undefined) {
       sendText(res, 404, 'not found');
       return;

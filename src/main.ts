@@ -1,6 +1,6 @@
 import { isDeviceRegistered, yollApp } from './core/app-state';
 import { IMAGE_SET, RECIPE_PICTURES } from './core/image-set';
-import { isReclaimable, mayHoldSecrets } from './core/persistence';
+import { isReclaimable, mayHoldSecrets, noteDropped } from './core/persistence';
 import { loadSeams } from './core/seams';
 import { settings } from './core/settings';
 import { trackPageView } from './core/tracking';
@@ -27,6 +27,7 @@ async function main(): Promise<void> {
   drawPicturesCrisp();
   await loadPlatform({
     reclaimable: isReclaimable,
+    reclaimed: noteDropped,
     mayHoldSecrets,
     analyticsScriptUrl: settings.analyticsScriptUrl,
     debug: settings.debug,

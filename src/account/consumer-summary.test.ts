@@ -16,9 +16,10 @@ describe('summary lines', () => {
     [{ birth_month: 'Mar', birth_day: 0 }, 'Birthday: Mar'],
     [{ birth_month: 'Oct', birth_day: 21 }, 'Birthday: Oct 21'],
     [{ birth_month: 'Oct', birth_day: '9' }, 'Birthday: Oct 09'],
-    [{ birth_month: '', birth_day: 0 }, 'Birthday: '],
-    [{}, 'Birthday: '],
-    [{ birth_month: { x: 1 }, birth_day: 'soon' }, 'Birthday: '],
+    [{ birth_month: '', birth_day: 0 }, ''],
+    [{ birth_month: '', birth_day: 7 }, ''],
+    [{}, ''],
+    [{ birth_month: { x: 1 }, birth_day: 'soon' }, ''],
   ])('%j gives %j', (record, line) => {
     expect(birthdayLine(record)).toBe(line);
   });

@@ -11,11 +11,17 @@ export function stateLine(state: string, postalCode: string): string {
   return [state, postalCode].filter((part) => part !== '').join(', ');
 }
 
-/** "Birthday: ", the month when given, then a space and the day as two digits when it is not 0. */
+/**
+ * "Birthday: " and the month, then a space and the day as two digits when it is not 0; empty when
+ * no month was given, so that the summary leaves the line out (as every empty line) rather than
+ * show a bare label.
+ */
 export function birthdayLine(profile: ConsumerProfile): string {
+  const month = profileText(profile.birth_month);
+  if (month === '') return '';
   const day = Number(profileText(profile.birth_day) || 0);
   const shownDay = Number.isInteger(day) && day > 0 ? ` ${String(day).padStart(2, '0')}` : '';
-  return `Birthday: ${profileText(profile.birth_month)}${shownDay}`;
+  return `Birthday: ${month}${shownDay}`;
 }
 
 export function summaryLines(profile: ConsumerProfile): SummaryLine[] {

@@ -1,5 +1,5 @@
 import './account.css';
-import { barcodeImageUrl } from '../api/barcode-image';
+import { BARCODE_BAR_WIDTH, barcodeImageUrl } from '../api/barcode-image';
 import { yollApp } from '../core/app-state';
 import { imageFor } from '../platform/images';
 import { onTap } from '../platform/screens/controls';
@@ -33,7 +33,7 @@ export function loyaltyBarcodeImage(height: number, id: string, className?: stri
   if (img) {
     img.id = id;
     if (className) img.className = className;
-    markCrisp(img);
+    markCrisp(img, BARCODE_BAR_WIDTH);
   }
   return img;
 }

@@ -16,8 +16,9 @@ export function closeVirtualCard(): void {
 }
 
 /**
- * The card is drawn turned a quarter, so that on a phone held upright it runs along the long side.
- * Its sizes come from the window's, in the stylesheet, so that they follow it when the phone turns.
+ * The card lies along the window's long side: turned a quarter on a phone held upright, upright on
+ * one held sideways. Its sizes come from the window's, in the stylesheet, so that they follow it
+ * when the phone turns.
  */
 function fillCard(area: HTMLElement): void {
   const current = yollApp.profile.current;

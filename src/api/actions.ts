@@ -1,6 +1,7 @@
 /**
- * How each action reaches the content API: its scheme, its parameters in sending order, and the
- * network check that precedes it. `checkin` is the rule of check-in and the store configuration.
+ * How each action reaches the content API: its scheme, its parameters in sending order, the network
+ * check that precedes it, and whether its address carries a shopper's personal data. `checkin` is
+ * the rule of check-in and the store configuration.
  */
 export type NetworkRule = { kind: 'silent' } | { kind: 'message'; message?: string } | { kind: 'checkin' };
 
@@ -8,6 +9,11 @@ export interface ActionSpec {
   https: boolean;
   params: readonly string[];
   check: NetworkRule;
+  /**
+   * The address holds a shopper's own data (names, contact details, card number, password,
+   * prescriptions): the page's record of the addresses it fetched is dropped after the request.
+   */
+  personal?: true;
 }
 
 const silent: NetworkRule = { kind: 'silent' };
@@ -61,7 +67,12 @@ export const ACTIONS = {
   list_store_specials: { https: false, params: ['StoreID', 'uuid'], check: silent },
   list_whats_new: { https: false, params: ['StoreID', 'uuid'], check: silent },
   list_store_locations: { https: false, params: ['StoreID', 'uuid'], check: silent },
-  list_rewards: { https: true, params: ['StoreID', 'email', 'password', 'uuid'], check: silent },
+  list_rewards: {
+    https: true,
+    params: ['StoreID', 'email', 'password', 'uuid'],
+    check: silent,
+    personal: true,
+  },
   list_health_tips: { https: false, params: ['StoreID', 'uuid'], check: silent },
   redeem_coupon: {
     https: false,
@@ -72,6 +83,7 @@ export const ACTIONS = {
     https: false,
     params: ['StoreID', 'email', 'uuid', 'RewardID'],
     check: message('You must be connected to a network to redeem a reward.'),
+    personal: true,
   },
   list_recipes: { https: false, params: ['StoreID', 'RecipeCategoryID', 'uuid'], check: withDefaultMessage },
   get_recipe: { https: false, params: ['StoreID', 'RecipeID', 'uuid'], check: withDefaultMessage },
@@ -79,24 +91,38 @@ export const ACTIONS = {
     https: false,
     params: ['uuid', 'StoreID', 'cardNumber', 'email'],
     check: withDefaultMessage,
+    personal: true,
   },
   loyalty_signup_login: {
     https: true,
     params: ['uuid', 'StoreID', 'cardNumber', 'email', 'password'],
     check: withDefaultMessage,
+    personal: true,
   },
-  check_credentials: { https: true, params: ['StoreID', 'email', 'password', 'uuid'], check: LOGIN_DETAILS },
-  forgot_password: { https: true, params: ['StoreID', 'uuid', 'email'], check: LOGIN_DETAILS },
+  check_credentials: {
+    https: true,
+    params: ['StoreID', 'email', 'password', 'uuid'],
+    check: LOGIN_DETAILS,
+    personal: true,
+  },
+  forgot_password: {
+    https: true,
+    params: ['StoreID', 'uuid', 'email'],
+    check: LOGIN_DETAILS,
+    personal: true,
+  },
   get_lg_profile: {
     https: true,
     params: ['StoreID', 'email', 'password', 'uuid'],
     check: message('You must be connected to a network to see your latest rewards information.'),
+    personal: true,
   },
-  add_consumer_profile: { https: true, params: CONSUMER_PARAMS, check: CONSUMER_PROFILE },
+  add_consumer_profile: { https: true, params: CONSUMER_PARAMS, check: CONSUMER_PROFILE, personal: true },
   update_consumer_profile: {
     https: true,
     params: ['CustomerID', 'CardholderID', 'CardNumber', ...CONSUMER_PARAMS],
     check: CONSUMER_PROFILE,
+    personal: true,
   },
   complete_push_event: { https: false, params: ['PushID', 'uuid', 'StoreID'], check: silent },
   // The numbered prescription keys ("RxID1"...) and "NumRx" follow these; the caller supplies them.
@@ -114,6 +140,7 @@ export const ACTIONS = {
       'DeliveryType',
     ],
     check: withDefaultMessage,
+    personal: true,
   },
 } as const satisfies Record<string, ActionSpec>;
 

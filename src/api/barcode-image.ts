@@ -7,12 +7,15 @@ export interface BarcodeRequest {
   data: string;
 }
 
+/** Picture pixels per narrowest bar (or module) that every barcode picture is asked for. */
+export const BARCODE_BAR_WIDTH = 2;
+
 /** The barcode service's picture of `data`: image 1, the height, bar width 2, the type; every value percent-encoded. */
 export function barcodeImageUrl({ height, type, data }: BarcodeRequest): string {
   const query: Array<[string, string | number]> = [
     ['image', 1],
     ['height', height],
-    ['barwidth', 2],
+    ['barwidth', BARCODE_BAR_WIDTH],
     ['type', type],
     ['data', data],
   ];

@@ -8,8 +8,8 @@ type Fake = Awaited<ReturnType<typeof bootApp>>['fake'];
 const action = (fake: Fake, index: number) =>
   new URL(fake.http.requests[index].url).searchParams.get('action');
 
-async function boot(stored: Record<string, string> = {}, connection = 'wifi') {
-  const app = await bootApp({ stored, device: ANDROID, connection, uuid: 'dev-1' });
+async function boot(stored: Record<string, string> = {}, connection = 'wifi', capacity = Infinity) {
+  const app = await bootApp({ stored, device: ANDROID, connection, uuid: 'dev-1', capacity });
   const checkin = await import('./checkin');
   const { provideSeam } = await import('../core/seams');
   const { readAppState } = await import('../core/persistence');
@@ -109,6 +109,39 @@ describe('check-in', () => {
     expect(app.fake.http.requests).toHaveLength(1);
     expect(app.refreshed).toEqual(expected);
   });
+
+  it.each([
+    ['Locations', ['updateLocations']],
+    ['display_url', ['updateLocations']],
+    ['SocialMediaLinks', ['updateLocations']],
+    ['CouponCats', ['updateStoreCoupons']],
+    ['WhatsNew', ['updateWhatsNew']],
+    ['HealthTips', ['updateHealthTips']],
+    ['card_pictures', []],
+  ])(
+    'a cache %s dropped to make room is fetched again by %j at the next check-in, until it is back',
+    async (name, expected) => {
+      const caches = { [storeKey('Coupons')]: 'c'.repeat(200), [storeKey(name)]: 'x'.repeat(300) };
+      const stored = { ...REGISTERED, ...caches };
+      const size = Object.entries(stored).reduce((n, [k, v]) => n + k.length + v.length, 0);
+      const booted = await withMenu(await boot(stored, 'wifi', size + 150));
+      const { writeAppData } = await import('../core/persistence');
+      // Saving a shopping list on a full device frees the cache.
+      expect(writeAppData(storeKey('shoppingLists'), 'l'.repeat(250))).toBe(true);
+      expect(booted.fake.backend.data.has(storeKey(name))).toBe(false);
+
+      booted.checkInWithServer(false);
+      await reply(booted.fake.http.requests[0], { is_device_registered: true, stores: [{}] });
+      expect(booted.refreshed).toEqual(expected);
+
+      // The refresh writes the cache again; the check-in after asks for nothing more.
+      writeAppData(storeKey(name), '[]');
+      booted.refreshed.length = 0;
+      booted.checkInWithServer(false);
+      await reply(booted.fake.http.requests[1], { is_device_registered: true, stores: [{}] });
+      expect(booted.refreshed).toEqual([]);
+    },
+  );
 
   it('new_install on a registered device is a full update', async () => {
     const app = await withMenu(await boot(REGISTERED));

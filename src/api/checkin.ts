@@ -10,8 +10,8 @@ import { applyServerConfig, menuContains, orvoconfig, type ServerConfig } from '
 import { dateDiff } from '../core/dates';
 import { checkReachability, NETWORK_REQUIRED, orvoAlert } from '../core/messages';
 import { createNotice } from '../core/notice';
-import { KEYS, readAppData, writeAppData } from '../core/persistence';
-import { callInOrder, type SeamCall } from '../core/seams';
+import { KEYS, readAppData, refreshesOfDropped, writeAppData } from '../core/persistence';
+import { callInOrder, type SeamCall, type SeamName } from '../core/seams';
 import { isRecord, isOn as on } from '../core/server-values';
 import { StoreID } from '../core/settings';
 import { platform } from '../platform';
@@ -123,7 +123,8 @@ export function updateConfig(
 
 /**
  * Starts, without waiting for any of them, the refreshes of the lists that this answer says are new,
- * in the order their requests are to leave.
+ * in the order their requests are to leave. A cache that was dropped to make room counts as new, so
+ * that what the device gave up comes back at the next check-in.
  */
 export function updateContent(
   bUpdateAll: boolean,
@@ -131,19 +132,21 @@ export function updateContent(
   content: StoreContent,
   onload: unknown,
 ): void {
+  const dropped = refreshesOfDropped();
+  const due = (refresh: SeamName, flag: unknown) => bUpdateAll || on(flag) || dropped.has(refresh);
   const calls: SeamCall[] = [];
   if (bCheckOnloadEvents && onload !== undefined && onload !== null) calls.push(['onloadEvent', onload]);
-  if (bUpdateAll || on(content.new_locations)) calls.push(['updateLocations', false]);
-  if (menuContains('coupons') && (bUpdateAll || on(content.new_coupons))) {
+  if (due('updateLocations', content.new_locations)) calls.push(['updateLocations', false]);
+  if (menuContains('coupons') && due('updateStoreCoupons', content.new_coupons)) {
     calls.push(['updateStoreCoupons', false]);
   }
-  if (menuContains('specials') && (bUpdateAll || on(content.new_specials))) {
+  if (menuContains('specials') && due('updateStoreSpecials', content.new_specials)) {
     calls.push(['updateStoreSpecials', false]);
   }
-  if (menuContains('whatsnew') && (bUpdateAll || on(content.new_whats_new))) {
+  if (menuContains('whatsnew') && due('updateWhatsNew', content.new_whats_new)) {
     calls.push(['updateWhatsNew', false]);
   }
-  if (orvoconfig.supports_health_tips && (bUpdateAll || yollApp.needHealthTips)) {
+  if (orvoconfig.supports_health_tips && due('updateHealthTips', yollApp.needHealthTips)) {
     calls.push(['updateHealthTips', true]);
   }
   if (menuContains('rewards') && hasCredentials() && (bUpdateAll || on(content.new_rewards))) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bootApp } from '../test-support/boot';
+import { ACTIONS, type ActionName } from './actions';
 
 describe('parameter encoding', () => {
   it.each([
@@ -121,6 +122,12 @@ describe('sending', () => {
   it.each([
     ['check_credentials', 'answered', 1, { ok: true, status: 200, body: '' }],
     ['get_lg_profile', 'failed', 1, { ok: false, status: 0, error: 'TypeError', reason: 'refused' }],
+    [
+      'submit_refill',
+      'failed',
+      1,
+      { ok: false, status: 503, error: 'Service Unavailable', reason: 'status' },
+    ],
     ['list_store_coupons', 'answered', 0, { ok: true, status: 200, body: '' }],
   ] as const)(
     '%s %s drops the record of addresses %i time(s) before its handlers run',
@@ -137,6 +144,26 @@ describe('sending', () => {
       fake.http.requests[0]?.respond(result);
       await flush();
       expect(forgottenWhenDone).toEqual([times]);
+    },
+  );
+
+  // Parameters that say who the shopper is or what she asked for.
+  const SHOPPER_DATA =
+    /^(email|password|mobile|firstname|lastname|street2?|city|state|postalcode|gender|birth(day|month|year)|cardnumber)$/i;
+
+  it.each(
+    Object.entries(ACTIONS).map(
+      ([name, spec]) => [name, spec.params.some((p) => SHOPPER_DATA.test(p))] as const,
+    ),
+  )(
+    '%s, which names the shopper: %s, has its address dropped from the record of addresses only then',
+    async (action, names) => {
+      const { fake } = await bootApp();
+      const { contentRequest } = await import('./content-api');
+      contentRequest(action as ActionName, {}, { success: () => {} });
+      fake.http.requests[0]?.respond({ ok: true, status: 200, body: '' });
+      await flush();
+      expect(fake.http.forgotten).toBe(names ? 1 : 0);
     },
   );
 });

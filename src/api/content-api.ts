@@ -1,13 +1,21 @@
 import { checkReachability, networkCheck } from '../core/messages';
 import { ORVOAPI_URL, settings } from '../core/settings';
 import { platform } from '../platform';
-import { ACTIONS, type ActionName } from './actions';
+import type { HttpFailure } from '../platform/http';
+import { ACTIONS, type ActionName, type ActionSpec } from './actions';
 
 export type ParamValue = string | number | boolean | null | undefined;
 
+/** What went wrong, for a caller that tells the shopper in words: the HTTP status is 0 when none came. */
+export interface RequestFailure {
+  reason: HttpFailure | 'unreadable';
+  httpStatus: number;
+}
+
 export interface ReplyHandlers {
   success(reply: unknown): void;
-  failure?(status: string, error: string): void;
+  /** A short status text and an error text, and the failure as data. */
+  failure?(status: string, error: string, cause: RequestFailure): void;
   complete?(): void;
 }
 
@@ -67,22 +75,35 @@ export function unwrapReply(body: string, callbackName: string): Unwrapped {
   }
 }
 
-const carriesPassword = (action: ActionName) =>
-  (ACTIONS[action].params as readonly string[]).includes('password');
+const isPersonal = (action: ActionName) => (ACTIONS[action] as ActionSpec).personal === true;
 
 async function fetchReply(
   action: ActionName,
   values: Record<string, ParamValue>,
   extra: Array<[string, ParamValue]>,
-): Promise<{ ok: true; value: unknown } | { ok: false; status: string; error: string }> {
+): Promise<
+  { ok: true; value: unknown } | { ok: false; status: string; error: string; cause: RequestFailure }
+> {
   const { http } = platform();
   const callbackName = freshCallbackName();
   const result = await http.get(requestUrl(action, values, callbackName, extra));
-  // The page's record of requested addresses would keep the password readable after the reply.
-  if (carriesPassword(action)) http.forgetAddresses();
-  if (!result.ok) return { ok: false, status: 'error', error: result.error };
+  // The page's record of requested addresses would keep the shopper's data readable after the reply.
+  if (isPersonal(action)) http.forgetAddresses();
+  if (!result.ok)
+    return {
+      ok: false,
+      status: 'error',
+      error: result.error,
+      cause: { reason: result.reason, httpStatus: result.status },
+    };
   const reply = unwrapReply(result.body, callbackName);
-  return reply.ok ? reply : { ok: false, status: 'parsererror', error: 'reply did not unwrap' };
+  if (reply.ok) return reply;
+  return {
+    ok: false,
+    status: 'parsererror',
+    error: 'reply did not unwrap',
+    cause: { reason: 'unreadable', httpStatus: result.status },
+  };
 }
 
 /**
@@ -100,7 +121,7 @@ export function contentRequest(
   void fetchReply(action, values, extra).then((reply) => {
     try {
       if (reply.ok) handlers.success(reply.value);
-      else handlers.failure?.(reply.status, reply.error);
+      else handlers.failure?.(reply.status, reply.error, reply.cause);
     } finally {
       handlers.complete?.();
     }

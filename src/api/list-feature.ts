@@ -51,6 +51,8 @@ export interface ListFeature<T> {
   readCached(): T[] | undefined;
   /** The cached list made the one in memory, as a list screen does when it opens. */
   restoreCached(): T[] | undefined;
+  /** The list in memory, taken from the cache first when none is: where a detail screen and its "Next" look. */
+  loaded(): T[];
   /** The new count set to 0 when it is above, as the list screen does when it opens. */
   resetNewCount(): void;
 }
@@ -116,6 +118,10 @@ export function createListFeature<T extends ListItem>(spec: ListFeatureSpec<T>):
       const cached = readCached();
       if (cached) spec.slot.list = cached;
       return cached;
+    },
+    loaded() {
+      spec.slot.list ??= readCached();
+      return spec.slot.list ?? [];
     },
     resetNewCount: () => resetNewCount(spec.menuItem),
   };

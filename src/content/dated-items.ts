@@ -7,6 +7,21 @@ export interface DatedItem {
   end_date?: unknown;
 }
 
+/**
+ * Which item of a dated list its detail screen shows, kept in the list's slot of the state record
+ * by the module that owns the slot.
+ */
+export interface ItemChoice<T extends DatedItem> {
+  /** The `oid` of the item shown. */
+  id(): unknown;
+  /** The item the detail screen draws; none leaves it blank. */
+  shown(): T | undefined;
+  /** A tapped row's item becomes the one shown; false when there is none to open. */
+  open(oid: number): boolean;
+  /** The item that "Next" found becomes the one shown. */
+  show(item: T): void;
+}
+
 /** The store-clock now, which the lists and the new counts compare with. */
 export function storeClockNow(): number {
   return getNowOffset().getTime();

@@ -1,7 +1,6 @@
+import { serverPicture } from '../core/server-pictures';
 import { showServerText } from '../core/server-text';
 import { isOn } from '../core/server-values';
-import { ORVOAPI_URL } from '../core/settings';
-import { isAllowedPicture } from '../platform/sanitize';
 import { setVisible } from '../platform/screens/controls';
 import { byId } from '../platform/screens/dom';
 import { pageElement } from '../platform/screens/pages';
@@ -9,17 +8,13 @@ import { type HealthTip, loadHealthTip, updateHealthTips } from './health-tips';
 
 export const SPONSOR_PICTURE_NAME = 'Sponsor';
 
-/** The sponsor's picture, when its address is one a server picture may load from. */
+/** The sponsor's picture, when its address may load. */
 function sponsorPicture(url: unknown, block: HTMLElement): HTMLImageElement | null {
-  if (typeof url !== 'string' || !isAllowedPicture(url, ORVOAPI_URL)) return null;
-  const img = document.createElement('img');
-  img.alt = SPONSOR_PICTURE_NAME;
-  img.decoding = 'async';
+  const img = serverPicture(url, SPONSOR_PICTURE_NAME);
   // A sponsor block whose picture cannot load says nothing: it goes with the picture.
-  img.addEventListener('error', () => {
+  img?.addEventListener('error', () => {
     if (img.isConnected) setVisible(block, false);
   });
-  img.src = url;
   return img;
 }
 

@@ -1,7 +1,4 @@
-import { text } from '../core/server-values';
-import { ORVOAPI_URL } from '../core/settings';
-import { imageFor } from '../platform/images';
-import { isAllowedPicture } from '../platform/sanitize';
+import { serverPicture } from '../core/server-pictures';
 import { onTap, setEnabled } from '../platform/screens/controls';
 
 /** Every header title of the screen with this class takes the menu entry's caption. */
@@ -17,24 +14,12 @@ export function setRowIcon(list: HTMLElement | null, picture: string): void {
   list?.style.setProperty('--item-icon', `url("${new URL(picture, document.baseURI).href}")`);
 }
 
-/** Pictures the page's policy lets load: over https, from the content host, or from the app's own origin. */
-function mayLoad(url: string): boolean {
-  if (isAllowedPicture(url, ORVOAPI_URL)) return true;
-  try {
-    const { protocol, origin } = new URL(url);
-    return (protocol === 'http:' || protocol === 'https:') && origin === new URL(document.baseURI).origin;
-  } catch {
-    return false;
-  }
-}
-
 /**
- * The item's picture, when the page's policy lets it load; a picture that fails to load hides
- * itself. Its heading follows at once, so the picture itself says nothing more.
+ * The item's picture, when its address may load; a picture that fails to load hides itself. Its
+ * heading follows at once, so the picture itself says nothing more.
  */
 export function itemPicture(address: unknown): HTMLElement | null {
-  const url = text(address).trim();
-  const picture = mayLoad(url) ? imageFor(url) : null;
+  const picture = serverPicture(address);
   if (!picture) return null;
   picture.className = 'item-picture';
   return picture;

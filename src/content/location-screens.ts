@@ -1,10 +1,8 @@
 import { orvoconfig } from '../core/config';
+import { serverPicture } from '../core/server-pictures';
 import { showServerCaption, showServerText } from '../core/server-text';
-import { ORVOAPI_URL } from '../core/settings';
 import { platform } from '../platform';
-import { imageFor } from '../platform/images';
 import { setExternalLink } from '../platform/links';
-import { isAllowedPicture } from '../platform/sanitize';
 import { setVisible } from '../platform/screens/controls';
 import { byId, h } from '../platform/screens/dom';
 import { drawList } from '../platform/screens/list-view';
@@ -18,8 +16,10 @@ import {
   type StoreInformation,
   type StoreLocation,
   socialColumns,
+  storeInformationDropped,
   telAddress,
   text,
+  updateLocations,
   webAddress,
 } from './locations';
 import './locations.css';
@@ -58,7 +58,7 @@ function hostOf(address: string): string {
 
 function socialColumn({ address, icon }: SocialColumn): HTMLAnchorElement {
   const host = hostOf(address);
-  const picture = isAllowedPicture(icon, ORVOAPI_URL) ? imageFor(icon) : null;
+  const picture = serverPicture(icon);
   const anchor = h(
     'a',
     { class: 'social-link', 'aria-label': `Open ${host}` },
@@ -137,5 +137,7 @@ export const locationsScreen: ScreenHandlers = {
     const title = screen.querySelector('.title');
     if (title) title.textContent = orvoconfig.tabs.locations.displayName;
     loadLocations(readStoreInformation());
+    // Like a list screen with nothing cached, it asks again for what was dropped to make room.
+    if (storeInformationDropped()) updateLocations(loadLocations);
   },
 };

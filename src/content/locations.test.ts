@@ -219,3 +219,26 @@ describe('the location refresh', () => {
     );
   });
 });
+
+describe('the Locations screen', () => {
+  it.each([
+    ['asks for the store information again when it was dropped to make room', [KEYS.locations], 1],
+    ['draws from the cache alone when nothing was dropped', [], 0],
+  ])('%s', async (_, dropped, requests) => {
+    const cached = Object.entries(CACHED).filter(([name]) => !dropped.includes(name));
+    const app = await bootApp({
+      features: ['content'],
+      markup: ['content/location-screens.html'],
+      stored: { ...Object.fromEntries(cached), [key('dropped_caches')]: JSON.stringify(dropped) },
+    });
+    await app.pages.navigate('pageLocations');
+    expect(app.fake.http.requests).toHaveLength(requests);
+    if (requests === 0) return;
+    expect(app.params().action).toBe('list_store_locations');
+    await app.answer({ store: STORE });
+    expect(app.page('pageLocations').querySelector('.location-name')?.textContent).toBe('Downtown');
+    // Back in the cache, so the next opening draws from it alone.
+    await app.pages.navigate('pageLocations');
+    expect(app.fake.http.requests).toHaveLength(1);
+  });
+});

@@ -1,7 +1,7 @@
 import { contentRequest } from '../api/content-api';
 import { yollApp } from '../core/app-state';
 import { checkReachability } from '../core/messages';
-import { KEYS, readAppData, readList, removeAppData, writeAppData } from '../core/persistence';
+import { KEYS, readAppData, readList, removeAppData, wasDropped, writeAppData } from '../core/persistence';
 import { isRecord, records } from '../core/server-values';
 import { StoreID, settings } from '../core/settings';
 import { encodeWholeAddress } from '../platform/links';
@@ -117,6 +117,11 @@ export function readStoreInformation(): StoreInformation {
     socialMediaLinks: storedRecords<SocialMediaLink>(KEYS.socialMediaLinks),
     locations: storedRecords<StoreLocation>(KEYS.locations),
   };
+}
+
+/** Whether a part of the stored store information was dropped to make room and not fetched since. */
+export function storeInformationDropped(): boolean {
+  return [KEYS.displayUrl, KEYS.fullUrl, KEYS.socialMediaLinks, KEYS.locations].some(wasDropped);
 }
 
 /**

@@ -1,14 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ANDROID, bootApp } from '../test-support/boot';
 import { fail, reply, settle } from '../test-support/replies';
 import type { RecipeSummary } from './recipes';
-
-// The sanitiser is Chromium's to test; here server texts land as plain text.
-vi.mock('../core/server-text', () => ({
-  showServerText: (target: Element, markup: unknown) => {
-    target.textContent = typeof markup === 'string' ? markup : '';
-  },
-}));
 
 // Ids as the server may send them, whole numbers or not.
 const summary = (id: unknown, name = `Recipe ${id}`): RecipeSummary => ({

@@ -1,7 +1,7 @@
 import { userRequest } from '../api/user-request';
 import { yollApp } from '../core/app-state';
 import { menuIconPicture } from '../core/image-set';
-import { showServerText } from '../core/server-text';
+import { serverTextElement } from '../core/server-text';
 import { records, text } from '../core/server-values';
 import { trackPageView } from '../core/tracking';
 import { onTap, setEnabled } from '../platform/screens/controls';
@@ -34,13 +34,6 @@ export const INSTRUCTIONS_LABEL = 'Instructions:';
 export const AUTHOR_LABEL = 'Authored By: ';
 
 const HIGHLIGHT = 'btn-primary';
-
-/** An element holding a server text as formatted text. */
-function formatted<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, value: unknown) {
-  const el = h(tag, { class: className });
-  showServerText(el, text(value));
-  return el;
-}
 
 function categoryRow(category: RecipeCategory): HTMLLIElement {
   return listRow({
@@ -86,8 +79,8 @@ function recipeRow(recipe: RecipeSummary): HTMLLIElement {
       h(
         'span',
         { class: 'row-text' },
-        formatted('span', 'recipe-title', recipe.name),
-        formatted('span', 'recipe-summary', recipe.description),
+        serverTextElement('span', { class: 'recipe-title' }, recipe.name),
+        serverTextElement('span', { class: 'recipe-summary' }, recipe.description),
       ),
     ],
     onTap: (event) => {
@@ -131,7 +124,10 @@ function names(list: unknown): unknown[] {
 
 /** Each name in its own element, so that markup in one cannot reach into the next. */
 function joined(list: unknown[]): Array<Node | string> {
-  return list.flatMap((name, i) => [i === 0 ? '' : ', ', formatted('span', 'recipe-value', name)]);
+  return list.flatMap((name, i) => [
+    i === 0 ? '' : ', ',
+    serverTextElement('span', { class: 'recipe-value' }, name),
+  ]);
 }
 
 /** A labelled part of a recipe: its caption in bold, then what follows it. */
@@ -144,17 +140,21 @@ export function loadRecipe(recipe: Recipe): void {
   if (!area) return;
   const diets = names(recipe.diet_types);
   const ingredients = names(recipe.ingredients);
-  const value = (field: unknown) => formatted('span', 'recipe-value', field);
+  const value = (field: unknown) => serverTextElement('span', { class: 'recipe-value' }, field);
   area.replaceChildren(
-    formatted('h2', 'recipe-name', recipe.name),
-    formatted('div', 'recipe-description', recipe.description),
+    serverTextElement('h2', { class: 'recipe-name' }, recipe.name),
+    serverTextElement('div', { class: 'recipe-description' }, recipe.description),
     ...(diets.length > 0 ? [part('recipe-diet-types', DIET_TYPES_LABEL, ...joined(diets))] : []),
     ...(ingredients.length > 0
       ? [
           part(
             'recipe-ingredients',
             INGREDIENTS_LABEL,
-            h('ul', {}, ...ingredients.map((name) => formatted('li', 'recipe-value', name))),
+            h(
+              'ul',
+              {},
+              ...ingredients.map((name) => serverTextElement('li', { class: 'recipe-value' }, name)),
+            ),
           ),
         ]
       : []),
@@ -163,7 +163,7 @@ export function loadRecipe(recipe: Recipe): void {
     part(
       'recipe-instructions',
       INSTRUCTIONS_LABEL,
-      formatted('div', 'recipe-value', recipe.prep_instructions),
+      serverTextElement('div', { class: 'recipe-value' }, recipe.prep_instructions),
     ),
     part('recipe-author', AUTHOR_LABEL, value(recipe.author)),
   );

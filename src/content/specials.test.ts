@@ -131,10 +131,7 @@ describe('running, with both boundaries strict', () => {
       vi.setSystemTime(INSTANT);
       expect(app.specials.nextSpecial(1)?.oid).toBe(3);
       expect(app.specials.nextSpecial(3)?.oid).toBe(4);
-      expect([app.specials.hasRemainingSpecials(4), app.specials.hasRemainingSpecials(99)]).toEqual([
-        false,
-        false,
-      ]);
+      expect([app.specials.nextSpecial(4), app.specials.nextSpecial(99)]).toEqual([undefined, undefined]);
     },
   );
 });

@@ -2,7 +2,7 @@ import { createListFeature } from '../api/list-feature';
 import { yollApp } from '../core/app-state';
 import { getExpiresString, serverTime } from '../core/dates';
 import { KEYS } from '../core/persistence';
-import { isRunning, latestStartFirst, nextRunning, storeClockNow } from './dated-items';
+import { type ItemChoice, isRunning, latestStartFirst, nextRunning, storeClockNow } from './dated-items';
 
 /** One special as the server sent it; every member it sent is kept with it. */
 export interface Special {
@@ -53,18 +53,32 @@ export const restoreCachedSpecials = specials.restoreCached;
 export const resetNewSpecialsCount = specials.resetNewCount;
 
 export function getSpecial(oid: unknown): Special | undefined {
-  return yollApp.specials.list?.find((special) => special.oid === oid);
+  return specials.loaded().find((special) => special.oid === oid);
 }
 
 /** The special after the one with `oid` that runs at the instant now, which "Next" goes to. */
 export function nextSpecial(oid: unknown): Special | undefined {
-  return nextRunning(yollApp.specials.list ?? [], oid, Date.now());
+  return nextRunning(specials.loaded(), oid, Date.now());
 }
 
-/** "Next" is on only when it leads somewhere: a later special of the list runs at the instant now. */
-export function hasRemainingSpecials(oid: unknown): boolean {
-  return nextSpecial(oid) !== undefined;
-}
+/**
+ * The detail screen shows `current`, kept as a record since an announcement hands one in that the
+ * list need not hold; a tapped row opens only a special that the list holds.
+ */
+export const specialChoice: ItemChoice<Special> = {
+  id: () => yollApp.specials.id,
+  shown: () => yollApp.specials.current,
+  open(oid) {
+    yollApp.specials.id = oid;
+    const special = getSpecial(oid);
+    if (special) yollApp.specials.current = special;
+    return special !== undefined;
+  },
+  show(special) {
+    yollApp.specials.id = special.oid;
+    yollApp.specials.current = special;
+  },
+};
 
 /** A price in dollars; anything that is not a finite number counts as no price. */
 function amount(value: unknown): number {

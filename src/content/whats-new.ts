@@ -6,7 +6,7 @@ import { text } from '../core/server-values';
 import { settings } from '../core/settings';
 import { platform } from '../platform';
 import { encodeWholeAddress } from '../platform/links';
-import { isRunning, nextRunning, storeClockNow } from './dated-items';
+import { type ItemChoice, isRunning, nextRunning, storeClockNow } from './dated-items';
 
 /** One what's-new item as the server sent it; every member it sent is kept with it. */
 export interface WhatsNewItem {
@@ -53,25 +53,27 @@ export const restoreCachedWhatsNew = news.restoreCached;
 /** Sets the count to 0 when it is above, as the list screen does when it opens. */
 export const resetNewWhatsNewCount = news.resetNewCount;
 
-/** The items in memory, read from the cache first when none are. */
-function loadedItems(): WhatsNewItem[] {
-  if (!yollApp.whatsnew.list) yollApp.whatsnew.list = news.readCached();
-  return yollApp.whatsnew.list ?? [];
-}
-
 export function getWhatsNewItem(oid: unknown): WhatsNewItem | undefined {
-  return loadedItems().find((item) => item.oid === oid);
+  return news.loaded().find((item) => item.oid === oid);
 }
 
 /** The item after the one with `oid` that runs at the instant now, which "Next" goes to. */
 export function nextWhatsNewItem(oid: unknown): WhatsNewItem | undefined {
-  return nextRunning(loadedItems(), oid, Date.now());
+  return nextRunning(news.loaded(), oid, Date.now());
 }
 
-/** "Next" is on only when it leads somewhere: a later item of the list runs at the instant now. */
-export function hasRemainingWhatsNew(oid: unknown): boolean {
-  return nextWhatsNewItem(oid) !== undefined;
-}
+/** The item screen shows the item whose `oid` is `id`, looked up as it draws: a tapped row opens it unseen. */
+export const whatsNewChoice: ItemChoice<WhatsNewItem> = {
+  id: () => yollApp.whatsnew.id,
+  shown: () => getWhatsNewItem(yollApp.whatsnew.id),
+  open(oid) {
+    yollApp.whatsnew.id = oid;
+    return true;
+  },
+  show(item) {
+    yollApp.whatsnew.id = item.oid;
+  },
+};
 
 /** A server address with its blanks trimmed, when it is an absolute http or https address; else undefined. */
 function webAddress(value: unknown): string | undefined {

@@ -185,8 +185,41 @@ describe('a full store', () => {
     const { writeAppData } = await import('./persistence');
     expect(writeAppData(storeKey('WhatsNew'), 'w'.repeat(400))).toBe(true);
     expect([...fake.backend.data.keys()].sort()).toEqual(
-      [storeKey('Coupons'), storeKey('WhatsNew'), storeKey('shoppingLists')].sort(),
+      [
+        storeKey('Coupons'),
+        storeKey('WhatsNew'),
+        storeKey('shoppingLists'),
+        storeKey('dropped_caches'),
+      ].sort(),
     );
+    // What was dropped is remembered, so that it is fetched again.
+    expect(JSON.parse(fake.backend.data.get(storeKey('dropped_caches')) ?? '')).toEqual([
+      storeKey('Specials'),
+      storeKey('Locations'),
+    ]);
+  });
+
+  it('forgets a dropped cache once its refresh has written it again, or removed it as the server has none', async () => {
+    const dropped = [storeKey('Locations'), storeKey('display_url'), storeKey('Specials')];
+    const { fake } = await bootApp({ stored: { [storeKey('dropped_caches')]: JSON.stringify(dropped) } });
+    const { writeAppData, removeAppData, wasDropped, refreshesOfDropped } = await import('./persistence');
+    expect([...refreshesOfDropped()]).toEqual(['updateLocations', 'updateStoreSpecials']);
+    writeAppData(storeKey('Locations'), '[]');
+    removeAppData(storeKey('display_url'));
+    expect([wasDropped(storeKey('Locations')), wasDropped(storeKey('display_url'))]).toEqual([false, false]);
+    expect([...refreshesOfDropped()]).toEqual(['updateStoreSpecials']);
+    writeAppData(storeKey('Specials'), '[]');
+    expect(fake.backend.data.has(storeKey('dropped_caches'))).toBe(false);
+  });
+
+  it.each([
+    ['not JSON', '[Locations'],
+    ['not a list', '{"a":1}'],
+    ['keys that are no cache', JSON.stringify([storeKey('Coupons'), 7])],
+  ])('reads a record of dropped caches that is %s as none', async (_, text) => {
+    await bootApp({ stored: { [storeKey('dropped_caches')]: text } });
+    const { refreshesOfDropped, wasDropped } = await import('./persistence');
+    expect([[...refreshesOfDropped()], wasDropped(storeKey('Coupons'))]).toEqual([[], false]);
   });
 
   it('keeps the previous value when even freed room is not enough', async () => {

@@ -4,6 +4,7 @@ import { guidGeneratorNoDash } from '../platform/guid';
 import type { KeyValueStore } from '../platform/kv';
 import { yollApp } from './app-state';
 import { applyServerConfig, fillMenuItems, orvoconfig, type ServerConfig } from './config';
+import type { SeamName } from './seams';
 import { isRecord } from './server-values';
 import { StoreID } from './settings';
 
@@ -44,6 +45,8 @@ export const KEYS = {
   lastRx: storeKey('last_rx'),
   /** The member's card barcode pictures as shown online, for the till without a network. */
   cardPictures: storeKey('card_pictures'),
+  /** The caches dropped to make room and not yet fetched again, by key. */
+  droppedCaches: storeKey('dropped_caches'),
 } as const;
 
 /** Credential store entries: secrets never go to the plain key-value store. */
@@ -52,21 +55,62 @@ export const SECRETS = {
   consumerPassword: 'consumer-profile-password',
 } as const;
 
-/** Content caches that the next refresh downloads again, and so may be dropped when the device is full. */
-const RECLAIMABLE: ReadonlySet<string> = new Set([
-  KEYS.couponCats,
-  KEYS.specials,
-  KEYS.whatsNew,
-  KEYS.healthTips,
-  KEYS.locations,
-  KEYS.displayUrl,
-  KEYS.fullUrl,
-  KEYS.socialMediaLinks,
-  KEYS.cardPictures,
+/**
+ * Content caches that a refresh downloads again, and so may be dropped when the device is full, each
+ * with the refresh that fetches it (none: the card's pictures are kept again once shown online).
+ */
+const RECLAIMABLE: ReadonlyMap<string, SeamName | null> = new Map([
+  [KEYS.couponCats, 'updateStoreCoupons'],
+  [KEYS.specials, 'updateStoreSpecials'],
+  [KEYS.whatsNew, 'updateWhatsNew'],
+  [KEYS.healthTips, 'updateHealthTips'],
+  [KEYS.locations, 'updateLocations'],
+  [KEYS.displayUrl, 'updateLocations'],
+  [KEYS.fullUrl, 'updateLocations'],
+  [KEYS.socialMediaLinks, 'updateLocations'],
+  [KEYS.cardPictures, null],
 ]);
 
 export function isReclaimable(key: string): boolean {
   return RECLAIMABLE.has(key);
+}
+
+function readDropped(): string[] {
+  try {
+    const stored: unknown = JSON.parse(platform().kv.read(KEYS.droppedCaches) ?? '[]');
+    return Array.isArray(stored) ? stored.filter((key): key is string => RECLAIMABLE.has(key)) : [];
+  } catch {
+    return [];
+  }
+}
+
+function writeDropped(keys: readonly string[]): void {
+  const { kv } = platform();
+  if (keys.length === 0) kv.remove(KEYS.droppedCaches);
+  else kv.write(KEYS.droppedCaches, JSON.stringify(keys));
+}
+
+/** Remembers caches the store dropped for room, until each is written again. */
+export function noteDropped(keys: readonly string[]): void {
+  writeDropped([...new Set([...readDropped(), ...keys])]);
+}
+
+/** Whether the cache under `key` was dropped for room and has not been fetched again since. */
+export function wasDropped(key: string): boolean {
+  return readDropped().includes(key);
+}
+
+/** The refreshes that fetch the caches dropped for room back. */
+export function refreshesOfDropped(): ReadonlySet<SeamName> {
+  const refreshes = readDropped().map((key) => RECLAIMABLE.get(key));
+  return new Set(refreshes.filter((refresh): refresh is SeamName => typeof refresh === 'string'));
+}
+
+/** A cache written or removed by its refresh is no longer one that was dropped. */
+function settleDropped(key: string): void {
+  if (!RECLAIMABLE.has(key)) return;
+  const dropped = readDropped();
+  if (dropped.includes(key)) writeDropped(dropped.filter((other) => other !== key));
 }
 
 /** Secrets are stored only beside a stored loyalty e-mail or consumer profile; without either there are none to read. */
@@ -80,11 +124,14 @@ export function readAppData(key: string): string | undefined {
 
 /** Stores the text form of `value`; answers false when the store refused it (the old value then stays). */
 export function writeAppData(key: string, value: string | number | boolean): boolean {
-  return platform().kv.write(key, String(value));
+  const written = platform().kv.write(key, String(value));
+  if (written) settleDropped(key);
+  return written;
 }
 
 export function removeAppData(key: string): void {
   platform().kv.remove(key);
+  settleDropped(key);
 }
 
 /** The parsed JSON under `key`, or undefined when it is missing or does not parse. */

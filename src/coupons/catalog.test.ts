@@ -319,3 +319,20 @@ describe('the cached text', () => {
     ]);
   });
 });
+
+describe('a mark set in memory', () => {
+  it.each([
+    ['Redeemed', true],
+    ['clipped', false],
+    ['includeInRedeemAll', true],
+    ['type', 'C'],
+  ] as const)('%s reaches the cache with the next write of another coupon', async (mark, value) => {
+    const app = await catalogApp();
+    const now = app.storeNow();
+    app.catalog.updateStoreCoupons();
+    await reply(app.fake.http.requests[0], { coupons: [coupon(1, now), coupon(2, now)] });
+    Object.assign(app.catalog.getCoupon(1) as Coupon, { [mark]: value });
+    app.catalog.updateLocalCacheToClipped(2);
+    expect(cachedCatalog(app.fake)[0]?.[mark]).toBe(value);
+  });
+});

@@ -6,10 +6,21 @@ import { KEYS, readList, writeAppData } from '../core/persistence';
 import { records, text } from '../core/server-values';
 
 /**
+ * The fields the app itself sets on a coupon in memory (`Redeemed` comes from the server as well):
+ * the only fields that change on a record once it is in memory.
+ */
+interface CouponMarks {
+  Redeemed?: boolean;
+  clipped?: boolean;
+  includeInRedeemAll?: boolean;
+  type?: 'C';
+}
+
+/**
  * One coupon as the server sent it, plus the app's own marks. Dates stay the texts received:
  * they are read for each comparison, since the catalog is rewritten whole on every change of a mark.
  */
-export interface Coupon {
+export interface Coupon extends CouponMarks {
   oid: number;
   CategoryOid?: number | null;
   offer?: string;
@@ -20,14 +31,10 @@ export interface Coupon {
   image_url?: string;
   start_date?: string;
   expiration_date?: string;
-  Redeemed?: boolean;
   BarcodeNumber?: string;
   BarcodeTypeID?: number | string;
   RedeemCode?: string;
   ShoppingListName?: string;
-  clipped?: boolean;
-  includeInRedeemAll?: boolean;
-  type?: 'C';
 }
 
 export interface CouponCategory {
@@ -87,42 +94,49 @@ export function restoreCachedCategories(): CouponCategory[] | undefined {
   return cached;
 }
 
+type Marks = Record<keyof CouponMarks, unknown>;
+
+/** A coupon's marks; the compiler holds it to every field of `CouponMarks`. */
+function couponMarks(coupon: Coupon): Marks {
+  return {
+    Redeemed: coupon.Redeemed,
+    clipped: coupon.clipped,
+    includeInRedeemAll: coupon.includeInRedeemAll,
+    type: coupon.type,
+  };
+}
+
+function sameMarks(a: Marks, b: Marks): boolean {
+  for (const mark in a) if (a[mark as keyof Marks] !== b[mark as keyof Marks]) return false;
+  return true;
+}
+
+interface WrittenRecord {
+  coupon: Coupon;
+  marks: Marks;
+  json: string;
+}
+
 /**
  * The JSON text of each record at its position in the catalog last written, with the marks it was
  * made with. Only the app's own marks change on a record once it is in memory, so a clip
  * re-serialises one record instead of the whole catalog.
  */
-const written = {
-  records: [] as Coupon[],
-  json: [] as string[],
-  clipped: [] as unknown[],
-  checked: [] as unknown[],
-  type: [] as unknown[],
-  redeemed: [] as unknown[],
-};
+const written: WrittenRecord[] = [];
 
 function catalogText(list: Coupon[]): string {
-  const w = written;
   let text = '[';
   for (let i = 0; i < list.length; i++) {
-    const c = list[i];
-    if (
-      w.records[i] !== c ||
-      w.clipped[i] !== c.clipped ||
-      w.checked[i] !== c.includeInRedeemAll ||
-      w.type[i] !== c.type ||
-      w.redeemed[i] !== c.Redeemed
-    ) {
-      w.records[i] = c;
-      w.json[i] = JSON.stringify(c);
-      w.clipped[i] = c.clipped;
-      w.checked[i] = c.includeInRedeemAll;
-      w.type[i] = c.type;
-      w.redeemed[i] = c.Redeemed;
+    const coupon = list[i];
+    const marks = couponMarks(coupon);
+    let entry: WrittenRecord | undefined = written[i];
+    if (entry?.coupon !== coupon || !sameMarks(entry.marks, marks)) {
+      entry = { coupon, marks, json: JSON.stringify(coupon) };
+      written[i] = entry;
     }
-    text += i === 0 ? w.json[i] : `,${w.json[i]}`;
+    text += i === 0 ? entry.json : `,${entry.json}`;
   }
-  for (const column of Object.values(w)) column.length = list.length;
+  written.length = list.length;
   return `${text}]`;
 }
 

@@ -10,6 +10,7 @@ import { buildSavedList } from './build-saved-list';
 import { getCoupon } from './catalog';
 import { enterCheckoutFlow } from './checkout-state';
 import { redeemAllCheckedItems } from './redeem-all';
+import { anySending } from './redeem-busy';
 import { REWARD_EXPIRES_PREFIX } from './reward-screens';
 import { getReward, rewardAmountText, rewardExpiryText } from './rewards';
 import { getSavedListItem, hasItemsInRedeemAll, isMarked, type SavedItem, toggleMark } from './saved-list';
@@ -28,7 +29,7 @@ function showMark(row: Element, marked: boolean): void {
   const control = row.lastElementChild;
   control?.classList.toggle('is-checked', marked);
   control?.setAttribute('aria-checked', String(marked));
-  const word = row.querySelector('.saved-state');
+  const word = row.querySelector('.state-word');
   if (word) word.textContent = marked ? CHECKED_TEXT : '';
 }
 
@@ -49,7 +50,7 @@ function rowTemplate(marked: boolean): HTMLLIElement {
         { class: 'row-link', href: '#', role: 'button' },
         h('span', { class: 'saved-main' }, ''),
         h('span', { class: 'saved-sub' }, ''),
-        h('span', { class: 'saved-state' }, ''),
+        h('span', { class: 'state-word' }, ''),
       ),
       h('button', { type: 'button', class: 'row-split check-control', role: 'checkbox' }),
     );
@@ -94,9 +95,9 @@ function redeemAllButton(): HTMLElement | null {
   return page && byId(page, 'btnRedeemAll');
 }
 
-/** "Redeem All Checked Items" is on while any item is marked. */
+/** "Redeem All Checked Items" is on while any item is marked and no coupon's redemption is on its way. */
 function setRedeemAllButton(): void {
-  setEnabled(redeemAllButton(), hasItemsInRedeemAll());
+  setEnabled(redeemAllButton(), hasItemsInRedeemAll() && !anySending());
 }
 
 /** Opens the item's detail screen with its record made the shown one; nothing opens when it is gone. */

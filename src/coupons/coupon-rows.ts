@@ -30,7 +30,7 @@ function rowTemplate(): HTMLLIElement {
         'span',
         { class: 'coupon-foot' },
         h('span', { class: 'coupon-exp' }, ''),
-        h('span', { class: 'coupon-state' }),
+        h('span', { class: 'state-word' }),
       ),
     ),
     h('button', { type: 'button', class: 'row-split clip-control', 'aria-pressed': 'false' }),
@@ -47,7 +47,7 @@ export function clipControlName(coupon: Coupon): string {
 }
 
 function stateWord(row: Element): Element | null {
-  return row.querySelector('.coupon-state');
+  return row.querySelector('.state-word');
 }
 
 /** A clipped coupon: the word "Clipped" and the control pressed, with a plain check mark; else scissors, highlighted. */

@@ -2,10 +2,10 @@ import { yollApp } from '../core/app-state';
 import { captionHeader } from '../core/captions';
 import type { PageId } from '../core/page-ids';
 import { seams } from '../core/seams';
+import { serverPicture } from '../core/server-pictures';
 import { showServerText } from '../core/server-text';
 import { text } from '../core/server-values';
 import { trackPageView } from '../core/tracking';
-import { imageFor } from '../platform/images';
 import { onTap, relabel, setEnabled, setVisible } from '../platform/screens/controls';
 import { byId, h } from '../platform/screens/dom';
 import { drawList, listRow } from '../platform/screens/list-view';
@@ -32,7 +32,7 @@ import {
 } from './catalog';
 import { leaveCheckoutFlow } from './checkout-state';
 import { CLIP_TEXT, couponRowGroups, showClipped, tappedCoupon, UNCLIP_TEXT } from './coupon-rows';
-import { redeemCoupon } from './redemption';
+import { bindRedeemControl } from './redemption';
 import '@fortawesome/fontawesome-free/css/fontawesome.min.css';
 import '@fortawesome/fontawesome-free/css/solid.min.css';
 import './coupons.css';
@@ -52,7 +52,7 @@ function setActive(el: Element | null, on: boolean): void {
 }
 
 function categoryIcon(category: CouponCategory): Element {
-  const picture = text(category.ImagePath) === '' ? null : imageFor(text(category.ImagePath));
+  const picture = serverPicture(category.ImagePath);
   if (picture) {
     picture.className = 'list-icon';
     return picture;
@@ -152,8 +152,7 @@ export function unClipCoupon(): void {
 export function loadCouponDetails(coupon: Coupon): void {
   const screen = detailPage();
   if (!screen) return;
-  const picture =
-    text(coupon.image_url) === '' ? null : imageFor(text(coupon.image_url), text(coupon.heading));
+  const picture = serverPicture(coupon.image_url, text(coupon.heading));
   byId(screen, 'divCouponDetailImage')?.replaceChildren(picture ?? '');
   const brand = text(coupon.Brand);
   byId(screen, 'divCouponDetailOffer')?.replaceChildren(
@@ -171,7 +170,7 @@ export function loadCouponDetails(coupon: Coupon): void {
     h('p', { class: 'coupon-expires' }, `${EXPIRES_PREFIX}${expiryText(coupon)}`),
     disclaimer ?? '',
   );
-  onTap(byId(screen, 'btnRedeemCoupon'), redeemCoupon);
+  bindRedeemControl(byId(screen, 'btnRedeemCoupon'), coupon.oid);
   setClipButton(isClipped(coupon));
 }
 

@@ -7,6 +7,7 @@ import { isLoading, showLoading } from '../platform/screens/loading';
 import { pageElement } from '../platform/screens/pages';
 import { getCoupon } from './catalog';
 import { cancelRedeemAll, redeemAllWarningAnswered, startRedeemAll } from './checkout-state';
+import { anySending } from './redeem-busy';
 import { NEXT_TEXT, noMoreItemsToRedeem, REDEEM_SCREENS } from './redeem-finish';
 import { redeemCoupon, redeemCouponConfirmEx } from './redemption';
 import { redeemReward, redeemRewardConfirmEx } from './reward-redemption';
@@ -29,8 +30,13 @@ function makeShown(item: SavedItem): boolean {
   return yollApp.rewards.current !== undefined;
 }
 
-/** "Redeem All Checked Items": the first marked item's redemption, asked with the redeem-all warning. */
+/**
+ * "Redeem All Checked Items": the first marked item's redemption, asked with the redeem-all warning.
+ * While a coupon's redemption is on its way a tap does nothing: with the marks changed meanwhile it
+ * would send another item beside it.
+ */
 export function redeemAllCheckedItems(): void {
+  if (anySending()) return;
   const first = firstMarkedItem();
   if (!first) return;
   startRedeemAll();

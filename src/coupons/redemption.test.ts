@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { REDEEM_NO_NETWORK } from '../api/actions';
+import type { HttpResult } from '../platform/http';
 import { ANDROID, type BootOptions, bootApp } from '../test-support/boot';
 import { COUPONS, coupon, couponsKey } from '../test-support/coupons';
 import { fail, reply, settle } from '../test-support/replies';
@@ -144,12 +145,22 @@ describe('the answer', () => {
     expect(app.cached()[0]?.Redeemed).toBe(false);
   });
 
-  it('changes nothing when the request fails', async () => {
+  it.each<[string, HttpResult]>([
+    ['a refused connection', { ok: false, status: 0, error: 'TypeError', reason: 'refused' }],
+    ['no answer in time', { ok: false, status: 0, error: 'TimeoutError', reason: 'timeout' }],
+    ['an error status', { ok: false, status: 503, error: 'Service Unavailable', reason: 'status' }],
+    ['a reply that does not unwrap', { ok: true, status: 200, body: '<html>busy</html>' }],
+  ])('says so for %s, and marks nothing and stays where it was', async (_, result) => {
     const app = await redeemingApp();
+    await app.pages.navigate('pageCouponDetail');
     app.redemption.redeemCouponConfirmEx();
-    await fail(app.requests[0]);
-    expect(app.pages.activePageId()).toBe('');
-    expect(app.cached()[0]?.Redeemed).toBe(false);
+    app.requests[0]?.respond(result);
+    await settle();
+    expect(app.fake.dialogs.shown.map((d) => [d.kind, d.message])).toEqual([
+      ['alert', app.redemption.REDEEM_FAILED],
+    ]);
+    expect(app.pages.activePageId()).toBe('pageCouponDetail');
+    expect(app.cached()[0]).toMatchObject({ Redeemed: false, clipped: true });
   });
 
   it('opens no screen when no coupon record was current as the request was built', async () => {
@@ -259,5 +270,75 @@ describe('the redemption screen', () => {
     vi.advanceTimersByTime(750);
     expect(vi.getTimerCount()).toBe(1);
     expect(first.style.opacity).toBe('0');
+  });
+});
+
+describe('the Redeem control while a redemption is on its way', () => {
+  const redeemButton = () => document.getElementById('btnRedeemCoupon') as HTMLButtonElement;
+  const look = () => {
+    const button = redeemButton();
+    return [button.textContent, button.getAttribute('aria-busy'), button.disabled];
+  };
+
+  it('shows its own busy state for that coupon only, takes no second tap, and comes back once it ends', async () => {
+    const app = await redeemingApp();
+    const { REDEEM_TEXT, REDEEMING_TEXT } = await import('./redeem-busy');
+    const { loadCouponDetails } = await import('./coupon-screens');
+    await app.pages.navigate('pageCouponDetail');
+    expect(look()).toEqual([REDEEM_TEXT, null, false]);
+    redeemButton().click();
+    app.fake.dialogs.shown[0]?.answer(true);
+    expect(look()).toEqual([REDEEMING_TEXT, 'true', true]);
+    // The app-wide indicator stays off for one coupon.
+    expect(document.getElementById('loadingIndicator')?.hidden ?? true).toBe(true);
+    app.redemption.redeemCoupon();
+    expect(app.fake.dialogs.shown).toHaveLength(1);
+    expect(redeemRequests(app.requests)).toHaveLength(1);
+
+    app.yollApp.coupons.id = 2;
+    loadCouponDetails(app.list[1] as Coupon);
+    expect(look()).toEqual([REDEEM_TEXT, null, false]);
+    app.yollApp.coupons.id = 1;
+    loadCouponDetails(app.list[0] as Coupon);
+    expect(look()).toEqual([REDEEMING_TEXT, 'true', true]);
+
+    await fail(app.requests[0]);
+    expect(look()).toEqual([REDEEM_TEXT, null, false]);
+    redeemButton().click();
+    expect(app.fake.dialogs.shown).toHaveLength(3);
+  });
+
+  it('keeps "Redeem All Checked Items" busy and deaf meanwhile, whatever is marked', async () => {
+    const app = await redeemingApp({
+      markup: ['coupons/checkout.html', 'coupons/coupon-screens.html', 'coupons/redemption.html'],
+      standIns: [],
+    });
+    const { REDEEM_ALL_TEXT, REDEEMING_TEXT } = await import('./redeem-busy');
+    const { redeemAllCheckedItems } = await import('./redeem-all');
+    const { replaceSavedList } = await import('./saved-list');
+    app.yollApp.checkout.active = true;
+    replaceSavedList(app.list.map((c) => ({ ...c, type: 'C' as const, includeInRedeemAll: true })));
+    const redeemAll = document.getElementById('btnRedeemAll') as HTMLButtonElement;
+    redeemAllCheckedItems();
+    app.fake.dialogs.shown[0]?.answer(true);
+    expect(redeemRequests(app.requests)).toHaveLength(1);
+    expect([redeemAll.textContent, redeemAll.getAttribute('aria-busy'), redeemAll.disabled]).toEqual([
+      REDEEMING_TEXT,
+      'true',
+      true,
+    ]);
+    redeemAllCheckedItems();
+    expect(redeemRequests(app.requests)).toHaveLength(1);
+    await fail(app.requests[0]);
+    expect(app.fake.dialogs.shown.map((d) => d.message)).toEqual([
+      app.redemption.REDEEM_ALL_WARNING,
+      app.redemption.REDEEM_FAILED,
+    ]);
+    expect([redeemAll.textContent, redeemAll.getAttribute('aria-busy'), redeemAll.disabled]).toEqual([
+      REDEEM_ALL_TEXT,
+      null,
+      false,
+    ]);
+    expect(app.cached().map((c) => c.Redeemed)).toEqual([false, false]);
   });
 });

@@ -1,4 +1,4 @@
-import { barcodeImageUrl } from '../api/barcode-image';
+import { BARCODE_BAR_WIDTH, barcodeImageUrl } from '../api/barcode-image';
 import { userRequest } from '../api/user-request';
 import { yollApp } from '../core/app-state';
 import { captionHeader } from '../core/captions';
@@ -26,6 +26,7 @@ import {
   redeemAllWarned,
   redeemAllWarningAnswered,
 } from './checkout-state';
+import { setSending, showRedeemControlFor } from './redeem-busy';
 import { noMoreItemsToRedeem, setupRedeemNextEvent } from './redeem-finish';
 import './coupons.css';
 
@@ -36,6 +37,7 @@ export const SINGLE_REMINDER =
 export const REDEEM_ALL_WARNING =
   'Warning: You are about to redeem all checked items.  Once redeemed, you will not be able to redeem these items again.';
 export const ALREADY_REDEEMED = 'You have previously redeemed this coupon';
+export const REDEEM_FAILED = 'An error occurred redeeming this coupon';
 export const RETAILER_LINE_START = 'To The Retailer: ';
 export const RETAILER_LINE_END = 'Please make sure that this line is flashing';
 export const REDEEM_CODE_LABEL = 'Retailer: Enter this Redeem Code into the POS:';
@@ -125,22 +127,37 @@ function handleRedeemReply(value: unknown, id: number, sent: Coupon | undefined)
   setupRedeemNextEvent('C');
 }
 
-/** Tells the server of the redemption of the coupon in the slot and acts on its answer; no dialog. */
+/**
+ * Tells the server of the redemption of the coupon in the slot and acts on its answer; no dialog.
+ * A request that fails or times out says so, since the shopper and the cashier must know that
+ * nothing was redeemed; the screen and the catalog stay as they were.
+ */
 export function redeemCouponConfirmEx(): void {
   const { id, current } = yollApp.coupons;
   if (pending.has(id)) return;
   pending.add(id);
-  // One coupon's redemption shows no indicator; the one a redeem-all sequence shows goes when it ends.
+  // One coupon's redemption shows no indicator but its own control's; the one a redeem-all sequence shows goes when it ends.
   const sent = userRequest(
     'redeem_coupon',
     { StoreID, uuid: yollApp.uuid, CouponID: id },
     {
       success: (value) => handleRedeemReply(value, id, current),
-      complete: () => pending.delete(id),
+      failure: () => orvoAlert(REDEEM_FAILED),
+      complete: () => {
+        pending.delete(id);
+        setSending(id, false);
+      },
     },
     { showsLoading: false },
   );
-  if (!sent) pending.delete(id);
+  if (sent) setSending(id, true);
+  else pending.delete(id);
+}
+
+/** Binds the detail screen's "Redeem" to coupon `id`, showing whether its redemption is on its way. */
+export function bindRedeemControl(control: HTMLElement | null, id: number): void {
+  onTap(control, redeemCoupon);
+  showRedeemControlFor(control, id);
 }
 
 function drawAbove(area: HTMLElement, coupon: Coupon): HTMLElement {
@@ -155,7 +172,7 @@ function drawAbove(area: HTMLElement, coupon: Coupon): HTMLElement {
         );
   if (barcode) {
     barcode.classList.add('redeem-barcode');
-    markCrisp(barcode);
+    markCrisp(barcode, BARCODE_BAR_WIDTH);
   }
   area.replaceChildren(
     h('div', { class: 'redeem-offer' }, text(coupon.offer)),

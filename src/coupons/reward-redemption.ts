@@ -1,4 +1,4 @@
-import { barcodeImageUrl } from '../api/barcode-image';
+import { BARCODE_BAR_WIDTH, barcodeImageUrl } from '../api/barcode-image';
 import { contentRequest } from '../api/content-api';
 import { yollApp } from '../core/app-state';
 import { captionHeader } from '../core/captions';
@@ -114,7 +114,7 @@ function barcode(data: string, type: unknown, alt: string): HTMLImageElement | n
   const img = imageFor(barcodeImageUrl({ height: BARCODE_HEIGHT, type: rewardText(type), data }), alt);
   if (img) {
     img.classList.add('redeem-barcode');
-    markCrisp(img);
+    markCrisp(img, BARCODE_BAR_WIDTH);
   }
   return img;
 }

@@ -30,13 +30,3 @@ export function dateText(value: unknown): string {
   const ms = serverTime(text(value));
   return Number.isNaN(ms) ? '' : getExpiresString(new Date(ms));
 }
-
-/** An announcement's picture loads only from an absolute web address. */
-export function isWebPicture(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}

@@ -1,8 +1,8 @@
 import { yollApp } from '../core/app-state';
 import { seams } from '../core/seams';
+import { serverPicture } from '../core/server-pictures';
 import { showServerText } from '../core/server-text';
 import { isRecord, text } from '../core/server-values';
-import { imageFor } from '../platform/images';
 import { onTap, relabel, setVisible } from '../platform/screens/controls';
 import { byId, h } from '../platform/screens/dom';
 import { icon } from '../platform/screens/icons';
@@ -12,7 +12,6 @@ import {
   CLOSE_TEXT,
   dateText,
   EXPIRES_PREFIX,
-  isWebPicture,
   NO_THANKS_TEXT,
   OFFER_ENDS_PREFIX,
   specialPriceLines,
@@ -23,10 +22,7 @@ type Fields = Record<string, unknown>;
 
 const goHome = () => void navigate('pageHome');
 
-function picture(record: Fields): HTMLImageElement | null {
-  const url = text(record.image_url);
-  return isWebPicture(url) ? imageFor(url) : null;
-}
+const picture = (record: Fields) => serverPicture(record.image_url);
 
 /** A line of plain text. */
 const plain = (className: string, value: unknown) => h('div', { class: className }, text(value));

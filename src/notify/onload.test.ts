@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ANDROID, bootApp } from '../test-support/boot';
 import { fail, reply, settle } from '../test-support/replies';
 import { storeKey } from '../test-support/store';
-import { isWebPicture, specialPriceLines } from './announcement';
+import { specialPriceLines } from './announcement';
 
 const PRIZE_KEY = storeKey('prize_winner');
 const STORED_PRIZE = JSON.stringify({
@@ -161,18 +161,5 @@ describe('the price lines of an announced special', () => {
     [{ sale_price: 'free', everyday_price: 3 }, []],
   ])('of %j are %j', (record, lines) => {
     expect(specialPriceLines(record)).toEqual(lines);
-  });
-});
-
-describe('the picture of an announcement', () => {
-  it.each([
-    ['https://img.example/a.png', true],
-    ['http://img.example/a.png', true],
-    ['javascript:alert(1)', false],
-    ['data:image/png;base64,AAAA', false],
-    ['/img/a.png', false],
-    ['//img.example/a.png', false],
-  ])('%s loads: %s', (url, loads) => {
-    expect(isWebPicture(url)).toBe(loads);
   });
 });

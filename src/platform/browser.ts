@@ -16,7 +16,7 @@ import { noSystemUi } from './system-ui';
 
 /** Ready at once; the bridge's ready event waits until the sealed secrets are in memory. */
 export function createBrowserPlatform(options: PlatformOptions): Platform {
-  const kv = createKeyValueStore(createBrowserKvBackend(), options.reclaimable);
+  const kv = createKeyValueStore(createBrowserKvBackend(), options.reclaimable, options.reclaimed);
   const credentials = deferredCredentials(loadBrowserCredentials(options.mayHoldSecrets(kv)));
   return {
     mode: 'browser',

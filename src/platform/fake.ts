@@ -24,6 +24,7 @@ export interface FakePlatformOptions {
   commitSecrets?: () => Promise<boolean>;
   capacity?: number;
   reclaimable?: (key: string) => boolean;
+  reclaimed?: (keys: readonly string[]) => void;
   connection?: string;
   /** Pictures the fake copies, by address, as data images. */
   pictures?: Record<string, string>;
@@ -34,7 +35,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const backend = createFakeKvBackend(options.stored, options.capacity);
   const parts = {
     mode: options.device ? ('device' as const) : ('browser' as const),
-    kv: createKeyValueStore(backend, options.reclaimable ?? (() => false)),
+    kv: createKeyValueStore(backend, options.reclaimable ?? (() => false), options.reclaimed),
     credentials: createMemoryCredentials(options.secrets, options.commitSecrets),
     http: createFakeHttp(),
     device: createFakeDevice(options.device ?? null, options.userAgent),

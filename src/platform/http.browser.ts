@@ -1,6 +1,9 @@
 import { type HttpClient, type HttpResult, REQUEST_TIMEOUT_MS } from './http';
 import { type Connection, loopbackRoute } from './http-loopback';
 
+/** Whether this build's servers sit on a loopback host (the sandbox); fixed by the build. */
+declare const __LOOPBACK_SERVERS__: boolean;
+
 const failureReason = (error: unknown) =>
   error instanceof Error && error.name === 'TimeoutError' ? 'timeout' : 'refused';
 
@@ -25,10 +28,11 @@ export function createBrowserHttp(
       return failureReason(error);
     }
   }
-  const route = loopbackRoute(probe);
+  // Left out by the bundler from a build whose servers are not on a loopback host.
+  const route = __LOOPBACK_SERVERS__ ? loopbackRoute(probe) : undefined;
 
   async function send(url: string, init: RequestInit): Promise<HttpResult> {
-    const target = await route(url);
+    const target = route ? await route(url) : url;
     if (typeof target !== 'string') return target;
     try {
       const response = await doFetch(target, {

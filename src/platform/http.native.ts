@@ -2,6 +2,9 @@ import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
 import { type HttpClient, type HttpResult, REQUEST_TIMEOUT_MS } from './http';
 import { type Connection, loopbackRoute } from './http-loopback';
 
+/** Whether this build's servers sit on a loopback host (the sandbox); fixed by the build. */
+declare const __LOOPBACK_SERVERS__: boolean;
+
 // The native stacks report a time-out only in their message: "timeout", "Read timed out", "The request timed out.".
 const failureReason = (message: string) => (/timed? ?out/i.test(message) ? 'timeout' : 'refused');
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : 'network error');
@@ -18,10 +21,11 @@ export function createNativeHttp(): HttpClient {
       return failureReason(messageOf(error));
     }
   }
-  const route = loopbackRoute(probe);
+  // Left out by the bundler from a build whose servers are not on a loopback host.
+  const route = __LOOPBACK_SERVERS__ ? loopbackRoute(probe) : undefined;
 
   async function send(url: string, request: (target: string) => Promise<HttpResponse>): Promise<HttpResult> {
-    const target = await route(url);
+    const target = route ? await route(url) : url;
     if (typeof target !== 'string') return target;
     try {
       const response = await request(target);

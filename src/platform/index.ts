@@ -34,6 +34,8 @@ export interface Platform {
 export interface PlatformOptions {
   /** Names the cached keys that may be dropped to make room when the store is full. */
   reclaimable: (key: string) => boolean;
+  /** Told which of them were dropped, so that they are fetched again. */
+  reclaimed: (keys: readonly string[]) => void;
   /** Whether the stored state says a secret may have been sealed; when not, the protected medium is not read at start. */
   mayHoldSecrets: (kv: KeyValueStore) => boolean;
   analyticsScriptUrl: string;

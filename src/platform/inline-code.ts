@@ -52,15 +52,28 @@ function styleEnd(markup: string, from: number): number {
   return end === -1 ? markup.length : end + 1;
 }
 
+/** Where a comment starting at `at` ends as the parser ends it: after "-->" or "--!>", or at once for "<!-->" and "<!--->". */
+function commentEnd(markup: string, at: number): number {
+  const body = at + '<!--'.length;
+  if (markup.startsWith('>', body)) return body + 1;
+  if (markup.startsWith('->', body)) return body + 2;
+  let end = markup.length;
+  for (const close of ['-->', '--!>']) {
+    const found = markup.indexOf(close, body);
+    if (found !== -1) end = Math.min(end, found + close.length);
+  }
+  return end;
+}
+
 /** Where a comment, end tag or declaration starting at `at` ends; it is copied as it is. */
 function otherTagEnd(markup: string, at: number): number {
-  const close = markup.startsWith('<!--', at) ? ['-->', 4] : ['>', 1];
-  const end = markup.indexOf(close[0] as string, at + 2);
-  return end === -1 ? markup.length : end + (close[1] as number);
+  if (markup.startsWith('<!--', at)) return commentEnd(markup, at);
+  const end = markup.indexOf('>', at + 2);
+  return end === -1 ? markup.length : end + 1;
 }
 
 /**
- * The markup less its style elements and its style and handler attributes. The browser's parser,
+ * The markup less its style and base elements and its style and handler attributes. The browser's parser,
  * which the sanitiser runs on the markup, has the page's security policy report each of these,
  * though none of them is ever applied in the inert document it parses into, and the sanitiser
  * drops them all the same.
@@ -76,9 +89,11 @@ export function withoutInlineCode(markup: string): string {
     const name = TAG_NAME.exec(markup);
     if (name) {
       const tag = startTag(markup, lt, lt + 1 + name[0].length);
-      if (name[0].toLowerCase() === 'style') {
-        at = styleEnd(markup, tag.end);
-      } else {
+      const element = name[0].toLowerCase();
+      if (element === 'style') at = styleEnd(markup, tag.end);
+      // The page's policy allows no base element, and the sanitiser drops it.
+      else if (element === 'base') at = tag.end;
+      else {
         out += tag.text;
         at = tag.end;
       }

@@ -19,12 +19,13 @@ export interface KeyValueStore {
 }
 
 /**
- * Wraps a backend so that a write refused for lack of space frees the caches that the next
- * refresh downloads again (`reclaimable` names them) and tries once more.
+ * Wraps a backend so that a write refused for lack of space frees the caches that a refresh
+ * downloads again (`reclaimable` names them), tells `dropped` which went, and tries once more.
  */
 export function createKeyValueStore(
   backend: KvBackend | null,
   reclaimable: (key: string) => boolean,
+  dropped: (keys: readonly string[]) => void = () => {},
 ): KeyValueStore {
   if (!backend) {
     return { usable: false, read: () => null, write: () => false, remove: () => {} };
@@ -35,9 +36,10 @@ export function createKeyValueStore(
     write(key, value) {
       const first = backend.write(key, value);
       if (first !== 'full') return first === 'ok';
-      for (const other of backend.keys()) {
-        if (other !== key && reclaimable(other)) backend.remove(other);
-      }
+      const freed = backend.keys().filter((other) => other !== key && reclaimable(other));
+      for (const other of freed) backend.remove(other);
+      // Told before the retry, which may take all the room that was freed.
+      if (freed.length > 0) dropped(freed);
       return backend.write(key, value) === 'ok';
     },
     remove: (key) => backend.remove(key),

@@ -22,7 +22,7 @@ export async function loadNativePlatform(options: PlatformOptions): Promise<Plat
   ]);
   return {
     mode: 'device',
-    kv: createKeyValueStore(backend, options.reclaimable),
+    kv: createKeyValueStore(backend, options.reclaimable, options.reclaimed),
     credentials,
     http: createNativeHttp(),
     device,

@@ -1,6 +1,7 @@
 import DOMPurify from 'dompurify';
 import { withoutInlineCode } from './inline-code';
 import { type Links, setExternalLink } from './links';
+import { serverPictureAddress } from './picture-address';
 
 /** Formatting the store's texts may use; everything else is dropped with its attributes. */
 const ALLOWED_TAGS = [
@@ -42,44 +43,29 @@ const ALLOWED_TAGS = [
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'colspan', 'rowspan', 'color'];
 const ALLOWED_URI_REGEXP = /^(?:https?:|mailto:|tel:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
+/** What the sanitiser keeps of server markup, in DOMPurify's terms. */
+export const MARKUP_RULES = { ALLOWED_TAGS, ALLOWED_ATTR, ALLOWED_URI_REGEXP } as const;
+
 export interface MarkupContext {
-  /** The content host, `host[:port]`, whose pictures may come over plain http. */
+  /** The content host, `host[:port]`, whose pictures load over plain http as they are. */
   contentHost: string;
   /** Opens the links of the markup, apart from the app's own window. */
   links: Links;
 }
 
 /**
- * A picture in server markup loads over https, or from the content host; nothing relative, nothing
- * scheme-relative (which would follow the page's own scheme), no inline data.
- */
-export function isAllowedPicture(src: string, contentHost: string): boolean {
-  try {
-    const url = new URL(src);
-    return (
-      url.protocol === 'https:' ||
-      (url.protocol === 'http:' && url.host === new URL(`http://${contentHost}`).host)
-    );
-  } catch {
-    return false;
-  }
-}
-
-/**
  * Server markup as a fragment of formatting only: no scripts, handlers, styles, sizes or script URLs,
- * and only the pictures that `isAllowedPicture` lets through. The fragment belongs to an inert
+ * and its pictures only from the addresses that `serverPictureAddress` gives for them. The fragment belongs to an inert
  * document, so nothing in it is fetched before it is placed.
  */
 export function sanitizeMarkup(markup: string, contentHost: string): DocumentFragment {
   const fragment =
-    DOMPurify.sanitize(withoutInlineCode(markup), {
-      ALLOWED_TAGS,
-      ALLOWED_ATTR,
-      ALLOWED_URI_REGEXP,
-      RETURN_DOM_FRAGMENT: true,
-    }) ?? document.createDocumentFragment();
+    DOMPurify.sanitize(withoutInlineCode(markup), { ...MARKUP_RULES, RETURN_DOM_FRAGMENT: true }) ??
+    document.createDocumentFragment();
   for (const img of fragment.querySelectorAll('img')) {
-    if (!isAllowedPicture(img.getAttribute('src') ?? '', contentHost)) img.remove();
+    const address = serverPictureAddress(img.getAttribute('src') ?? '', contentHost);
+    if (address === undefined) img.remove();
+    else img.setAttribute('src', address);
   }
   return fragment;
 }

@@ -65,8 +65,29 @@ function messageSlot(form: ParentNode, field: Field): HTMLElement {
 }
 
 /**
- * Validates the visible fields of a form, writing each message beside the field's label; hidden
- * fields are skipped. `extra` adds rules that compare fields; answers whether all passed.
+ * Fields whose problem also shows on the field itself (its red border, and `aria-invalid` for a
+ * screen reader): only once the shopper has left the field or sent its form, so that a form just
+ * opened is not all in red before anything was typed. The message beside the label shows at once.
+ */
+const marked = new WeakSet<Element>();
+
+/** Marks the visible fields of the form, as a submit does. */
+export function markFields(form: ParentNode, fields: FieldSpec[]): void {
+  for (const spec of fields) {
+    const field = fieldById(form, spec.id);
+    if (field && !isHidden(form, field)) marked.add(field);
+  }
+}
+
+/** Unmarks every field of the form, as it is when set up afresh. */
+export function unmarkFields(form: ParentNode): void {
+  for (const field of form.querySelectorAll('input, select, textarea')) marked.delete(field);
+}
+
+/**
+ * Validates the visible fields of a form, writing each message beside the field's label and
+ * flagging the marked fields that fail; hidden fields are skipped. `extra` adds rules that compare
+ * fields; answers whether all passed.
  */
 export function validateForm(
   form: ParentNode,
@@ -91,16 +112,24 @@ export function validateForm(
     const field = fieldById(form, id);
     if (!field) continue;
     messageSlot(form, field).textContent = message;
-    field.setAttribute('aria-invalid', message ? 'true' : 'false');
+    field.setAttribute('aria-invalid', message && marked.has(field) ? 'true' : 'false');
     if (message) valid = false;
   }
   return valid;
 }
 
-/** Validates the form again whenever one of its fields changes, as forms do from the moment they are set up. */
+/**
+ * Validates the form again whenever one of its fields changes, as forms do from the moment they are
+ * set up, and marks a field once it is left.
+ */
 export function bindValidation(form: HTMLElement, fields: FieldSpec[]): void {
   for (const spec of fields) {
     const field = fieldById(form, spec.id);
-    for (const type of ['input', 'change']) field?.addEventListener(type, () => validateForm(form, fields));
+    if (!field) continue;
+    for (const type of ['input', 'change']) field.addEventListener(type, () => validateForm(form, fields));
+    field.addEventListener('blur', () => {
+      marked.add(field);
+      validateForm(form, fields);
+    });
   }
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { KEYS } from '../core/persistence';
+import type { HttpResult } from '../platform/http';
 import { FORM_INVALID_MESSAGE, REQUIRED_MESSAGE } from '../platform/validation';
 import { ANDROID, type BootOptions, bootApp } from '../test-support/boot';
-import { fail } from '../test-support/replies';
+import { settle } from '../test-support/replies';
 import { REFILL_TEXTS } from './refill';
 
 const LOCATIONS = JSON.stringify([
@@ -140,15 +141,45 @@ describe('pageRxRefill', () => {
     ]);
   });
 
-  it('a failed request tells its status and error, and the shopper stays with the button off', async () => {
-    const app = await openRefill();
-    app.fillIn();
-    app.submit();
-    await fail(app.fake.http.requests[0]);
-    expect(app.alerts()).toEqual([`${REFILL_TEXTS.failed}\nerror\nTypeError`]);
-    expect(app.pages.activePageId()).toBe('pageRxRefill');
-    expect(app.disabled('btnRxRefillSubmit')).toBe(true);
-  });
+  it.each<[string, HttpResult, string, string]>([
+    [
+      'a refused connection',
+      { ok: false, status: 0, error: 'TypeError', reason: 'refused' },
+      'No connection',
+      'The pharmacy could not be reached. Open Refills Here again to send it.',
+    ],
+    [
+      'no answer in time',
+      { ok: false, status: 0, error: 'TimeoutError', reason: 'timeout' },
+      'No answer',
+      'The pharmacy did not answer in time. If no email about your refill arrives, open Refills Here again to send it.',
+    ],
+    [
+      'a refusal by the server',
+      { ok: false, status: 503, error: '', reason: 'status' },
+      'Service Unavailable',
+      'The pharmacy could not take the request just now. Please open Refills Here again to send it.',
+    ],
+    [
+      'a reply that does not unwrap',
+      { ok: true, status: 200, body: '<html>Bad gateway</html>' },
+      'Unreadable answer',
+      "The pharmacy's answer could not be read. If no email about your refill arrives, open Refills Here again to send it.",
+    ],
+  ])(
+    '%s tells what happened and what to do in words, and the shopper stays with the button off',
+    async (_, result, status, error) => {
+      const app = await openRefill({}, 'Refills Here');
+      app.fillIn();
+      app.submit();
+      app.fake.http.requests[0]?.respond(result);
+      await settle();
+      expect(app.alerts()).toEqual([`${REFILL_TEXTS.failed}\n${status}\n${error}`]);
+      expect(app.pages.activePageId()).toBe('pageRxRefill');
+      expect(app.disabled('btnRxRefillSubmit')).toBe(true);
+      expect(document.getElementById('loadingIndicator')?.hidden).toBe(true);
+    },
+  );
 
   it('offline on a phone: the network message, nothing sent, the request kept without prescriptions', async () => {
     const app = await openRefill({ device: ANDROID, connection: 'none' });

@@ -1,8 +1,9 @@
-import { contentRequest, type ParamValue } from '../api/content-api';
+import { contentRequest, type ParamValue, type RequestFailure } from '../api/content-api';
 import { yollApp } from '../core/app-state';
 import { KEYS, readList, readRecord, writeAppData } from '../core/persistence';
 import { isOn, isRecord, records, text } from '../core/server-values';
 import { StoreID } from '../core/settings';
+import { failureTexts } from './refill-failure';
 
 /** The form shows between one and this many prescription fields. */
 export const MAX_PRESCRIPTIONS = 8;
@@ -154,7 +155,9 @@ export function replyOutcome(reply: unknown): RefillOutcome | undefined {
   return { message: `${REFILL_TEXTS.problem}\n${REFILL_TEXTS.resultCode}${code}`, toHome: true };
 }
 
-export function failureOutcome(status: string, error: string): RefillOutcome {
+/** The failure message: the sentence, then what happened and what to do, each on a line of its own. */
+export function failureOutcome(cause: RequestFailure): RefillOutcome {
+  const { status, error } = failureTexts(cause);
   return { message: `${REFILL_TEXTS.failed}\n${status}\n${error}`, toHome: false };
 }
 
@@ -175,8 +178,8 @@ export function submitRefill(
       success: (reply) => {
         outcome = replyOutcome(reply);
       },
-      failure: (status, error) => {
-        outcome = failureOutcome(status, error);
+      failure: (_status, _error, cause) => {
+        outcome = failureOutcome(cause);
       },
       complete: () => ended(outcome),
     },

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FeatureDeclaration } from '../core/feature';
+import { NETWORK_REQUIRED } from '../core/messages';
+import type { createFakeDialogs } from '../platform/dialogs';
 import { bootApp } from '../test-support/boot';
 
 const S = 'VEXA.5E0C7A93D1B24F68A0E3C9B7F2D41A86';
@@ -85,5 +87,28 @@ describe('the screens a feature declares', () => {
     expect(app.yollApp.credentials.email).toBeUndefined();
     await app.pages.navigate('pageCouponCats');
     expect(seen).toEqual(['ann@example.com']);
+  });
+
+  it('say that a network is needed when their code cannot be fetched, and open once it can', async () => {
+    let online = false;
+    const app = await install(() => ({
+      name: 'test',
+      screens: {
+        pageHome: {},
+        pageHelp: async () => {
+          if (!online) throw new TypeError('Failed to fetch dynamically imported module');
+          return {};
+        },
+      },
+    }));
+    const { platform } = await import('../platform');
+    const shown = () =>
+      (platform().dialogs as ReturnType<typeof createFakeDialogs>).shown.map((d) => d.message);
+    await app.pages.navigate('pageHome');
+    await app.pages.navigate('pageHelp');
+    expect([app.pages.activePageId(), shown()]).toEqual(['pageHome', [NETWORK_REQUIRED]]);
+    online = true;
+    await app.pages.navigate('pageHelp');
+    expect([app.pages.activePageId(), shown()]).toEqual(['pageHelp', [NETWORK_REQUIRED]]);
   });
 });

@@ -1,9 +1,10 @@
 import { checkAppState } from '../core/check-app-state';
 import { type FeatureDeclaration, isTabbed, type TabbedScreen } from '../core/feature';
+import { NETWORK_REQUIRED, orvoAlert } from '../core/messages';
 import { PAGE_IDS, type PageId } from '../core/page-ids';
 import { provideSeam, SEAM_NAMES, type SeamName, type SeamProviders } from '../core/seams';
 import { addTabBar, setupTabEvents, setupTabs } from '../core/tabs';
-import { onEveryCreate, onEveryInit, registerScreen } from '../platform/screens/pages';
+import { onEveryCreate, onEveryInit, onScreenUnavailable, registerScreen } from '../platform/screens/pages';
 
 function screensOf(feature: FeatureDeclaration) {
   return Object.entries(feature.screens) as Array<
@@ -15,7 +16,10 @@ function seamsOf(feature: FeatureDeclaration) {
   return Object.entries(feature.seams ?? {}) as Array<[SeamName, NonNullable<SeamProviders[SeamName]>]>;
 }
 
-/** What every screen shares: the persisted state checked before its init, and its tab bar where one is declared. */
+/**
+ * What every screen shares: the persisted state checked before its init, its tab bar where one is
+ * declared, and the network message when its code could not be fetched.
+ */
 function installScreenHooks(tabbed: ReadonlyMap<PageId, TabbedScreen>): void {
   onEveryCreate((pageId, page) => {
     const declared = tabbed.get(pageId);
@@ -28,6 +32,7 @@ function installScreenHooks(tabbed: ReadonlyMap<PageId, TabbedScreen>): void {
     const declared = tabbed.get(pageId);
     if (declared && !declared.ownCaptions) setupTabs(page);
   });
+  onScreenUnavailable(() => orvoAlert(NETWORK_REQUIRED));
 }
 
 /**

@@ -39,13 +39,14 @@ export async function bootApp(options: BootOptions = {}) {
   vi.resetModules();
   if (markup.length > 0 || standIns.length > 0)
     document.body.innerHTML = [...markup.map(fragment), ...standIns.map(standIn)].join('\n');
-  const [{ usePlatform }, { createFakePlatform }, { isReclaimable }, { yollApp }] = await Promise.all([
-    import('../platform'),
-    import('../platform/fake'),
-    import('../core/persistence'),
-    import('../core/app-state'),
-  ]);
-  const fake = createFakePlatform({ reclaimable: isReclaimable, ...platformOptions });
+  const [{ usePlatform }, { createFakePlatform }, { isReclaimable, noteDropped }, { yollApp }] =
+    await Promise.all([
+      import('../platform'),
+      import('../platform/fake'),
+      import('../core/persistence'),
+      import('../core/app-state'),
+    ]);
+  const fake = createFakePlatform({ reclaimable: isReclaimable, reclaimed: noteDropped, ...platformOptions });
   usePlatform(fake);
   if (uuid !== undefined) yollApp.uuid = uuid;
   if (features.length > 0) await installFeatures(features);

@@ -151,14 +151,7 @@ describe('consumer profile', () => {
       birthday: 'Of',
       birthyear: 'Birth',
     });
-    expect(await summary(page)).toEqual([
-      'Ada Moss',
-      '12 Elm St',
-      'Springfield',
-      'CA',
-      ADA.Email,
-      'Birthday: ',
-    ]);
+    expect(await summary(page)).toEqual(['Ada Moss', '12 Elm St', 'Springfield', 'CA', ADA.Email]);
     expect(await page.locator(P.complete).textContent()).toBe(CONSUMER_PROFILE_TEXTS.edit);
     const record = JSON.parse((await stored(page)) ?? '{}');
     expect(record).toMatchObject({ email: ADA.Email, mobile: ADA.Mobile, birth_day: 0 });

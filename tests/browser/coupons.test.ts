@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { callAction, controlPost } from '../../server/test-client';
 import { NO_COUPONS_TEXT } from '../../src/coupons/coupon-screens';
-import { ALREADY_REDEEMED, SINGLE_REMINDER } from '../../src/coupons/redemption';
+import { ALREADY_REDEEMED, REDEEM_FAILED, SINGLE_REMINDER } from '../../src/coupons/redemption';
 import {
   type ApiOverride,
   answerWith,
@@ -242,10 +242,9 @@ describe('without the network', () => {
     );
   });
 
-  it('browses from the cache, and a failed redemption shows, changes and marks nothing', async () => {
+  it('browses from the cache, and a failed redemption says so and changes and marks nothing', async () => {
     const device = await returningDevice();
     let offline = false;
-    let asked = 0;
     const session = await open({
       storage: device.storage,
       override: async (_, route) => {
@@ -253,8 +252,6 @@ describe('without the network', () => {
         await route.abort('internetdisconnected');
         return true;
       },
-      // OK to the first question, Cancel to the second.
-      answerDialog: () => ++asked === 1,
     });
     const { page } = session;
     await page.goto(app.sandbox.url);
@@ -270,15 +267,8 @@ describe('without the network', () => {
     await page.locator(sel.coupons.rows).first().locator(sel.app.rowLink).click();
     await page.locator(sel.couponDetail.redeem).click();
     await waitForAction(session, 'redeem_coupon');
-    // "Redeem" asks again only once the failed try has ended.
-    await expect
-      .poll(async () => {
-        await page.locator(sel.couponDetail.redeem).click({ timeout: 5_000 });
-        return session.dialogs.length;
-      })
-      .toBe(2);
+    await expect.poll(() => session.dialogs).toEqual([SINGLE_REMINDER, REDEEM_FAILED]);
     expect(await pageId(page)).toBe('pageCouponDetail');
-    expect(session.dialogs).toEqual([SINGLE_REMINDER, SINGLE_REMINDER]);
     expect((await cachedCoupons(page)).some((c) => c.Redeemed === true)).toBe(false);
   });
 

@@ -11,6 +11,8 @@ const newDevice = deviceIds('7105');
 const HOUR = 3_600_000;
 /** A product picture the sandbox serves, from the content host. */
 const SPONSOR_PICTURE = 'http://127.0.0.1:8787/media/products/milk.svg';
+const SPONSOR_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="20"><rect width="40" height="20"/></svg>';
 
 const tip = (headline: string, extra: Record<string, unknown> = {}) => ({
   headline,
@@ -97,7 +99,7 @@ describe('the health tip of the day', () => {
       .toEqual(['Drink water', 'Walk daily', 'Sleep well', 'Sleep well', 'Stretch often']);
   });
 
-  it('from a queue of 7 fetches nothing; hostile markup and addresses neither cover the menu nor load from elsewhere', async () => {
+  it('from a queue of 7 fetches nothing; hostile markup and addresses neither cover the menu nor load from elsewhere but over https', async () => {
     const cover = '<div style="position:fixed;inset:0;z-index:2147483647;background:#c00">covered</div>';
     const queue = [
       ...['One', 'Two', 'Three', 'Four'].map((h) => tip(h)),
@@ -116,6 +118,9 @@ describe('the health tip of the day', () => {
       override: serveTips([tip('Unwanted')]),
     });
     const { page } = session;
+    await session.context.route('https://elsewhere.example/**', (route) =>
+      route.fulfill({ contentType: 'image/svg+xml', body: SPONSOR_SVG }),
+    );
     page.on('request', (request) => fetched.push(request.url()));
     await page.goto(app.sandbox.url);
     await expect.poll(() => page.locator(`${sel.healthTip.headline} b`).textContent()).toBe('Bold');
@@ -140,12 +145,19 @@ describe('the health tip of the day', () => {
     await tapAt(page, sel.home.entry('coupons'));
     await expect.poll(() => pageId(page)).toBe('pageCouponCats');
 
-    // A sponsor's picture from a host the app may not load from is not asked for, and the block stays hidden.
+    // A sponsor's picture over plain http from another host is asked for over https, never over http.
     await page.locator(sel.couponCats.back).click();
     await expect.poll(() => headline(page)).toBe('Far sponsor');
-    expect(await page.locator(sel.healthTip.sponsor).isVisible()).toBe(false);
+    await expect
+      .poll(() =>
+        page.locator(sel.healthTip.sponsorPicture).evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    expect(await page.locator(sel.healthTip.sponsor).isVisible()).toBe(true);
     expect(await storedHeadlines(page)).toEqual(['One', 'Two', 'Three', 'Four', 'Plain']);
-    expect(fetched.filter((url) => url.includes('elsewhere.example'))).toEqual([]);
+    expect(fetched.filter((url) => url.includes('elsewhere.example'))).toEqual([
+      'https://elsewhere.example/sponsor.png',
+    ]);
   });
 
   it('on a first run comes with the full update once the batch is in, and the queue is topped up', async () => {

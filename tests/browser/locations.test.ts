@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { demoStore } from '../../shared/read-store-file';
 import {
   type ApiOverride,
   deviceIds,
@@ -19,7 +18,7 @@ import { appSuite } from './suite';
 const app = appSuite();
 const newDevice = deviceIds('10ca');
 
-const { MAPS_URL } = JSON.parse(readFileSync(resolve('stores/demo.json'), 'utf8')) as { MAPS_URL: string };
+const { MAPS_URL } = demoStore().settings;
 const L = sel.locations;
 
 const HOURS = {
@@ -318,8 +317,11 @@ describe('hostile store information', () => {
     expect(
       await page.locator(L.socialLinks).evaluateAll((links) => links.map((a) => a.getAttribute('href'))),
     ).toEqual(['https://friends.example/shop']);
-    // The picture from elsewhere is refused; the host's name stands in for it.
-    expect(await page.locator(`${L.socialLinks} img`).count()).toBe(0);
+    // The picture over plain http from elsewhere is asked for over https; it fails to load, and the
+    // host's name stands in for it.
+    const icon = page.locator(`${L.socialLinks} img`);
+    expect(await icon.getAttribute('src')).toBe('https://elsewhere.example/pixel.png');
+    await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.hidden)).toBe(true);
     expect(await page.locator(`${L.socialLinks} .social-name`).isVisible()).toBe(true);
 
     expect(await page.locator(L.entries).count()).toBe(2);
@@ -341,7 +343,9 @@ describe('hostile store information', () => {
     await page.locator(`${L.website} a`).click();
     await tower.locator(L.contacts).first().click();
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
-    expect(fetched.filter((url) => /elsewhere\.example|\/x$/.test(url))).toEqual([]);
+    expect(fetched.filter((url) => /elsewhere\.example|\/x$/.test(url))).toEqual([
+      'https://elsewhere.example/pixel.png',
+    ]);
     expect(context.pages()).toHaveLength(1);
     // Handlers and style attributes leave the markup before the browser parses it: the policy refuses nothing.
     expect(session.violations).toEqual([]);

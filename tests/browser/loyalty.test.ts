@@ -16,6 +16,7 @@ import {
 } from './harness';
 import { sel } from './pages';
 import { expectNoPassword, pixelFit, pageId as visiblePage } from './reading';
+import { decodeAll } from './scanner';
 import { appSuite } from './suite';
 
 const app = appSuite();
@@ -495,28 +496,34 @@ describe('sign out', () => {
   });
 });
 
-/** Addresses the page still lists among its resource timings that carry a password. */
-function passwordTimings(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((entry) => entry.name)
-      .filter((name) => name.includes('password=')),
+/** Content API addresses the page still lists among its resource timings that name the member or carry a password. */
+function personalTimings(page: Page, member: DemoMember): Promise<string[]> {
+  return page.evaluate(
+    (needles) =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => name.includes('/api/') && needles.some((needle) => name.includes(needle))),
+    [encodeURIComponent(member.email), member.card_number, 'password='],
   );
 }
 
-describe('password addresses', () => {
-  it('are gone from resource timings after each request and after sign-out', async () => {
+describe('addresses that name the member', () => {
+  it('are gone from resource timings after each request, the first sign-up step too, and after sign-out', async () => {
     const session = await openHome();
     const { page } = session;
     await page.locator(sel.home.tab('profileTab')).click();
-    await signUp(page, maya);
+    await step1(page, maya);
+    await page.locator(sel.signup.step2).waitFor();
+    expect(session.actions()).toContain('loyalty_signup');
+    expect(await personalTimings(page, maya)).toEqual([]);
+    await step2(page, maya.password);
     await page.locator(sel.profile.barcode).waitFor();
     expect(session.requests.filter((r) => r.params.password).length).toBeGreaterThan(1);
-    expect(await passwordTimings(page)).toEqual([]);
+    expect(await personalTimings(page, maya)).toEqual([]);
     await page.locator(sel.profile.signOut).click();
     await expectPage(page, 'pageHome');
-    expect(await passwordTimings(page)).toEqual([]);
+    expect(await personalTimings(page, maya)).toEqual([]);
   });
 
   it('never reach the console when a loopback host answers http only, learnt once per run', async () => {
@@ -553,28 +560,35 @@ interface Grey {
   height: number;
 }
 
-/** The screenshot turned a quarter back, as the cashier's scanner sees the card on a phone held sideways. */
-async function landscape(png: Buffer): Promise<Grey> {
+/** The screenshot in grey, as the scanner sees a card drawn upright. */
+async function upright(png: Buffer): Promise<Grey> {
   const { PNG } = await import('pngjs');
   const { width, height, data } = PNG.sync.read(png);
+  const luminance = new Uint8ClampedArray(width * height);
+  for (let i = 0; i < luminance.length; i++)
+    luminance[i] =
+      ((data[i * 4] ?? 0) * 299 + (data[i * 4 + 1] ?? 0) * 587 + (data[i * 4 + 2] ?? 0) * 114) / 1000;
+  return { luminance, width, height };
+}
+
+/** The screenshot turned a quarter back, as the cashier's scanner sees the card on a phone held upright. */
+async function landscape(png: Buffer): Promise<Grey> {
+  const { luminance: grey, width, height } = await upright(png);
   // Turned counter-clockwise: the screenshot's right edge becomes the top.
   const luminance = new Uint8ClampedArray(width * height);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const from = (y * width + x) * 4;
-      const rgb = [data[from] ?? 0, data[from + 1] ?? 0, data[from + 2] ?? 0] as const;
-      luminance[(width - 1 - x) * height + y] = (rgb[0] * 299 + rgb[1] * 587 + rgb[2] * 114) / 1000;
-    }
-  }
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) luminance[(width - 1 - x) * height + y] = grey[y * width + x] ?? 0;
   return { luminance, width: height, height: width };
 }
 
-async function decode({ luminance, width, height }: Grey): Promise<string> {
-  const zxing = await import('@zxing/library');
-  const source = new zxing.RGBLuminanceSource(luminance, width, height);
-  const bitmap = new zxing.BinaryBitmap(new zxing.HybridBinarizer(source));
-  const hints = new Map([[zxing.DecodeHintType.TRY_HARDER, true]]);
-  return new zxing.MultiFormatReader().decode(bitmap, hints).getText();
+/** The texts of the barcodes that the decoder finds on the card. */
+function decode({ luminance, width, height }: Grey): Promise<string[]> {
+  const data = new Uint8ClampedArray(width * height * 4);
+  for (const [i, grey] of luminance.entries()) {
+    data.fill(grey, i * 4, i * 4 + 3);
+    data[i * 4 + 3] = 255;
+  }
+  return decodeAll({ width, height, data });
 }
 
 /**
@@ -664,7 +678,7 @@ describe('virtual card', () => {
       PHONES.map((phone) => [name, phone.viewport.width, phone.deviceScaleFactor, member, phone] as const),
     ),
   )(
-    'draws the %s card as large as the window allows at %i px, %ix, legible turned to landscape',
+    'draws the %s card along the long side at %i px, %ix, as large as the window allows, upright once the phone is turned',
     async (_, _width, _ratio, member, phone) => {
       const session = await openHome(phone);
       const { page } = session;
@@ -697,43 +711,47 @@ describe('virtual card', () => {
             box: container.getBoundingClientRect().toJSON(),
           };
         }, sel.card);
+      /** The card lies along the window's long side, its own height across the short one. */
       const expectFitted = (sizes: Awaited<ReturnType<typeof measure>>) => {
-        expect(sizes.containerWidth).toBe(sizes.window.height - 20);
-        expect(sizes.containerHeight).toBe(sizes.window.width - 20);
+        const long = Math.max(sizes.window.width, sizes.window.height);
+        const short = Math.min(sizes.window.width, sizes.window.height);
+        expect(sizes.containerWidth).toBe(long - 20);
+        expect(sizes.containerHeight).toBe(short - 20);
         expect(sizes.areaHeight).toBe(sizes.window.height - 20);
         expect(sizes.imageWidth).toBeLessThanOrEqual(sizes.innerWidth);
-        // Turned, the card fits the window.
+        // Turned or not, the card fits the window.
         expect(sizes.box.top).toBeGreaterThanOrEqual(0);
         expect(sizes.box.bottom).toBeLessThanOrEqual(sizes.window.height);
         expect(sizes.box.left).toBeGreaterThanOrEqual(0);
         expect(sizes.box.right).toBeLessThanOrEqual(sizes.window.width);
       };
-      /** Each pixel of the picture covers whole screen pixels, as many as the card holds. */
+      /** Each bar covers the same whole number of screen pixels, as many as the card holds. */
       const expectCrisp = async () => {
         const drawn = await pixelFit(img);
-        expect(Number.isInteger(drawn.perPixel >= 1 ? drawn.perPixel : 1 / drawn.perPixel)).toBe(true);
+        expect(Number.isInteger(drawn.perBar)).toBe(true);
         expect(drawn.nextFits).toBe(false);
         expect(drawn.rendering).toBe('pixelated');
+      };
+      /** The card as the scanner reads it: its barcode's data, quiet zones and bars. */
+      const expectLegible = async (card: Grey) => {
+        expect(await decode(card)).toEqual([member.card_number]);
+        const drawn = bars(card);
+        for (const zone of drawn.quietZones) expect(zone).toBeGreaterThanOrEqual(10);
+        // Every bar and gap is a whole number of the narrowest bar: none came out a pixel wider.
+        const narrowest = Math.min(...drawn.runs);
+        expect(drawn.runs.filter((run) => run % narrowest !== 0)).toEqual([]);
       };
       const sizes = await measure();
       expectFitted(sizes);
       await expectCrisp();
       expect(await page.locator(sel.card.programName).textContent()).toBe('Quillbrook Perks');
       expect(await page.locator(sel.card.name).textContent()).toBe(member.cardholder_name);
+      await expectLegible(await landscape(await page.screenshot({ clip: sizes.box })));
 
-      const shot = await page.screenshot({ clip: sizes.box });
-      const turned = await landscape(shot);
-      expect(await decode(turned)).toBe(member.card_number);
-      const drawn = bars(turned);
-      for (const zone of drawn.quietZones) expect(zone).toBeGreaterThanOrEqual(10);
-      // Every bar and gap is a whole number of the narrowest bar: none came out a pixel wider.
-      const narrowest = Math.min(...drawn.runs);
-      expect(drawn.runs.filter((run) => run % narrowest !== 0)).toEqual([]);
-
-      // The phone turns: the card follows the window's new size.
+      // The phone turns: the card follows the window's new size and stands upright along its width.
       const { width, height } = phone.viewport;
       await page.setViewportSize({ width: height, height: width });
-      await expect.poll(async () => (await measure()).containerWidth).toBe(width - 20);
+      await expect.poll(async () => (await measure()).containerWidth).toBe(height - 20);
       // The picture is sized again once the window has told of its new size.
       await expect
         .poll(async () => {
@@ -741,8 +759,10 @@ describe('virtual card', () => {
           return turned.imageWidth <= turned.innerWidth;
         })
         .toBe(true);
-      expectFitted(await measure());
+      const turned = await measure();
+      expectFitted(turned);
       await expectCrisp();
+      await expectLegible(await upright(await page.screenshot({ clip: turned.box })));
 
       await page.locator(sel.card.close).click();
       await expectPage(page, 'pageProfile');

@@ -96,6 +96,15 @@ describe('an announcement on the first run', () => {
     ]);
     expect(await page.locator(`${O.detail} .onload-description b`).textContent()).toBe('Any');
     expect(await texts(page, `${O.clip}, ${O.close}`)).toEqual(['Clip', 'No Thanks']);
+    // The star stands beside "Clip", centred on the text's line.
+    const [star, label] = await page.locator(O.clip).evaluate((button) =>
+      ['.icon', '.label'].map((part) => {
+        const box = button.querySelector(part)?.getBoundingClientRect() ?? new DOMRect();
+        return { left: box.left, right: box.right, middle: box.top + box.height / 2 };
+      }),
+    );
+    expect(star?.right).toBeLessThanOrEqual(label?.left ?? 0);
+    expect(Math.abs((star?.middle ?? 0) - (label?.middle ?? 0))).toBeLessThan(1.5);
     await expect.poll(async () => JSON.parse((await stored(page, 'Coupons')) ?? '[]').length).toBe(2);
     const before = await stored(page, 'Coupons');
 
@@ -232,6 +241,39 @@ describe('an announcement of an opened notification', () => {
     await waitForAction(session, 'complete_push_event');
     await expect.poll(() => pageId(page)).toBe('pageOnload');
     expect((await texts(page, O.lines))[0]).toBe('Open late');
+    expect(await page.evaluate(() => location.hash)).toBe('');
+    // The back key still works, and the step back to the address that carried the id opens nothing.
+    await page.goBack();
+    await expect.poll(() => pageId(page)).toBe('pageHome');
+    await page.evaluate(() => {
+      location.hash = '#push=ev-79';
+    });
+    await waitForAction(session, 'complete_push_event', 2);
+    expect(
+      session.requests.filter((r) => r.action === 'complete_push_event').map((r) => r.params.PushID),
+    ).toEqual(['ev-78', 'ev-79']);
+  });
+
+  it('leaves the address once taken, so a reload does not open the announcement again', async () => {
+    const session = await openNotification({ whats_new: [{ oid: 73, headline: 'Once only' }] });
+    const { page } = session;
+    await expect.poll(() => pageId(page)).toBe('pageOnload');
+    expect(await page.evaluate(() => location.hash)).toBe('');
+    await page.locator(O.close).click();
+    await expect.poll(() => pageId(page)).toBe('pageHome');
+    const checkIns = () => session.requests.filter((r) => r.action === 'is_device_registered').length;
+    const before = checkIns();
+
+    await page.reload();
+    // A reopened announcement would be reported as the run starts, with its check-in.
+    await expect.poll(checkIns).toBeGreaterThan(before);
+    await page.evaluate(() => {
+      location.hash = '#push=ev-80';
+    });
+    const pushIds = () =>
+      session.requests.filter((r) => r.action === 'complete_push_event').map((r) => r.params.PushID);
+    await expect.poll(pushIds).toContain('ev-80');
+    expect(pushIds()).toEqual(['ev-77', 'ev-80']);
   });
 
   it.each([

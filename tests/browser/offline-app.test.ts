@@ -1,4 +1,4 @@
-import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -6,6 +6,7 @@ import { buildApp } from '../../scripts/build';
 import { PICTURE_PREFIX, PRODUCT_PICTURES } from '../../server/product-pictures';
 import { DEMO_CONFIG } from '../../server/seed';
 import { DEMO_MEMBERS, type DemoMember } from '../../server/seed-loyalty';
+import { demoStore } from '../../shared/read-store-file';
 import { API_HOST } from '../../src/test-support/store';
 import {
   APP_DIR,
@@ -37,8 +38,7 @@ const maya = DEMO_MEMBERS[0] as DemoMember;
 let secondBuild: string;
 beforeAll(async () => {
   const storeFile = join(WORK, 'second.json');
-  const demo = JSON.parse(readFileSync('stores/demo.json', 'utf8'));
-  writeFileSync(storeFile, JSON.stringify({ ...demo, StoreName: SECOND_NAME }));
+  writeFileSync(storeFile, JSON.stringify({ ...demoStore().fields, StoreName: SECOND_NAME }));
   secondBuild = join(WORK, 'second');
   await buildApp(storeFile, secondBuild);
 });
@@ -279,5 +279,36 @@ describe("the card's barcode at a till with no signal", () => {
     await page.locator(sel.checkout.barcodeLink).click();
     await expectPage(page, 'pageVirtualCard');
     await expect.poll(() => showsPicture(page, sel.card.barcode)).toBe(true);
+  });
+});
+
+describe("the member's card barcode", () => {
+  it("stays out of the service worker's picture cache, before and after Sign Out", async () => {
+    const session = await openReturning({
+      serviceWorker: true,
+      storage: { [storeKey('email')]: maya.email, [storeKey('password')]: maya.password },
+    });
+    const { page } = session;
+    await page.goto(appUrl());
+    await page.locator(sel.home.entry('coupons')).waitFor();
+    await workerReady(page, 'active');
+    await page.reload();
+    expect(await controlled(page)).toBe(true);
+    await page.locator(sel.home.tab('profileTab')).click();
+    await expectPage(page, 'pageProfile');
+    await expect.poll(() => showsPicture(page, sel.profile.barcode)).toBe(true);
+    await page.locator(sel.profile.barcodeLink).click();
+    await expect.poll(() => showsPicture(page, sel.card.barcode)).toBe(true);
+    // A picture shown after the barcodes is kept, so the cache took what it was given before it.
+    expect(await loadsPicture(page, PRODUCT_PICTURE)).toBe(true);
+    await expect.poll(async () => (await cachedUrls(page)).includes(PRODUCT_PICTURE)).toBe(true);
+    const barcodes = async () => (await cachedUrls(page)).filter((url) => url.includes('barcode.asp'));
+    expect(await barcodes()).toEqual([]);
+
+    await page.locator(sel.card.close).click();
+    await expectPage(page, 'pageProfile');
+    await page.locator(sel.profile.signOut).click();
+    await expectPage(page, 'pageHome');
+    expect(await barcodes()).toEqual([]);
   });
 });

@@ -46,7 +46,7 @@ export const sel = {
     /** Within a row: its two lines, the word that tells its mark, the mark's control, the empty list's text. */
     main: '.saved-main',
     sub: '.saved-sub',
-    state: '.saved-state',
+    state: '.state-word',
     check: '.check-control',
     text: '.row-text',
   },
@@ -114,7 +114,7 @@ export const sel = {
     offer: '.coupon-offer',
     clipControl: '.row-split',
     /** The word that tells a coupon row's state. */
-    state: '.coupon-state',
+    state: '.state-word',
   },
   couponDetail: {
     title: '#pageCouponDetail .title',
@@ -207,6 +207,7 @@ export const sel = {
   refill: {
     menuEntry: '#lnkRxrefill',
     title: '#hdrRxRefill',
+    back: inPage('pageRxRefill', 'btnBackRxRefill'),
     field: (id: string) => inPage('pageRxRefill', id),
     message: (fieldId: string) => fieldMessage('pageRxRefill', fieldId),
     messages: '#pageRxRefill .field-error',

@@ -163,14 +163,17 @@ describe('server markup', () => {
 
   it.each([
     ['<img src="//pixel.example/p.gif" width="100000">', ''],
-    ['<img src="http://pixel.example/p.gif"><img src="/p.gif"><img src="p.gif">', ''],
+    [
+      '<img src="http://pixel.example/p.gif"><img src="/p.gif"><img src="p.gif">',
+      '<img src="https://pixel.example/p.gif">',
+    ],
     ['<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">', ''],
     [
       '<img src="https://pictures.example/a.png" width="100000" height="9" align="right" hspace="900">',
       '<img src="https://pictures.example/a.png">',
     ],
     ['<img src="http://content.example:8080/p.png">', '<img src="http://content.example:8080/p.png">'],
-    ['<img src="http://content.example/p.png">', ''],
+    ['<img src="http://content.example/p.png">', '<img src="https://content.example/p.png">'],
     [
       '<table width="100000" align="center"><tbody><tr><td width="9000">x</td></tr></tbody></table>',
       '<table><tbody><tr><td>x</td></tr></tbody></table>',

@@ -32,8 +32,9 @@ export async function expectNoPassword(page: Page, password: string): Promise<vo
 }
 
 /**
- * How a picture of bars is drawn: screen pixels per picture pixel (a whole number when crisp), its
- * smoothing, and whether the next whole number would still fit the box that the layout gives it.
+ * How a picture of bars is drawn: screen pixels per narrowest bar (a whole number when crisp; the
+ * picture's `data-crisp` says how many picture pixels wide that bar is), its smoothing, the box
+ * that the layout gives it, and whether one screen pixel more per bar would still fit that box.
  */
 export function pixelFit(picture: Locator) {
   return picture.evaluate((img: HTMLImageElement) => {
@@ -44,19 +45,25 @@ export function pixelFit(picture: Locator) {
     const drawn = sizeOf();
     const transform = getComputedStyle(img).transform;
     const scaled = transform === 'none' ? 1 : new DOMMatrix(transform).a;
+    const cell = Number(img.dataset.crisp) || 1;
     const perPixel =
       Math.min(drawn.width / img.naturalWidth, drawn.height / img.naturalHeight) * scaled * devicePixelRatio;
+    const perBar = perPixel * cell;
     const sized = img.style.cssText;
     img.removeAttribute('style');
     const box = sizeOf();
     img.style.cssText = sized;
-    // The next size up: one more screen pixel per picture pixel, or one fewer picture pixel per screen pixel.
+    // The next size up, in CSS pixels per picture pixel: one more screen pixel per bar, or, for a
+    // picture larger than its box, one picture pixel fewer per screen pixel.
     const next =
-      (perPixel >= 1 ? Math.round(perPixel) + 1 : 1 / (Math.round(1 / perPixel) - 1)) / devicePixelRatio;
+      perBar >= 1
+        ? (Math.round(perBar) + 1) / (cell * devicePixelRatio)
+        : 1 / (Math.round(1 / perPixel) - 1) / devicePixelRatio;
     return {
-      perPixel: Math.round(perPixel * 1000) / 1000,
+      perBar: Math.round(perBar * 1000) / 1000,
       rendering: getComputedStyle(img).imageRendering,
       nextFits: img.naturalWidth * next <= box.width && img.naturalHeight * next <= box.height,
+      box,
     };
   });
 }

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_LOCATIONS } from '../../server/location-seed';
 import { controlPost } from '../../server/test-client';
@@ -216,5 +216,44 @@ describe('a refill request', () => {
       ...[...document.querySelectorAll('input')].map((input) => input.value),
     ]);
     expect(everything.join()).not.toMatch(/4401234|4405678/);
+  });
+});
+
+describe('a refill request that fails', () => {
+  it.each<[string, (route: Route) => Promise<void>, string]>([
+    [
+      'with no signal',
+      (route) => route.abort('internetdisconnected'),
+      'No connection\nThe pharmacy could not be reached. Open Pharmacy Refills again to send it.',
+    ],
+    [
+      'refused by the server',
+      (route) => route.fulfill({ status: 503, body: '' }),
+      'Service Unavailable\nThe pharmacy could not take the request just now. Please open Pharmacy Refills again to send it.',
+    ],
+  ])('%s says so in words and keeps the shopper on the form with Submit off', async (_, fail, words) => {
+    const session = await openRefill(
+      { consumer_profile: JSON.stringify(PROFILE) },
+      {
+        override: async (request, route) => {
+          if (request.action !== 'submit_refill') return false;
+          await fail(route);
+          return true;
+        },
+      },
+    );
+    const { page } = session;
+    await page.locator(R.field('RxID1')).fill('4401234');
+    await page.locator(R.field('rxLocation')).selectOption('302');
+    await page.locator(R.submit).click();
+    await expect.poll(() => session.dialogs).toEqual([`${REFILL_TEXTS.failed}\n${words}`]);
+    expect(await visiblePage(page)).toBe('pageRxRefill');
+    expect(await page.locator(R.submit).isDisabled()).toBe(true);
+    await expect.poll(() => page.locator(sel.app.loading).isVisible()).toBe(false);
+    // Leaving and coming back is a new visit, which may send it again.
+    await page.locator(R.back).click();
+    await expect.poll(() => visiblePage(page)).toBe('pageHome');
+    await enterRefill(page);
+    expect(await page.locator(R.submit).isEnabled()).toBe(true);
   });
 });

@@ -71,7 +71,7 @@ describe('server styles', () => {
 });
 
 describe('server markup on a screen', () => {
-  it('loads pictures only over https or from the content host, never wider than their column, and opens links apart', async () => {
+  it('loads pictures over https, plain http ones of other hosts upgraded, never wider than their column, and opens links apart', async () => {
     const fetched: string[] = [];
     const session = await app.open({
       storage: await returningDevice(),
@@ -94,7 +94,7 @@ describe('server markup on a screen', () => {
       }),
     });
     const { page, context } = session;
-    await context.route('https://pictures.example/**', (route) =>
+    await context.route(/^https:\/\/(pictures|elsewhere)\.example\//, (route) =>
       route.fulfill({
         contentType: 'image/svg+xml',
         body: '<svg xmlns="http://www.w3.org/2000/svg" width="5000" height="40"><rect width="5000" height="40" fill="#c00"/></svg>',
@@ -116,7 +116,9 @@ describe('server markup on a screen', () => {
           .evaluate((img: HTMLImageElement) => img.naturalWidth),
       )
       .toBeGreaterThan(0);
-    expect(await page.locator(`${sel.couponDetail.text} img`).count()).toBe(2);
+    const upgraded = page.locator(`${sel.couponDetail.text} img[src="https://elsewhere.example/x.png"]`);
+    await expect.poll(() => upgraded.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(5000);
+    expect(await page.locator(`${sel.couponDetail.text} img`).count()).toBe(3);
     expect(await page.locator(`${sel.couponDetail.text} b`).textContent()).toBe('big');
     const widths = await page.evaluate((text) => {
       const column = document.querySelector(text) as HTMLElement;
@@ -130,7 +132,9 @@ describe('server markup on a screen', () => {
     }, sel.couponDetail.text);
     expect(widths.page).toBeLessThanOrEqual(widths.view);
     expect(widths.img).toBeLessThanOrEqual(widths.column);
-    expect(fetched.filter((url) => /pixel\.example|elsewhere\.example|\/p\.gif/.test(url))).toEqual([]);
+    expect(fetched.filter((url) => /pixel\.example|elsewhere\.example|\/p\.gif/.test(url))).toEqual([
+      'https://elsewhere.example/x.png',
+    ]);
 
     // A link in server text opens apart from the app, which stays where it was.
     await context.route('https://terms.example/**', (route) => route.fulfill({ body: 'terms' }));

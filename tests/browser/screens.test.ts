@@ -241,7 +241,7 @@ describe('the redemption screen', () => {
     expect(drawn.rendering).toBe('pixelated');
   });
 
-  it('draws a barcode as wide as the screen allows in whole screen pixels; the blinking line keeps its place and its words', async () => {
+  it('draws a barcode as wide as the screen allows in whole screen pixels per bar; the blinking line keeps its place and its words', async () => {
     const page = await redeemed(
       { width: 390, height: 844 },
       { BarcodeTypeID: 1, BarcodeNumber: '548213401103' },
@@ -250,7 +250,7 @@ describe('the redemption screen', () => {
     const drawn = await barcodeScale(page);
     expect(drawn.width).toBeLessThanOrEqual(drawn.column);
     const fit = await pixelFit(page.locator(sel.couponRedeem.barcode));
-    expect(Number.isInteger(fit.perPixel)).toBe(true);
+    expect(Number.isInteger(fit.perBar)).toBe(true);
     expect(fit.nextFits).toBe(false);
     expect(fit.rendering).toBe('pixelated');
     const line = page.locator(sel.couponRedeem.retailerLine);

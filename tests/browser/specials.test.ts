@@ -285,8 +285,17 @@ const staysInRows = (page: Page) =>
     }),
   );
 
+const PICTURE_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="20"><rect width="40" height="20"/></svg>';
+
+/** The addresses of the pictures on the special's screen. */
+const pictureAddresses = (page: Page) =>
+  page
+    .locator(`${sel.specials.detail} img`)
+    .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')));
+
 describe('hostile values from the server', () => {
-  it('never run, cover the screen, leave their row or load anything from elsewhere', async () => {
+  it('never run, cover the screen, leave their row or load anything from elsewhere but over https', async () => {
     const now = Date.now();
     const specials = [
       null,
@@ -321,6 +330,9 @@ describe('hostile values from the server', () => {
       override: serve({ list_store_specials: { specials } }),
     });
     const { page } = session;
+    await session.context.route('https://elsewhere.example/**', (route) =>
+      route.fulfill({ contentType: 'image/svg+xml', body: PICTURE_SVG }),
+    );
     page.on('request', (request) => fetched.push(request.url()));
     await page.goto(app.sandbox.url);
     await page.locator(sel.specials.entry).click();
@@ -337,16 +349,21 @@ describe('hostile values from the server', () => {
     // A tap on what was a link in the excerpt opens the special, not the link.
     await page.locator('#listSpecials .item-excerpt').first().click();
     await expect.poll(() => pageId(page)).toBe('pageSpecialsDetail');
-    expect(await page.locator(`${sel.specials.detail} img, ${sel.specials.detail} .item-price`).count()).toBe(
-      0,
-    );
+    expect(await page.locator(`${sel.specials.detail} .item-price`).count()).toBe(0);
+    // Of the description's pictures, the plain-http one of another host comes over https; the rest go.
+    expect(await pictureAddresses(page)).toEqual(['https://elsewhere.example/x.png']);
     const link = page.locator(`${sel.specials.detail} a`);
     expect(await link.getAttribute('href')).toBeNull();
     await link.click();
     await page.locator(sel.specials.next).click();
     expect(await detail(page, 'item-heading')).toEqual(['Plain pears']);
     expect(await detail(page, 'item-price')).toEqual(['Reg Price $2.00']);
-    expect(await page.locator(`${sel.specials.detail} img`).count()).toBe(0);
+    expect(await pictureAddresses(page)).toEqual(['https://elsewhere.example/pic.png']);
+    await expect
+      .poll(() =>
+        page.locator(`${sel.specials.detail} img`).evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
     await tapAt(page, sel.specials.detailBack);
     await expect.poll(() => pageId(page)).toBe('pageSpecials');
     await tapAt(page, sel.specials.back);
@@ -356,7 +373,7 @@ describe('hostile values from the server', () => {
       ['__pwned', '__pwned2', '__pwned3', '__pwned4'].filter((name) => name in window),
     );
     expect(flags).toEqual([]);
-    expect(fetched.filter((url) => /pixel\.example|elsewhere\.example|\/x$/.test(url))).toEqual([]);
+    expect(fetched.filter((url) => /pixel\.example|http:\/\/elsewhere\.example|\/x$/.test(url))).toEqual([]);
     // Parsing the markup already meets the page's policy, which refuses its handler and style before the sanitiser drops them.
     expect(session.violations).toEqual(
       session.violations.map(() =>

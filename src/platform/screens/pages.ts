@@ -26,6 +26,7 @@ type PageHook = (pageId: ScreenId, page: HTMLElement) => void;
 const createHooks: PageHook[] = [];
 const initHooks: PageHook[] = [];
 const showHooks: Array<(pageId: ScreenId) => void> = [];
+const unavailableHooks: Array<(pageId: ScreenId) => void> = [];
 let active: ScreenId | '' = '';
 let navigation = 0;
 /** Screens shown so far, and how many had been shown when the current tap gesture began. */
@@ -76,6 +77,11 @@ export function onEveryShow(hook: (pageId: ScreenId) => void): void {
   showHooks.push(hook);
 }
 
+/** Runs when a screen cannot be shown because its code could not be fetched. */
+export function onScreenUnavailable(hook: (pageId: ScreenId) => void): void {
+  unavailableHooks.push(hook);
+}
+
 export function activePageId(): ScreenId | '' {
   return active;
 }
@@ -105,7 +111,12 @@ function handlersOf(pageId: ScreenId): Promise<ScreenHandlers> {
   let handlers = loaded.get(pageId);
   if (!handlers) {
     const registration = registry.get(pageId) ?? {};
-    handlers = typeof registration === 'function' ? registration() : Promise.resolve(registration);
+    const loading = typeof registration === 'function' ? registration() : Promise.resolve(registration);
+    // Code that could not be fetched (offline before the prefetch was done) is asked for again next time.
+    handlers = loading.catch((error: unknown) => {
+      if (loaded.get(pageId) === handlers) loaded.delete(pageId);
+      throw error;
+    });
     loaded.set(pageId, handlers);
   }
   return handlers;
@@ -144,14 +155,22 @@ export async function prefetchScreens(): Promise<PromiseSettledResult<ScreenHand
   return screens;
 }
 
-/** Shows the screen with this page id; a later navigation overtakes one still loading its code. */
+/**
+ * Shows the screen with this page id; a later navigation overtakes one still loading its code. A
+ * screen whose code cannot be fetched is not shown: the current one stays.
+ */
 export async function navigate(pageId: ScreenId): Promise<void> {
   const target = pageElement(pageId);
   if (!target) return;
   guardRepeatedTaps();
   const ticket = ++navigation;
-  const handlers = await handlersOf(pageId).catch((): ScreenHandlers => ({}));
+  const handlers = await handlersOf(pageId).catch(() => undefined);
   if (ticket !== navigation) return;
+  if (!handlers) {
+    // The screen stays as it was, never shown without its code; the next navigation tries again.
+    for (const hook of unavailableHooks) hook(pageId);
+    return;
+  }
   if (!created.has(pageId)) {
     created.add(pageId);
     for (const hook of createHooks) hook(pageId, target);
