@@ -258,9 +258,7 @@ export async function registerWithSandbox(sandbox: Sandbox, uuid: string): Promi
 /** Waits until the app has sent `count` requests (1 unless told) for `action`; a failure lists those it sent. */
 export async function waitForAction(session: AppSession, action: string, count = 1): Promise<void> {
   const enough = (sent: string[]) => sent.filter((a) => a === action).length >= count;
-  await expect
-    .poll(() => session.actions(), { timeout: 10_000, message: `${count} ${action} request(s)` })
-    .toSatisfy(enough);
+  await expect.poll(() => session.actions(), { message: `${count} ${action} request(s)` }).toSatisfy(enough);
 }
 
 /** Device ids that no other test of the file has used: `prefix`, then a count, 32 characters in all. */

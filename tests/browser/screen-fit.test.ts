@@ -30,20 +30,20 @@ const CONSUMER_STORE = {
   }),
 };
 
-/** Waits for screen `id`, allowing for a machine slowed by other work: a screen may wait on a reply. */
+/** Waits for screen `id`: a screen may wait on a reply. */
 const shows = (id: string) => async (page: Page) => {
-  await expect.poll(() => pageId(page), { timeout: 10_000 }).toBe(id);
+  await expect.poll(() => pageId(page)).toBe(id);
 };
 /** Waits until the first element of `selector` shows with some text: a list drawn after a reply, a form's message. */
 const drawn = (selector: string) => async (page: Page) => {
-  await page.locator(selector).filter({ hasText: /\S/ }).first().waitFor({ timeout: 10_000 });
+  await page.locator(selector).filter({ hasText: /\S/ }).first().waitFor();
 };
 /** Waits until `selector` matches `count` elements. */
 const counted = (selector: string, count: number) => async (page: Page) => {
-  await expect.poll(() => page.locator(selector).count(), { timeout: 10_000 }).toBe(count);
+  await expect.poll(() => page.locator(selector).count()).toBe(count);
 };
 const tap = (selector: string, id: string) => async (page: Page) => {
-  await page.locator(selector).first().click({ timeout: 10_000 });
+  await page.locator(selector).first().click();
   await shows(id)(page);
 };
 /** Clips the first two coupons of the list, so one is left clipped after the other is redeemed. */
@@ -67,10 +67,8 @@ const enter = (field: string, text: string, rows: string) => async (page: Page) 
 /** Waits until the first picture of `image` has loaded. */
 const loaded = (image: string) => async (page: Page) => {
   const picture = page.locator(image).first();
-  await picture.waitFor({ state: 'attached', timeout: 10_000 });
-  await expect
-    .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 10_000 })
-    .toBeGreaterThan(0);
+  await picture.waitFor({ state: 'attached' });
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 };
 const steps =
   (...parts: Array<(page: Page) => Promise<void>>) =>
