@@ -13,6 +13,10 @@ export const sel = {
     inputs: 'input',
     /** The main part of a list row, which opens what the row names. */
     rowLink: '.row-link',
+    /** A row that opens something, not a row that only tells (an empty list, a loading marker). */
+    rowButton: '.row-link[role="button"]',
+    /** A field's validation message that says something. */
+    fieldMessages: '.field-error:not(:empty)',
     rowChevron: '.row-chevron',
   },
   home: {
