@@ -1,6 +1,7 @@
 import { yollApp } from '../core/app-state';
+import type { CountedNode } from '../core/content-table';
 import { checkReachability } from '../core/messages';
-import { type CountedNode, resetNewCount, setNewCount } from '../core/new-counts';
+import { resetNewCount, setNewCount } from '../core/new-counts';
 import { readList, writeAppData } from '../core/persistence';
 import { isRecord, records } from '../core/server-values';
 import { StoreID } from '../core/settings';
