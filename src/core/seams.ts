@@ -39,6 +39,8 @@ export interface Seams {
   emptySavedList(): void;
   /** A list screen outside the checkout flow ends it. */
   leaveCheckoutFlow(): void;
+  /** The app opened at the card's shortcut: the card for a signed-in member who has one to show. */
+  showMemberCard(): void;
 }
 
 export type SeamName = keyof Seams;
@@ -68,6 +70,7 @@ export const SEAM_NAMES: readonly SeamName[] = Object.keys({
   emptyRewards: true,
   emptySavedList: true,
   leaveCheckoutFlow: true,
+  showMemberCard: true,
 } satisfies Record<SeamName, true>) as SeamName[];
 
 type Entry = (...args: never[]) => void;
