@@ -14,6 +14,9 @@ export const sel = {
     /** The main part of a list row, which opens what the row names. */
     rowLink: '.row-link',
     rowChevron: '.row-chevron',
+    /** The line of the showing screen that says it shows what was saved, and its sentences. */
+    offlineLine: '.page:not([hidden]) .offline-line',
+    offlineLines: '.page:not([hidden]) .offline-line > p',
   },
   home: {
     entries: '#listHome > li',

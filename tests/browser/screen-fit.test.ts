@@ -113,6 +113,20 @@ const HEALTH_TIPS = {
   ]),
 };
 
+/** Refuses every content request once `down` is on, as a stopped host does. */
+const host = { down: false };
+const stoppableHost: ApiOverride = async (_, route) => {
+  if (!host.down) return false;
+  await route.abort('connectionrefused');
+  return true;
+};
+/** The profile asked for again with the host stopped: the screens then say that they show what was saved. */
+const stopHost = async (page: Page) => {
+  host.down = true;
+  await page.locator(sel.profile.tab('profileTab')).click();
+  await page.locator(sel.app.offlineLine).locator('p').first().waitFor();
+};
+
 /** Each road through the app, from the home screen (or a first start), and the screens it shows on the way. */
 const ROADS: Array<[road: string, options: OpenOptions & { firstRun?: boolean }, Step[]]> = [
   [
@@ -312,6 +326,32 @@ const ROADS: Array<[road: string, options: OpenOptions & { firstRun?: boolean },
     // The check-in is never answered, so the home screen keeps its loading marker.
     { firstRun: true, override: (request) => request.action === 'is_device_registered' },
     [['home, loading', (page) => page.locator(sel.home.firstRunLink).waitFor()]],
+  ],
+  [
+    'the member without a connection',
+    { storage: { ...WHOLE_MENU, ...SIGNED_IN }, override: stoppableHost },
+    [
+      [
+        'profile, no connection',
+        // The card shown once online first, so that its picture is kept for the till.
+        steps(
+          tap(sel.home.tab('profileTab'), 'pageProfile'),
+          tap(sel.profile.barcodeLink, 'pageVirtualCard'),
+          loaded(sel.card.barcode),
+          tap(sel.card.close, 'pageProfile'),
+          stopHost,
+        ),
+      ],
+      [
+        'virtual card, no connection',
+        steps(tap(sel.profile.barcodeLink, 'pageVirtualCard'), loaded(sel.card.barcode)),
+      ],
+      [
+        'checkout, no connection',
+        steps(tap(sel.card.close, 'pageProfile'), tap(sel.profile.tab('checkoutTab'), 'pageCheckout')),
+      ],
+      ['home, no connection', tap(sel.checkout.tab('homeTab'), 'pageHome')],
+    ],
   ],
 ];
 
