@@ -66,7 +66,7 @@ const BACKUP_RULES = `<?xml version="1.0" encoding="utf-8"?>
 `;
 
 /** The address the card's shortcut opens the app at: the web view's own, with the card's fragment. */
-export const ANDROID_CARD_ADDRESS = `${APP_ORIGIN.androidScheme}://${APP_ORIGIN.hostname}/#${CARD_SHORTCUT.fragment}`;
+const ANDROID_CARD_ADDRESS = `${APP_ORIGIN.androidScheme}://${APP_ORIGIN.hostname}/#${CARD_SHORTCUT.fragment}`;
 
 /**
  * The launcher's static shortcut to the member's card. It starts the app's own activity with the

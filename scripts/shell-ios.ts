@@ -26,7 +26,7 @@ function transportSecurity(settings: StoreSettings): string {
 }
 
 /** The address the card's quick action opens the app at: the web view's own, with the card's fragment. */
-export const IOS_CARD_ADDRESS = `${APP_ORIGIN.iosScheme}://${APP_ORIGIN.hostname}/#${CARD_SHORTCUT.fragment}`;
+const IOS_CARD_ADDRESS = `${APP_ORIGIN.iosScheme}://${APP_ORIGIN.hostname}/#${CARD_SHORTCUT.fragment}`;
 
 /** The home screen's quick action to the member's card, its address in the item's user info. */
 const CARD_QUICK_ACTION = `	<key>UIApplicationShortcutItems</key>

@@ -25,10 +25,11 @@ export function offlineText(saved: Date | undefined, now: Date): string {
 }
 
 /** The screen's lines: none with a connection. */
-function linesOf(pageId: PageId, now = new Date()): string[] {
+function linesOf(pageId: PageId): string[] {
   if (hasConnection()) return [];
+  const line = offlineText(savedAt(), new Date());
   const more = MORE[pageId];
-  return more ? [offlineText(savedAt(), now), more] : [offlineText(savedAt(), now)];
+  return more ? [line, more] : [line];
 }
 
 /**
