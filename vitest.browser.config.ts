@@ -1,15 +1,11 @@
-import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import { appDefines } from './scripts/app-defines';
-import { validateStoreFile } from './scripts/store-file';
-
-// The tests import the texts of the screens they check, whose modules read the store settings.
-const demo = validateStoreFile(JSON.parse(readFileSync('stores/demo.json', 'utf8')));
-if (!demo.ok) throw new Error(demo.errors.join('\n'));
+import { demoStore } from './shared/read-store-file';
 
 /** Browser flows: each file drives a real headless Chromium against the sandbox, in Node. */
 export default defineConfig({
-  define: appDefines(demo.settings),
+  // The tests import the texts of the screens they check, whose modules read the store settings.
+  define: appDefines(demoStore().settings),
   test: {
     environment: 'node',
     include: ['tests/browser/**/*.test.ts'],

@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { StoreSettings } from '../shared/store-file';
 import { CARD_SHORTCUT } from '../src/core/card-shortcut';
-import type { StoreSettings } from '../src/core/store-settings';
 import { APP_ORIGIN, buildNumber, cleartextHosts } from './shell-config';
 import { editTemplate as edit, escapeXml } from './template-edit';
 

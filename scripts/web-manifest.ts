@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { StoreSettings } from '../shared/store-file';
 import { CARD_SHORTCUT } from '../src/core/card-shortcut';
-import type { StoreSettings } from '../src/core/store-settings';
 import type { AppIcon } from './app-icons';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';

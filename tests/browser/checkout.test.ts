@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { NO_SAVED_ITEMS } from '../../src/coupons/checkout';
-import { ALREADY_REDEEMED, REDEEM_ALL_WARNING } from '../../src/coupons/redemption';
+import { ALREADY_REDEEMED } from '../../src/coupons/redemption';
+import { REDEEM_ALL_WARNING } from '../../src/coupons/redemption-flow';
 import {
   type ApiOverride,
   type ApiRequest,

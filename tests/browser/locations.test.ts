@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { demoStore } from '../../shared/read-store-file';
 import {
   type ApiOverride,
   deviceIds,
@@ -18,7 +17,7 @@ import { appSuite } from './suite';
 const app = appSuite();
 const newDevice = deviceIds('10ca');
 
-const { MAPS_URL } = JSON.parse(readFileSync(resolve('stores/demo.json'), 'utf8')) as { MAPS_URL: string };
+const { MAPS_URL } = demoStore().settings;
 const L = sel.locations;
 
 const HOURS = {

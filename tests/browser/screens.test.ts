@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { RETAILER_LINE_END } from '../../src/coupons/redemption';
+import { RETAILER_LINE_END } from '../../src/coupons/redemption-flow';
 import { type ApiOverride, answerWith, deviceIds, type OpenOptions, storeKey } from './harness';
 import { sel } from './pages';
 import { pageId, pixelFit, wire } from './reading';
