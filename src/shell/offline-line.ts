@@ -1,5 +1,6 @@
 import { pad } from '../core/dates';
 import type { PageId } from '../core/page-ids';
+import { fitPicturesCrispAgain } from '../platform/screens/crisp-pictures';
 import { h } from '../platform/screens/dom';
 import { activePageId, onEveryCreate, onEveryInit } from '../platform/screens/pages';
 import { connectionChanged, hasConnection, savedAt, watchConnection } from './connection';
@@ -48,14 +49,18 @@ function placeLine(page: HTMLElement): HTMLElement {
 
 const lines = new Map<PageId, HTMLElement>();
 
-/** Redrawn only when its words change, so that a screen reader does not hear the same line again. */
-function draw(pageId: PageId): void {
+/**
+ * Redrawn only when its words change, so that a screen reader does not hear the same line again;
+ * answers whether they did.
+ */
+function draw(pageId: PageId): boolean {
   const line = lines.get(pageId);
-  if (!line) return;
+  if (!line) return false;
   const texts = linesOf(pageId);
   const shown = [...line.children].map((p) => p.textContent);
-  if (shown.join('\n') === texts.join('\n')) return;
+  if (shown.join('\n') === texts.join('\n')) return false;
   line.replaceChildren(...texts.map((text) => h('p', {}, text)));
+  return true;
 }
 
 /**
@@ -65,9 +70,10 @@ function draw(pageId: PageId): void {
 export function showConnectionOnEveryScreen(): void {
   watchConnection();
   onEveryCreate((pageId, page) => void lines.set(pageId, placeLine(page)));
-  onEveryInit((pageId) => draw(pageId));
+  onEveryInit((pageId) => void draw(pageId));
   connectionChanged.listen(() => {
     const active = activePageId();
-    if (active) draw(active);
+    // The barcodes below it were sized for the room they had.
+    if (active && draw(active)) fitPicturesCrispAgain();
   });
 }

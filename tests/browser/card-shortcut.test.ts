@@ -36,13 +36,16 @@ async function recordScreens(session: AppSession): Promise<void> {
 const shownScreens = (page: Page) =>
   page.evaluate(() => (window as { shownScreens?: string[] }).shownScreens);
 
-/** Whether a picture has loaded and lies whole within the window. */
+/** Whether a picture has loaded and lies whole within the window: "whole", or what is wrong. */
 const showsWhole = (page: Page, selector: string) =>
   page.evaluate((found) => {
     const img = document.querySelector<HTMLImageElement>(found);
-    if (!img?.complete || img.naturalWidth === 0) return false;
-    const box = img.getBoundingClientRect();
-    return box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth;
+    if (!img?.complete || img.naturalWidth === 0) return 'not loaded';
+    const { top, left, bottom, right } = img.getBoundingClientRect();
+    const inside = top >= 0 && left >= 0 && bottom <= innerHeight && right <= innerWidth;
+    return inside
+      ? 'whole'
+      : `at ${[top, left, bottom, right].map(Math.round)} in ${innerWidth}x${innerHeight}`;
   }, selector);
 
 /** Whether every line of the offline line's text stays clear of the card's Close button. */
@@ -104,13 +107,13 @@ describe("the card's shortcut", () => {
       const page = await session.context.newPage();
       await page.goto(`${app.sandbox.url}${AT_CARD}`);
       await expectPage(page, 'pageVirtualCard');
-      await expect.poll(() => showsWhole(page, sel.card.barcode)).toBe(true);
+      await expect.poll(() => showsWhole(page, sel.card.barcode)).toBe('whole');
       expect(await page.locator(sel.card.name).textContent()).toBe(maya.cardholder_name);
       // The address is taken: a reload starts where the shopper is, not at the card again.
       expect(new URL(page.url()).hash).toBe('');
       // The card too says what it shows, and stays whole beneath the line.
       await expect.poll(() => texts(page, sel.app.offlineLines)).toHaveLength(1);
-      await expect.poll(() => showsWhole(page, sel.card.barcode)).toBe(true);
+      await expect.poll(() => showsWhole(page, sel.card.barcode)).toBe('whole');
       expect(await clearOfClose(page)).toBe(true);
 
       await page.locator(sel.card.close).click();
@@ -135,11 +138,12 @@ describe("the card's shortcut", () => {
     await expect.poll(() => keptPictures(page)).toBe(2);
     network.offline = true;
     await page.goto('about:blank');
+    // The phone's text size, set before the app opens.
+    await setTextSize(page, 200);
     await page.goto(`${app.sandbox.url}${AT_CARD}`);
     await expectPage(page, 'pageVirtualCard');
     await expect.poll(() => texts(page, sel.app.offlineLines)).toHaveLength(1);
-    await setTextSize(page, 200);
-    await expect.poll(() => showsWhole(page, sel.card.barcode)).toBe(true);
+    await expect.poll(() => showsWhole(page, sel.card.barcode)).toBe('whole');
     expect(await clearOfClose(page)).toBe(true);
   });
 
