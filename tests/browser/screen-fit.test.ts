@@ -410,7 +410,7 @@ const ROADS: Array<[road: string, options: OpenOptions & { firstRun?: boolean },
         'shopping list with a coupon to clip and one clipped',
         steps(
           tap(sel.lists.entry, 'pageShoppingLists'),
-          tapRow(sel.lists.rows, 'pageShoppingListDetail', `${sel.lists.items} ${sel.lists.clip}`),
+          tapRow(sel.lists.rows, 'pageShoppingListDetail', `${sel.lists.items} ${sel.lists.couponWord}`),
         ),
       ],
       [
