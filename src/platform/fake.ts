@@ -13,6 +13,7 @@ import { createFakeOpenings } from './openings';
 import { createFakePictureCopies } from './picture-copies';
 import { createFakePush } from './push';
 import { createFakeScreenKeeper } from './screen-keeper';
+import { createFakeShare } from './share.fake';
 import { createFakeSystemUi } from './system-ui';
 
 export interface FakePlatformOptions {
@@ -51,6 +52,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     analytics: createFakeAnalytics(),
     screenKeeper: createFakeScreenKeeper(),
     pictures: createFakePictureCopies(options.pictures),
+    share: createFakeShare(),
   } satisfies Platform;
   return { ...parts, backend };
 }
