@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_LOCATIONS, DEMO_SITE } from '../../server/location-seed';
 import { DEMO_MEMBERS, type DemoMember } from '../../server/seed-loyalty';
 import { CLIPPED_TEXT } from '../../src/coupons/coupon-rows';
@@ -494,6 +494,10 @@ const WALK = 'every screen on a 320 px phone, at the normal and at twice the tex
 
 describe.each(SCHEMES)(WALK, (colorScheme) => {
   const app = suites[colorScheme];
+  // The walk without a connection stops the host; the next scheme's walk starts with it answering.
+  beforeEach(() => {
+    host.down = false;
+  });
   it.each(ROADS)(
     '%s: every text grows with the setting; nothing sticks out, is cut, overlaps or is too small to tap',
     async (_, options, road) => {
