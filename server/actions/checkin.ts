@@ -1,9 +1,9 @@
-import { claimForCheckin } from '../announcement-store.ts';
-import type { ActionHandlers, ActionRequest, ActionResult } from '../content-api.ts';
-import type { ContentKind, Database } from '../db.ts';
-import { onloadRecord } from '../onload-record.ts';
-import { rewardsChangedSince } from '../reward-store.ts';
-import { contentVersions, findStore, readStoreConfig } from '../stores.ts';
+import { claimForCheckin } from '../data/announcement-store.ts';
+import type { ContentKind, Database } from '../data/db.ts';
+import { onloadRecord } from '../data/onload-record.ts';
+import { rewardsChangedSince } from '../data/reward-store.ts';
+import { contentVersions, findStore, readStoreConfig } from '../data/stores.ts';
+import type { ActionHandlers, ActionRequest, ActionResult } from '../serving/content-api.ts';
 
 /** The check-in's parameters, in the order the app sends them and the checkins table keeps them. */
 export const CHECKIN_PARAMS = [

@@ -1,4 +1,3 @@
-import type { ActionHandlers, ActionRequest, ActionResult } from '../content-api.ts';
 import {
   findReward,
   isRedeemed,
@@ -6,8 +5,9 @@ import {
   memberRewards,
   recordRewardRedemption,
   rewardRecord,
-} from '../reward-store.ts';
-import { findStore } from '../stores.ts';
+} from '../data/reward-store.ts';
+import { findStore } from '../data/stores.ts';
+import type { ActionHandlers, ActionRequest, ActionResult } from '../serving/content-api.ts';
 import { MAX_UUID_LENGTH } from './checkin.ts';
 import { memberByEmail, signedInMember } from './loyalty.ts';
 
