@@ -1,9 +1,9 @@
+import { wallClock } from '../wall-clock.ts';
 import type { AnnouncementKind, AnnouncementRow } from './announcement-store.ts';
 import { listSpecials, listWhatsNew, whatsNewRecord } from './content-store.ts';
 import { couponRecord, listCoupons } from './coupon-store.ts';
 import type { Database } from './db.ts';
 import { storeTimeZone } from './reward-store.ts';
-import { wallClock } from '../wall-clock.ts';
 
 /** A coupon, news item or special that an announcement can name, as the control page offers it. */
 export interface AnnounceableItem {

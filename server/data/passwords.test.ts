@@ -3,8 +3,8 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { hashPassword } from './passwords.ts';
 import { startSandbox } from '../sandbox.ts';
+import { hashPassword } from './passwords.ts';
 
 describe('password hashing', () => {
   it('leaves the file reads of the static server free while many passwords are hashed', async () => {
