@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from './db.ts';
+import { type KeptRows, keepNewest } from './keep-newest.ts';
 
 /** What an announcement offers; each kind is one member of the onload record the app receives. */
 export const ANNOUNCEMENT_KINDS = ['coupon', 'whats_new', 'special', 'prize_winner', 'coupon_list'] as const;
@@ -11,6 +12,12 @@ export const isAnnouncementKind = (value: string): value is AnnouncementKind =>
 /** How many announcements are kept per device (and for any device), and at most in all. */
 export const ANNOUNCEMENTS_PER_DEVICE = 20;
 export const MAX_ANNOUNCEMENTS = 10_000;
+const KEPT: KeptRows = {
+  table: 'announcements',
+  owner: 'uuid',
+  perOwner: ANNOUNCEMENTS_PER_DEVICE,
+  inAll: MAX_ANNOUNCEMENTS,
+};
 
 /** The longest prize texts taken, and the longest push id the sandbox hands out or looks up. */
 export const MAX_PRIZE_ANNOUNCEMENT = 200;
@@ -69,13 +76,7 @@ export function addAnnouncement(db: Database, a: NewAnnouncement, at: Date): Ann
         a.push ? newPushId() : null,
         at.toISOString(),
       );
-    db.prepare(
-      `DELETE FROM announcements WHERE store_id = ? AND uuid = ? AND id <= (
-         SELECT id FROM announcements WHERE store_id = ? AND uuid = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
-    ).run(a.storeId, a.uuid, a.storeId, a.uuid, ANNOUNCEMENTS_PER_DEVICE);
-    db.prepare(
-      'DELETE FROM announcements WHERE id <= (SELECT id FROM announcements ORDER BY id DESC LIMIT 1 OFFSET ?)',
-    ).run(MAX_ANNOUNCEMENTS);
+    keepNewest(db, KEPT, a.storeId, a.uuid);
     return db
       .prepare<[number | bigint], AnnouncementRow>('SELECT * FROM announcements WHERE id = ?')
       .get(lastInsertRowid) as AnnouncementRow;

@@ -1,7 +1,9 @@
 import type { Database } from './db.ts';
+import { type KeptRows, keepNewest } from './keep-newest.ts';
 
 /** The outbox keeps this many of the latest mails to each address. */
 export const MAILS_PER_RECIPIENT = 20;
+const KEPT: KeptRows = { table: 'outbox', owner: 'recipient', perOwner: MAILS_PER_RECIPIENT };
 
 export interface Mail {
   storeId: string;
@@ -17,9 +19,6 @@ export function keepMail(db: Database, mail: Mail, at: Date): void {
     db.prepare(
       'INSERT INTO outbox (created_at, store_id, recipient, subject, body) VALUES (?, ?, ?, ?, ?)',
     ).run(at.toISOString(), storeId, recipient, mail.subject, mail.body);
-    db.prepare(
-      `DELETE FROM outbox WHERE store_id = ? AND recipient = ? AND id <= (
-         SELECT id FROM outbox WHERE store_id = ? AND recipient = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
-    ).run(storeId, recipient, storeId, recipient, MAILS_PER_RECIPIENT);
+    keepNewest(db, KEPT, storeId, recipient);
   })();
 }

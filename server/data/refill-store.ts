@@ -1,8 +1,10 @@
 import type { Database } from './db.ts';
+import { type KeptRows, keepNewest } from './keep-newest.ts';
 
 /** How many refill requests the log keeps per device, and at most in all. */
 export const REFILLS_PER_DEVICE = 20;
 export const MAX_REFILLS = 10_000;
+const KEPT: KeptRows = { table: 'refills', owner: 'uuid', perOwner: REFILLS_PER_DEVICE, inAll: MAX_REFILLS };
 
 export interface RefillAnswer {
   Status: number;
@@ -74,12 +76,7 @@ export function recordRefill(db: Database, refill: RefillRecord): void {
     db.prepare(
       `INSERT INTO refills (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map((c) => `@${c}`).join(', ')})`,
     ).run({ ...refill, prescriptions: JSON.stringify(refill.prescriptions) });
-    db.prepare(
-      `DELETE FROM refills WHERE store_id = ? AND uuid = ? AND id <= (
-         SELECT id FROM refills WHERE store_id = ? AND uuid = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
-    ).run(refill.store_id, refill.uuid, refill.store_id, refill.uuid, REFILLS_PER_DEVICE);
-    // By identifier rather than by count, which would walk the whole log at every request.
-    db.prepare('DELETE FROM refills WHERE id <= (SELECT MAX(id) FROM refills) - ?').run(MAX_REFILLS);
+    keepNewest(db, KEPT, refill.store_id, refill.uuid);
   })();
 }
 

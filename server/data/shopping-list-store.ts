@@ -1,10 +1,19 @@
 import type { Database } from './db.ts';
 import { sessionHash } from './ecomm-session.ts';
+import { type KeptRows, keepNewest } from './keep-newest.ts';
 import type { UploadedItem, UploadedList } from './shopping-list-body.ts';
 
 /** How many lists a device keeps, and all devices together; the least recently uploaded go first. */
 export const LISTS_PER_DEVICE = 100;
 export const MAX_LISTS = 1_000;
+const KEPT: KeptRows = {
+  table: 'shopping_lists',
+  owner: 'uuid',
+  perOwner: LISTS_PER_DEVICE,
+  inAll: MAX_LISTS,
+  key: 'oid',
+  newestFirst: 'last_upload DESC, oid DESC',
+};
 
 export interface HeldItem {
   oid: number;
@@ -79,18 +88,6 @@ function itemIds(held: ItemRow[], items: UploadedItem[]): Array<number | null> {
     claimed.add(repeated.oid);
     return repeated.oid;
   });
-}
-
-function forgetOldLists(db: Database, storeId: string, uuid: string): void {
-  db.prepare(
-    `DELETE FROM shopping_lists WHERE oid IN (
-       SELECT oid FROM shopping_lists WHERE store_id = ? AND uuid = ?
-       ORDER BY last_upload DESC, oid DESC LIMIT -1 OFFSET ?)`,
-  ).run(storeId, uuid, LISTS_PER_DEVICE);
-  db.prepare(
-    `DELETE FROM shopping_lists WHERE oid IN (
-       SELECT oid FROM shopping_lists ORDER BY last_upload DESC, oid DESC LIMIT -1 OFFSET ?)`,
-  ).run(MAX_LISTS);
 }
 
 function itemsOf(db: Database, listOids: number[]): Map<number, HeldItem[]> {
@@ -189,7 +186,7 @@ export function saveUpload(db: Database, upload: Upload): HeldList {
       );
     });
     const saved = heldLists(db, 'WHERE oid = ?', [listOid])[0] as HeldList;
-    forgetOldLists(db, storeId, uuid);
+    keepNewest(db, KEPT, storeId, uuid);
     return saved;
   })();
 }
