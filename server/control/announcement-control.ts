@@ -16,7 +16,7 @@ import { findStore, type Store } from '../data/stores.ts';
 import { sendJson, sendText } from '../serving/http-reply.ts';
 import { wallClock } from '../wall-clock.ts';
 import { answerControlPost, formFields } from './control-reply.ts';
-import type { Route } from './sandbox-control.ts';
+import type { Route, Routes } from './route.ts';
 
 /** The prize texts a demo sends when the form leaves them empty. */
 export function defaultPrize(store: Store) {
@@ -67,7 +67,7 @@ function announcementFrom(
 }
 
 /** The control routes that queue an announcement for a check-in or send it as a push event. */
-export function announcementRoutes(db: Database, clock: Clock): Record<string, Record<string, Route>> {
+export function announcementRoutes(db: Database, clock: Clock): Routes {
   const add: Route = async ({ req, res, storeId, params }) => {
     const form = await formFields(req, params);
     if (form === undefined) {

@@ -11,9 +11,10 @@ import type { Database } from '../data/db.ts';
 import { type AnnounceableItem, announceableItems, isRunning } from '../data/onload-record.ts';
 import { storeTimeZone } from '../data/reward-store.ts';
 import { listStores, type Store } from '../data/stores.ts';
+import { escapeHtml } from '../serving/escape-html.ts';
 import { wallClock } from '../wall-clock.ts';
 import { defaultPrize } from './announcement-control.ts';
-import { escapeHtml, PAGE_ROWS, pager, table, tablePage } from './tables.ts';
+import { PAGE_ROWS, pager, table, tablePage } from './tables.ts';
 
 const KIND_TITLES: Record<AnnouncementKind, string> = {
   coupon: 'A coupon offered for clipping',

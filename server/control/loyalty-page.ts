@@ -1,7 +1,8 @@
 import { countOutbox, listMembers, listOutbox } from '../actions/loyalty.ts';
 import type { Database } from '../data/db.ts';
 import { listStores } from '../data/stores.ts';
-import { escapeHtml, PAGE_ROWS, pager, table, tablePage } from './tables.ts';
+import { escapeHtml } from '../serving/escape-html.ts';
+import { PAGE_ROWS, pager, table, tablePage } from './tables.ts';
 
 function clearButton(storeId: string, cardNumber: string): string {
   const action = `/sandbox/loyalty/clear-password?StoreID=${encodeURIComponent(storeId)}&card=${encodeURIComponent(cardNumber)}`;

@@ -10,27 +10,18 @@ import {
   rewardRecord,
   storeTimeZone,
 } from '../data/reward-store.ts';
-import { storeDate } from '../seeds/coupon-seed.ts';
 import { drawBarcode, SYMBOLOGIES } from '../serving/barcode.ts';
 import { sendJson, sendText } from '../serving/http-reply.ts';
-import { wallClock } from '../wall-clock.ts';
+import { storeDate, wallClock } from '../wall-clock.ts';
 import { formFields, isForm } from './control-reply.ts';
+import type { ControlRequest, Route, Routes } from './route.ts';
 
 export const MAX_REWARD_AMOUNT = 1000;
 export const MAX_VALID_DAYS = 365;
 const MAX_REWARD_NUMBER_LENGTH = 40;
 
-interface RewardControlRequest {
-  req: IncomingMessage;
-  res: ServerResponse;
-  storeId: string;
-  params: Map<string, string>;
-}
-
-type RewardRoute = (request: RewardControlRequest) => Promise<void>;
-
 /** The fields and the member whose card they name; undefined once a refusal has been sent. */
-async function memberRequest({ req, res, storeId, params }: RewardControlRequest, db: Database) {
+async function memberRequest({ req, res, storeId, params }: ControlRequest, db: Database) {
   const form = await formFields(req, params);
   if (form === undefined) {
     sendText(res, 413, 'body too large');
@@ -110,8 +101,8 @@ function answer(req: IncomingMessage, res: ServerResponse, outcome: unknown): vo
 }
 
 /** The control routes that send a member a reward and let a demo redeem the same rewards again. */
-export function rewardRoutes(db: Database, clock: Clock): Record<string, Record<string, RewardRoute>> {
-  const add: RewardRoute = async (request) => {
+export function rewardRoutes(db: Database, clock: Clock): Routes {
+  const add: Route = async (request) => {
     const found = await memberRequest(request, db);
     if (found === undefined) return;
     const { req, res, storeId } = request;
@@ -125,7 +116,7 @@ export function rewardRoutes(db: Database, clock: Clock): Record<string, Record<
     answer(req, res, { StoreID: storeId, reward: added && rewardRecord(added) });
   };
 
-  const reset: RewardRoute = async (request) => {
+  const reset: Route = async (request) => {
     const found = await memberRequest(request, db);
     if (found === undefined) return;
     const { card_number } = found.member;

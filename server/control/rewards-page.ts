@@ -9,9 +9,10 @@ import {
 } from '../data/reward-store.ts';
 import { listStores, type Store } from '../data/stores.ts';
 import { SYMBOLOGIES } from '../serving/barcode.ts';
+import { escapeHtml } from '../serving/escape-html.ts';
 import { wallClock } from '../wall-clock.ts';
 import { MAX_REWARD_AMOUNT, MAX_VALID_DAYS } from './rewards-control.ts';
-import { escapeHtml, PAGE_ROWS, pager, table, tablePage } from './tables.ts';
+import { PAGE_ROWS, pager, table, tablePage } from './tables.ts';
 
 function state(reward: RewardListing, storeClock: string): string {
   if (reward.redeemed_at !== null)

@@ -17,20 +17,11 @@ import { decodeQuery } from '../serving/query.ts';
 import { announcementRoutes } from './announcement-control.ts';
 import { answerControlPost } from './control-reply.ts';
 import { rewardRoutes } from './rewards-control.ts';
+import type { Route, Routes } from './route.ts';
 import { sandboxPage } from './sandbox-page.ts';
 import { shopperRoutes } from './shopper-control.ts';
 
 export const CONTROL_PREFIX = '/sandbox';
-
-export interface ControlRequest {
-  req: IncomingMessage;
-  res: ServerResponse;
-  /** The store addressed by an optional StoreID parameter, the demo store by default. */
-  storeId: string;
-  params: Map<string, string>;
-}
-
-export type Route = (request: ControlRequest) => void | Promise<void>;
 
 function isNodeList(value: unknown): value is NamedNode[] {
   return (
@@ -125,7 +116,7 @@ export function createSandboxControl(db: Database, clock: Clock, defaultStoreId:
 
   const page: Route = ({ res, params }) => sendHtml(res, 200, sandboxPage(db, params));
 
-  const routes: Record<string, Record<string, Route>> = {
+  const routes: Routes = {
     '/sandbox': { GET: page },
     '/sandbox/': { GET: page },
     '/sandbox/checkins.json': { GET: ({ res }) => sendJson(res, 200, listCheckins(db)) },

@@ -1,11 +1,12 @@
 import { CHECKIN_PARAMS, countCheckins, recentCheckins } from '../actions/checkin.ts';
 import { CONTENT_KINDS, type Database } from '../data/db.ts';
 import { contentVersions, listStores, type NamedNode, readStoreConfig, type Store } from '../data/stores.ts';
+import { escapeHtml } from '../serving/escape-html.ts';
 import { announcementSections } from './announcement-page.ts';
 import { loyaltySections } from './loyalty-page.ts';
 import { rewardSections } from './rewards-page.ts';
 import { shopperSections } from './shopper-page.ts';
-import { escapeHtml, longValue, PAGE_ROWS, pager, type TablePage, table, tablePage } from './tables.ts';
+import { longValue, PAGE_ROWS, pager, type TablePage, table, tablePage } from './tables.ts';
 
 const DEVICE_COLUMNS = [
   'store_id',

@@ -6,10 +6,10 @@ import { listHeldLists } from '../data/shopping-list-store.ts';
 import { findStore, markChanged, readStoreConfig, writeStoreConfig } from '../data/stores.ts';
 import { sendJson, sendText } from '../serving/http-reply.ts';
 import { answerControlPost } from './control-reply.ts';
-import type { Route } from './sandbox-control.ts';
+import type { Route, Routes } from './route.ts';
 
 /** The control routes of the shopper's own records: shopping lists, consumer profiles, refills. */
-export function shopperRoutes(db: Database, clock: Clock): Record<string, Record<string, Route>> {
+export function shopperRoutes(db: Database, clock: Clock): Routes {
   const consumerSignup: Route = ({ req, res, storeId, params }) => {
     req.resume();
     const on = params.get('on');

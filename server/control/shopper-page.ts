@@ -9,7 +9,8 @@ import {
 } from '../data/refill-store.ts';
 import { countHeldLists, type HeldList, listHeldLists } from '../data/shopping-list-store.ts';
 import { listStores, readStoreConfig, type Store } from '../data/stores.ts';
-import { escapeHtml, PAGE_ROWS, pager, table, tablePage } from './tables.ts';
+import { escapeHtml } from '../serving/escape-html.ts';
+import { PAGE_ROWS, pager, table, tablePage } from './tables.ts';
 
 function postButton(path: string, query: Record<string, string>, label: string): string {
   const action = `${path}?${new URLSearchParams(query).toString()}`;

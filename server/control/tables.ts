@@ -1,9 +1,4 @@
-export function escapeHtml(value: unknown): string {
-  return String(value).replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
-}
+import { escapeHtml } from '../serving/escape-html.ts';
 
 /** A value without blanks that may be very long, such as a push token: wrapped anywhere in a column of its own width. */
 export function longValue(value: unknown): string {

@@ -1,4 +1,4 @@
-import { escapeHtml } from '../control/tables.ts';
+import { escapeHtml } from '../serving/escape-html.ts';
 
 type Motif = 'flyer' | 'market' | 'pharmacy' | 'chef' | 'moon' | 'lunchbox' | 'heart';
 

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { escapeHtml } from '../control/tables.ts';
+import { escapeHtml } from '../serving/escape-html.ts';
 import { methodNotAllowed, sendText } from '../serving/http-reply.ts';
 
 export const PICTURE_PREFIX = '/media/products/';

@@ -3,22 +3,13 @@ import type { Database } from '../data/db.ts';
 import { markChanged } from '../data/stores.ts';
 import { PICTURE_PREFIX } from '../media/product-pictures.ts';
 import { STORE_MEDIA_PREFIX } from '../media/store-media.ts';
-import { storeDate } from './coupon-seed.ts';
+import { storeDate } from '../wall-clock.ts';
 import { demoHealthTips } from './health-tip-seed.ts';
 import { DEMO_LOCATIONS, DEMO_SITE, demoSocialLinks } from './location-seed.ts';
 import { demoRecipes } from './recipe-seed.ts';
+import type { SeedContext } from './seed-context.ts';
 import { demoSpecials } from './specials-seed.ts';
 import { demoWhatsNew } from './whats-new-seed.ts';
-
-/** What the seed lists are written with: the store's calendar of today, and the sandbox's address. */
-export interface SeedContext {
-  /** Today + `days` on the store's clock, at `time`, as a wall-clock text. */
-  day(days: number, time: string): string;
-  /** A product picture of `PRODUCT_PICTURES`. */
-  productPicture(slug: string): string;
-  /** A picture or document served under `STORE_MEDIA_PREFIX`. */
-  media(path: string): string;
-}
 
 /** The demo store's content, dated from `now` on the store's clock; media are served from `host`. */
 export function demoStoreContent(now: Date, timeZone: string, host: string): StoreContent {

@@ -1,5 +1,6 @@
 import type { CategoryRow, CouponRow } from '../data/coupon-store.ts';
 import { PICTURE_PREFIX } from '../media/product-pictures.ts';
+import { storeDate } from '../wall-clock.ts';
 
 const DISCLAIMER =
   'Limit one coupon per purchase of the products and quantities stated. Void if copied, sold or transferred. ' +
@@ -648,19 +649,6 @@ const BARCODE_FORMS: Readonly<Record<number, (oid: number) => string>> = {
   9: (oid) => `QBCPN:${oid}`,
   10: (oid) => `QB|CPN|${oid}`,
 };
-
-/** The date of today + `days` on the store's clock, at `time`: a wall-clock text without offset. */
-export function storeDate(now: Date, timeZone: string, days: number, time: string): string {
-  const today = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(now);
-  const [year, month, day] = today.split('-').map(Number);
-  const date = new Date(Date.UTC(year, month - 1, day + days));
-  return `${date.toISOString().slice(0, 10)}T${time}`;
-}
 
 /** The demo catalog, dated from `now` on the store's clock; pictures are served from the content host. */
 export function demoCouponCatalog(now: Date, timeZone: string, host: string) {

@@ -1,5 +1,5 @@
 import type { LocationRow, SocialLinkRow, StoreSite } from '../data/content-store.ts';
-import type { SeedContext } from './content-seed.ts';
+import type { SeedContext } from './seed-context.ts';
 
 export const DEMO_SITE: StoreSite = {
   display_url: 'www.quillbrook-market.example',

@@ -1,6 +1,7 @@
 import type { Database } from '../data/db.ts';
 import { insertReward, type NewReward } from '../data/reward-store.ts';
-import { gs1CheckDigit, storeDate } from './coupon-seed.ts';
+import { storeDate } from '../wall-clock.ts';
+import { gs1CheckDigit } from './coupon-seed.ts';
 import { DEMO_MEMBERS } from './seed-loyalty.ts';
 
 type SeededReward = Omit<NewReward, 'sent_date' | 'expiration_date'> & {

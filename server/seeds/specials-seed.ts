@@ -1,5 +1,5 @@
 import type { SpecialRow } from '../data/content-store.ts';
-import type { SeedContext } from './content-seed.ts';
+import type { SeedContext } from './seed-context.ts';
 
 type Seeded = [
   oid: number,

@@ -1,6 +1,6 @@
 import type { WhatsNewRow } from '../data/content-store.ts';
 import { WEEKLY_AD } from '../media/store-media.ts';
-import type { SeedContext } from './content-seed.ts';
+import type { SeedContext } from './seed-context.ts';
 
 interface Seeded {
   oid: number;
