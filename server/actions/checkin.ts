@@ -1,5 +1,5 @@
 import { claimForCheckin } from '../data/announcement-store.ts';
-import type { ContentKind, Database } from '../data/db.ts';
+import { type ContentKind, type Database, MAX_UUID_LENGTH } from '../data/db.ts';
 import { type KeptRows, keepNewest } from '../data/keep-newest.ts';
 import { onloadRecord } from '../data/onload-record.ts';
 import { rewardsChangedSince } from '../data/reward-store.ts';
@@ -19,9 +19,6 @@ export const CHECKIN_PARAMS = [
   'AppVersion',
 ] as const;
 export type CheckinParams = Record<(typeof CHECKIN_PARAMS)[number], string>;
-
-/** The longest device identifier kept: the app's own are 32 hexadecimal digits, a phone's at most 36. */
-export const MAX_UUID_LENGTH = 64;
 
 const isFlag = (value: string) => value === '' || value === '0' || value === '1';
 const upTo = (length: number) => (value: string) => value.length <= length;

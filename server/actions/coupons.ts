@@ -5,9 +5,9 @@ import {
   listCoupons,
   recordRedemption,
 } from '../data/coupon-store.ts';
+import { MAX_UUID_LENGTH } from '../data/db.ts';
 import { findStore } from '../data/stores.ts';
 import type { ActionHandlers, ActionRequest, ActionResult } from '../serving/content-api.ts';
-import { MAX_UUID_LENGTH } from './checkin.ts';
 
 /** The catalog as this device sees it: `Redeemed` comes from its own redemptions. */
 function listStoreCoupons(request: ActionRequest): ActionResult {

@@ -1,4 +1,4 @@
-import type { Database } from '../data/db.ts';
+import { type Database, MAX_UUID_LENGTH } from '../data/db.ts';
 import { keepMail } from '../data/outbox.ts';
 import {
   answerOf,
@@ -9,7 +9,6 @@ import {
 } from '../data/refill-store.ts';
 import { findStore, readStoreConfig } from '../data/stores.ts';
 import type { ActionHandlers, ActionRequest, ActionResult } from '../serving/content-api.ts';
-import { MAX_UUID_LENGTH } from './checkin.ts';
 import { isEmailAddress } from './email-address.ts';
 
 /** The request's fields before the prescriptions, in sending order. */

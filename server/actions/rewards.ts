@@ -1,3 +1,4 @@
+import { MAX_UUID_LENGTH } from '../data/db.ts';
 import {
   findReward,
   isRedeemed,
@@ -8,7 +9,6 @@ import {
 } from '../data/reward-store.ts';
 import { findStore } from '../data/stores.ts';
 import type { ActionHandlers, ActionRequest, ActionResult } from '../serving/content-api.ts';
-import { MAX_UUID_LENGTH } from './checkin.ts';
 import { memberByEmail, signedInMember } from './loyalty.ts';
 
 const isDeviceId = (uuid: string) => uuid !== '' && uuid.length <= MAX_UUID_LENGTH;

@@ -1,4 +1,3 @@
-import { MAX_UUID_LENGTH } from '../actions/checkin.ts';
 import type { Clock } from '../clock.ts';
 import {
   ANNOUNCEMENT_KINDS,
@@ -9,7 +8,7 @@ import {
   type NewAnnouncement,
   recentAnnouncements,
 } from '../data/announcement-store.ts';
-import type { Database } from '../data/db.ts';
+import { type Database, MAX_UUID_LENGTH } from '../data/db.ts';
 import { announceableItems, isRunning, onloadRecord } from '../data/onload-record.ts';
 import { storeTimeZone } from '../data/reward-store.ts';
 import { findStore, type Store } from '../data/stores.ts';

@@ -1,4 +1,3 @@
-import { MAX_UUID_LENGTH } from '../actions/checkin.ts';
 import {
   type AnnouncementKind,
   type AnnouncementRow,
@@ -7,7 +6,7 @@ import {
   MAX_PRIZE_OFFER,
   recentAnnouncements,
 } from '../data/announcement-store.ts';
-import type { Database } from '../data/db.ts';
+import { type Database, MAX_UUID_LENGTH } from '../data/db.ts';
 import { type AnnounceableItem, announceableItems, isRunning } from '../data/onload-record.ts';
 import { storeTimeZone } from '../data/reward-store.ts';
 import { listStores, type Store } from '../data/stores.ts';

@@ -10,6 +10,9 @@ export function isContentKind(value: string): value is ContentKind {
   return (CONTENT_KINDS as readonly string[]).includes(value);
 }
 
+/** The longest device identifier kept: the app's own are 32 hexadecimal digits, a phone's at most 36. */
+export const MAX_UUID_LENGTH = 64;
+
 const SCHEMA_VERSION = 7;
 
 // All times are ISO texts from the sandbox clock, so they compare correctly as strings.

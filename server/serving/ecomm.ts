@@ -1,7 +1,6 @@
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
-import { MAX_UUID_LENGTH } from '../actions/checkin.ts';
 import type { Clock } from '../clock.ts';
-import type { Database } from '../data/db.ts';
+import { type Database, MAX_UUID_LENGTH } from '../data/db.ts';
 import { uploadSession } from '../data/ecomm-session.ts';
 import { parseUploadedList } from '../data/shopping-list-body.ts';
 import { type HeldList, saveUpload } from '../data/shopping-list-store.ts';
