@@ -9,6 +9,7 @@ import type { NetworkInfo } from './network';
 import type { PictureCopies } from './picture-copies';
 import type { PushClient } from './push';
 import type { ScreenKeeper } from './screen-keeper';
+import type { ShareSheet } from './share';
 import type { SystemUi } from './system-ui';
 
 /** Every phone or browser facility the app uses; feature code reaches them only through this record. */
@@ -27,6 +28,7 @@ export interface Platform {
   readonly analytics: AnalyticsClient;
   readonly screenKeeper: ScreenKeeper;
   readonly pictures: PictureCopies;
+  readonly share: ShareSheet;
 }
 
 export interface PlatformOptions {
