@@ -7,6 +7,7 @@ import { createKeyValueStore } from './kv';
 import { loadNativeKvBackend } from './kv.native';
 import { createNativeLinks } from './links.native';
 import { loadNativeNetwork } from './network.native';
+import { createNativeOpenings } from './openings.native';
 import { createNativePictureCopies } from './picture-copies.native';
 import type { Platform, PlatformOptions } from './platform';
 import { createNativePush } from './push.native';
@@ -28,6 +29,7 @@ export async function loadNativePlatform(options: PlatformOptions): Promise<Plat
     http: createNativeHttp(),
     device,
     network,
+    openings: createNativeOpenings(),
     dialogs: createNativeDialogs(),
     systemUi: createNativeSystemUi(),
     links: createNativeLinks(),

@@ -6,6 +6,7 @@ import type { HttpClient } from './http';
 import type { KeyValueStore } from './kv';
 import type { Links } from './links';
 import type { NetworkInfo } from './network';
+import type { Openings } from './openings';
 import type { PictureCopies } from './picture-copies';
 import type { PushClient } from './push';
 import type { ScreenKeeper } from './screen-keeper';
@@ -21,6 +22,8 @@ export interface Platform {
   readonly http: HttpClient;
   readonly device: DeviceBridge;
   readonly network: NetworkInfo;
+  /** The app opened at an address within it, by a home-screen shortcut. */
+  readonly openings: Openings;
   readonly dialogs: Dialogs;
   readonly systemUi: SystemUi;
   readonly links: Links;
