@@ -14,6 +14,7 @@ import { imageFor } from '../platform/images';
 import { onTap, setVisible } from '../platform/screens/controls';
 import { markCrisp } from '../platform/screens/crisp-pictures';
 import { byId, h } from '../platform/screens/dom';
+import { numberToKeyIn } from '../platform/screens/key-number';
 import { showLoading } from '../platform/screens/loading';
 import { activePageId, navigate, pageElement, type ScreenHandlers } from '../platform/screens/pages';
 import { startBlink } from './blink';
@@ -79,6 +80,15 @@ export function redeemBarcode(data: string, type: string, alt: string): HTMLImag
     markCrisp(img, BARCODE_BAR_WIDTH);
   }
   return img;
+}
+
+/**
+ * A barcode and, under it, its number for the cashier to key in when the scanner cannot read it
+ * (`name` is what a screen reader says first); nothing where no picture is drawn.
+ */
+export function redeemBarcodeWithNumber(data: string, type: string, alt: string, name: string): Node[] {
+  const img = redeemBarcode(data, type, alt);
+  return img ? [img, numberToKeyIn(data, name)] : [];
 }
 
 /** Whether the redemption goes on after the dialog's `button`: "Cancel" ends any redeem-all, "OK" during one counts as its warning answered. */
