@@ -47,6 +47,8 @@ export const KEYS = {
   cardPictures: storeKey('card_pictures'),
   /** The caches dropped to make room and not yet fetched again, by key. */
   droppedCaches: storeKey('dropped_caches'),
+  /** The shopper refused the coupons' reminders: they are not asked again. */
+  remindersRefused: storeKey('reminders_refused'),
 } as const;
 
 /** Credential store entries: secrets never go to the plain key-value store. */

@@ -11,6 +11,7 @@ import { createBrowserLinks } from './links.browser';
 import { createFixedNetwork } from './network';
 import { createBrowserPictureCopies } from './picture-copies.browser';
 import { createBrowserPush } from './push.browser';
+import { noReminders } from './reminders.browser';
 import { createBrowserScreenKeeper } from './screen-keeper.browser';
 import { noSystemUi } from './system-ui';
 
@@ -33,5 +34,6 @@ export function createBrowserPlatform(options: PlatformOptions): Platform {
     analytics: createBrowserAnalytics(options.analyticsScriptUrl),
     screenKeeper: createBrowserScreenKeeper(window.navigator),
     pictures: createBrowserPictureCopies(),
+    reminders: noReminders,
   };
 }

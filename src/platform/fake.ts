@@ -11,6 +11,7 @@ import { createFakeLinks } from './links';
 import { createFixedNetwork } from './network';
 import { createFakePictureCopies } from './picture-copies';
 import { createFakePush } from './push';
+import { createFakeReminders } from './reminders.fake';
 import { createFakeScreenKeeper } from './screen-keeper';
 import { createFakeSystemUi } from './system-ui';
 
@@ -47,6 +48,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     analytics: createFakeAnalytics(),
     screenKeeper: createFakeScreenKeeper(),
     pictures: createFakePictureCopies(options.pictures),
+    // A phone can show reminders; a browser cannot.
+    reminders: createFakeReminders(options.device !== undefined),
   } satisfies Platform;
   return { ...parts, backend };
 }

@@ -9,6 +9,7 @@ import type { Links } from './links';
 import type { NetworkInfo } from './network';
 import type { PictureCopies } from './picture-copies';
 import type { PushClient } from './push';
+import type { Reminders } from './reminders';
 import type { ScreenKeeper } from './screen-keeper';
 import { registerServiceWorker } from './service-worker.browser';
 import type { SystemUi } from './system-ui';
@@ -29,6 +30,7 @@ export interface Platform {
   readonly analytics: AnalyticsClient;
   readonly screenKeeper: ScreenKeeper;
   readonly pictures: PictureCopies;
+  readonly reminders: Reminders;
 }
 
 export interface PlatformOptions {

@@ -10,6 +10,7 @@ import { createNativeLinks } from './links.native';
 import { loadNativeNetwork } from './network.native';
 import { createNativePictureCopies } from './picture-copies.native';
 import { createNativePush } from './push.native';
+import { createNativeReminders } from './reminders.native';
 import { createNativeScreenKeeper } from './screen-keeper.native';
 import { createNativeSystemUi } from './system-ui.native';
 
@@ -35,5 +36,6 @@ export async function loadNativePlatform(options: PlatformOptions): Promise<Plat
     analytics: createBrowserAnalytics(options.analyticsScriptUrl),
     screenKeeper: createNativeScreenKeeper(),
     pictures: createNativePictureCopies(),
+    reminders: createNativeReminders(),
   };
 }
