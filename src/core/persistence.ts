@@ -47,6 +47,8 @@ export const KEYS = {
   cardPictures: storeKey('card_pictures'),
   /** The caches dropped to make room and not yet fetched again, by key. */
   droppedCaches: storeKey('dropped_caches'),
+  /** Today's accepted redemptions, by the store's clock, to be shown again. */
+  redeemedToday: storeKey('redeemed_today'),
   /** The shopper refused the coupons' reminders: they are not asked again. */
   remindersRefused: storeKey('reminders_refused'),
 } as const;

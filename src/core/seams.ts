@@ -37,6 +37,8 @@ export interface Seams {
   emptyRewards(): void;
   /** Sign Out: the checkout's saved list in memory is emptied. */
   emptySavedList(): void;
+  /** Sign Out: today's redemptions are no longer kept to be shown again. */
+  forgetRedeemedToday(): void;
   /** A list screen outside the checkout flow ends it. */
   leaveCheckoutFlow(): void;
 }
@@ -67,6 +69,7 @@ export const SEAM_NAMES: readonly SeamName[] = Object.keys({
   forgetRewards: true,
   emptyRewards: true,
   emptySavedList: true,
+  forgetRedeemedToday: true,
   leaveCheckoutFlow: true,
 } satisfies Record<SeamName, true>) as SeamName[];
 

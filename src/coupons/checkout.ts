@@ -12,6 +12,7 @@ import { enterCheckoutFlow } from './checkout-state';
 import { expiryWord } from './expiry';
 import { redeemAllCheckedItems } from './redeem-all';
 import { anySending } from './redeem-busy';
+import { drawRedeemedToday } from './redeemed-today-list';
 import { REWARD_EXPIRES_PREFIX } from './reward-screens';
 import { getReward, rewardAmountText, rewardExpiryText } from './rewards';
 import { getSavedListItem, hasItemsInRedeemAll, isMarked, type SavedItem, toggleMark } from './saved-list';
@@ -177,6 +178,7 @@ export const checkoutScreen: ScreenHandlers = {
     enterCheckoutFlow();
     seams.buildLoyaltyBarcode('checkout');
     loadSavedList();
+    drawRedeemedToday(page);
     setRedeemAllButton();
   },
 };

@@ -89,6 +89,8 @@ export const redeemCouponConfirmEx = coupons.send;
 /** Draws the redemption screen for a coupon, then records the redemption of the slot's coupon locally. */
 export const pageCouponRedeemDetails = coupons.draw;
 export const couponRedeemScreen = coupons.screen;
+/** Shows a coupon redemption of today again, with no request. */
+export const showCouponRedeemedAgain = coupons.showAgain;
 
 /** Binds the detail screen's "Redeem" to coupon `id`, showing whether its redemption is on its way. */
 export function bindRedeemControl(control: HTMLElement | null, id: number): void {

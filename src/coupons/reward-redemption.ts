@@ -83,3 +83,5 @@ export const redeemRewardConfirmEx = rewards.send;
 /** Draws the redemption screen for a reward, then records the redemption of the slot's reward locally. */
 export const pageRewardRedeemDetails = rewards.draw;
 export const rewardRedeemScreen = rewards.screen;
+/** Shows a reward redemption of today again, with no request. */
+export const showRewardRedeemedAgain = rewards.showAgain;
