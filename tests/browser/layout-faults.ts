@@ -89,14 +89,22 @@ export function layoutFaults(page: Page): Promise<string[]> {
   );
 }
 
-/** The text size of every shown element of the screen (or the dialog over it) that holds text itself, in order. */
+/**
+ * The text size of every shown element of the screen (or the dialog over it) that holds text itself,
+ * in order; a number that fits itself to its line is left out (`layoutFaults` holds it to its box).
+ */
 export function textSizes(page: Page): Promise<Array<[name: string, px: number]>> {
   return page.evaluate((layout) => {
     const root = document.querySelector(layout.openDialog) ?? document.querySelector(layout.screen);
     const holdsText = (el: Element) =>
       [...el.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim());
     return [...(root?.querySelectorAll('*') ?? [])]
-      .filter((el) => holdsText(el) && el.checkVisibility({ visibilityProperty: true }))
+      .filter(
+        (el) =>
+          holdsText(el) &&
+          el.checkVisibility({ visibilityProperty: true }) &&
+          !el.matches(layout.fitsItsLine),
+      )
       .map((el): [string, number] => [
         `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''} "${(el.textContent ?? '').trim().slice(0, 24)}"`,
         Number.parseFloat(getComputedStyle(el).fontSize),

@@ -275,6 +275,8 @@ export const sel = {
     fields: 'img, input, select, textarea',
     /** Server tables scroll sideways within their text, by design. */
     sidewaysScroller: '.item-body',
+    /** A number to key in shrinks to fit its one line, so grows with the text size only while it fits. */
+    fitsItsLine: '.key-number-digits',
     radioOrCheck: 'input',
     label: 'label',
     link: 'a',

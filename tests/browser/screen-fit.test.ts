@@ -113,6 +113,30 @@ const HEALTH_TIPS = {
   ]),
 };
 
+/** Clipped coupons that have ended, end soon and later, each with a long barcode number. */
+const REGISTER_CATALOG = {
+  [storeKey('Coupons')]: JSON.stringify(
+    [
+      [901, 'Ended an hour ago', -DAY / 24],
+      [902, 'Ends tomorrow', DAY],
+      [903, 'Ends next week', 7 * DAY],
+    ].map(([oid, offer, ends]) => ({
+      oid,
+      CategoryOid: 1,
+      offer,
+      heading: 'Sunhaven Groves Hass Avocados, 4 count bag',
+      start_date: wire(Date.now() - 10 * DAY),
+      expiration_date: wire(Date.now() + Number(ends)),
+      Redeemed: false,
+      clipped: true,
+      BarcodeTypeID: 6,
+      BarcodeNumber: `QB-CPN-${oid}-SUNHAVEN-AVOCADO-4CT`,
+      RedeemCode: `QB${oid}`,
+    })),
+  ),
+  [storeKey('CouponCats')]: JSON.stringify([{ Oid: 1, Description: 'One' }]),
+};
+
 /** Each road through the app, from the home screen (or a first start), and the screens it shows on the way. */
 const ROADS: Array<[road: string, options: OpenOptions & { firstRun?: boolean }, Step[]]> = [
   [
@@ -312,6 +336,37 @@ const ROADS: Array<[road: string, options: OpenOptions & { firstRun?: boolean },
     // The check-in is never answered, so the home screen keeps its loading marker.
     { firstRun: true, override: (request) => request.action === 'is_device_registered' },
     [['home, loading', (page) => page.locator(sel.home.firstRunLink).waitFor()]],
+  ],
+  [
+    "the register's extras: expiry words and today's redemption shown again",
+    {
+      storage: REGISTER_CATALOG,
+      override: answering({ redeem_coupon: { coupon: { oid: 902, already_redeemed: false } } }),
+    },
+    [
+      ['checkout with expiry words', tap(sel.home.tab('checkoutTab'), 'pageCheckout')],
+      [
+        'coupon list with an expiry word',
+        steps(
+          tap(sel.checkout.tab('homeTab'), 'pageHome'),
+          tap(sel.home.couponsEntry, 'pageCouponCats'),
+          tapRow(sel.couponCats.rows, 'pageCoupons'),
+        ),
+      ],
+      [
+        "checkout with today's redemption",
+        steps(
+          tapRow(sel.coupons.rows, 'pageCouponDetail'),
+          tap(sel.couponDetail.redeem, 'pageCouponRedeem'),
+          tap(sel.couponRedeem.done, 'pageCoupons'),
+          tap(sel.coupons.goToCheckout, 'pageCheckout'),
+        ),
+      ],
+      [
+        'a redemption shown again',
+        steps(tapRow(sel.checkout.redeemedRows, 'pageCouponRedeem'), loaded(sel.couponRedeem.barcode)),
+      ],
+    ],
   ],
 ];
 
