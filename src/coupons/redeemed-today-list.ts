@@ -3,6 +3,7 @@ import { text } from '../core/server-values';
 import { setVisible } from '../platform/screens/controls';
 import { byId, h } from '../platform/screens/dom';
 import { listRow } from '../platform/screens/list-view';
+import { anySending } from './redeem-busy';
 import { isStillToday, type Redeemed, redeemedTime, redeemedToday } from './redeemed-today';
 import { showCouponRedeemedAgain } from './redemption';
 import { showRewardRedeemedAgain } from './reward-redemption';
@@ -16,8 +17,13 @@ function label(entry: Redeemed): string {
   return entry.type === 'C' ? text(entry.record.offer) : rewardAmountText(entry.record as unknown as Reward);
 }
 
-/** Shows the redemption again, unless its day has ended meanwhile: then the list is drawn anew, without it. */
+/**
+ * Shows the redemption again, unless its day has ended meanwhile: then the list is drawn anew,
+ * without it. While a coupon's redemption is on its way a tap does nothing: its answer opens the
+ * live screen.
+ */
 function showAgain(page: HTMLElement, entry: Redeemed): void {
+  if (anySending()) return;
   if (!isStillToday(entry)) {
     drawRedeemedToday(page);
     return;
