@@ -192,7 +192,8 @@ const SHOTS: Shot[] = [
   },
   {
     file: 'redeemed-again.png',
-    caption: "The Checkout tab's Redeemed today: a redemption shown again, its time in place of the live parts",
+    caption:
+      "The Checkout tab's Redeemed today: a redemption shown again, its time in place of the live parts",
     async reach(page) {
       await page.clock.resume();
       await page.locator(sel.couponRedeem.back).click();
