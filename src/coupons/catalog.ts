@@ -1,5 +1,6 @@
 import { countNew, createListFeature } from '../api/list-feature';
 import { yollApp } from '../core/app-state';
+import { couponCatalogWritten } from '../core/cached-coupons';
 import { orvoconfig } from '../core/config';
 import { getExpiresString, getNowOffset, wireTime } from '../core/dates';
 import { KEYS, readList, writeAppData } from '../core/persistence';
@@ -147,6 +148,7 @@ function catalogText(list: Coupon[]): string {
  */
 function writeCatalog(list: Coupon[], clipped = false): void {
   writeAppData(KEYS.coupons, catalogText(list));
+  couponCatalogWritten.tell();
   followCatalog(list, clipped);
 }
 

@@ -13,6 +13,7 @@ import { createBrowserPictureCopies } from './picture-copies.browser';
 import { createBrowserPush } from './push.browser';
 import { noReminders } from './reminders.browser';
 import { createBrowserScreenKeeper } from './screen-keeper.browser';
+import { createBrowserShare } from './share.browser';
 import { noSystemUi } from './system-ui';
 
 /** Ready at once; the bridge's ready event waits until the sealed secrets are in memory. */
@@ -35,5 +36,6 @@ export function createBrowserPlatform(options: PlatformOptions): Platform {
     screenKeeper: createBrowserScreenKeeper(window.navigator),
     pictures: createBrowserPictureCopies(),
     reminders: noReminders,
+    share: createBrowserShare(window.navigator),
   };
 }

@@ -13,6 +13,7 @@ import { createFakePictureCopies } from './picture-copies';
 import { createFakePush } from './push';
 import { createFakeReminders } from './reminders.fake';
 import { createFakeScreenKeeper } from './screen-keeper';
+import { createFakeShare } from './share.fake';
 import { createFakeSystemUi } from './system-ui';
 
 export interface FakePlatformOptions {
@@ -50,6 +51,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     pictures: createFakePictureCopies(options.pictures),
     // A phone can show reminders; a browser cannot.
     reminders: createFakeReminders(options.device !== undefined),
+    share: createFakeShare(),
   } satisfies Platform;
   return { ...parts, backend };
 }

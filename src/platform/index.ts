@@ -12,6 +12,7 @@ import type { PushClient } from './push';
 import type { Reminders } from './reminders';
 import type { ScreenKeeper } from './screen-keeper';
 import { registerServiceWorker } from './service-worker.browser';
+import type { ShareSheet } from './share';
 import type { SystemUi } from './system-ui';
 
 /** Every phone or browser facility the app uses; feature code reaches them only through this record. */
@@ -31,6 +32,7 @@ export interface Platform {
   readonly screenKeeper: ScreenKeeper;
   readonly pictures: PictureCopies;
   readonly reminders: Reminders;
+  readonly share: ShareSheet;
 }
 
 export interface PlatformOptions {

@@ -12,6 +12,7 @@ import { createNativePictureCopies } from './picture-copies.native';
 import { createNativePush } from './push.native';
 import { createNativeReminders } from './reminders.native';
 import { createNativeScreenKeeper } from './screen-keeper.native';
+import { createNativeShare } from './share.native';
 import { createNativeSystemUi } from './system-ui.native';
 
 export async function loadNativePlatform(options: PlatformOptions): Promise<Platform> {
@@ -37,5 +38,6 @@ export async function loadNativePlatform(options: PlatformOptions): Promise<Plat
     screenKeeper: createNativeScreenKeeper(),
     pictures: createNativePictureCopies(),
     reminders: createNativeReminders(),
+    share: createNativeShare(),
   };
 }

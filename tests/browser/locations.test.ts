@@ -9,6 +9,7 @@ import {
   registerWithSandbox,
   storeKey,
   waitForAction,
+  waitForPrefetch,
 } from './harness';
 import { sel } from './pages';
 import { pageId } from './reading';
@@ -126,7 +127,8 @@ describe('the Locations tab', () => {
     const session = await app.open({ override: serveLocations({ store: STORE }, () => offline) });
     const { page, context } = session;
     await routeOutside(context);
-    await page.goto(app.sandbox.url, { waitUntil: 'networkidle' });
+    await page.goto(app.sandbox.url);
+    await waitForPrefetch(session);
     await waitForAction(session, 'list_store_locations');
     await expect
       .poll(() => page.evaluate((key) => localStorage.getItem(key), storeKey('Locations')))
@@ -302,8 +304,11 @@ describe('hostile store information', () => {
     const { page, context } = session;
     await routeOutside(context);
     page.on('request', (request) => fetched.push(request.url()));
-    await page.goto(app.sandbox.url, { waitUntil: 'networkidle' });
-    await waitForAction(session, 'list_store_locations');
+    await page.goto(app.sandbox.url);
+    // The locations are the last of the store's values that the refresh keeps.
+    await expect
+      .poll(() => page.evaluate((key) => localStorage.getItem(key), storeKey('Locations')))
+      .not.toBeNull();
     await page.locator('#listHome > li#coupons').waitFor();
     await openLocations(page);
 
