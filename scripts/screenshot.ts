@@ -198,6 +198,20 @@ const SHOTS: Shot[] = [
     },
   },
   {
+    file: 'redeemed-again.png',
+    caption:
+      "The Checkout tab's Redeemed today: a redemption shown again, its time in place of the live parts",
+    async reach(page) {
+      await page.clock.resume();
+      await page.locator(sel.couponRedeem.back).click();
+      await shows(page, 'pageCheckout');
+      await page.locator(`${sel.checkout.redeemedRows} ${sel.app.rowLink}`).first().click();
+      await shows(page, 'pageCouponRedeem');
+      await page.locator(sel.couponRedeem.redeemedAgain).waitFor();
+      await page.locator(sel.couponRedeem.barcode).waitFor();
+    },
+  },
+  {
     file: 'announcement.png',
     caption: 'An announcement: a coupon offered for clipping',
     async reach(page, sandboxUrl) {

@@ -5,6 +5,7 @@ import { orvoconfig } from '../core/config';
 import { getExpiresString, getNowOffset, wireTime } from '../core/dates';
 import { KEYS, readList, writeAppData } from '../core/persistence';
 import { records, text } from '../core/server-values';
+import { followCatalog } from './expiry-reminders';
 
 /**
  * The fields the app itself sets on a coupon in memory (`Redeemed` comes from the server as well):
@@ -141,10 +142,14 @@ function catalogText(list: Coupon[]): string {
   return `${text}]`;
 }
 
-/** The whole catalog, as JSON.stringify would write it; rewritten on every change of a mark. */
-function writeCatalog(list: Coupon[]): void {
+/**
+ * The whole catalog, as JSON.stringify would write it; rewritten on every change of a mark, and the
+ * coupons' reminders with it (`clipped`: a clip, at which the shopper may be asked for them).
+ */
+function writeCatalog(list: Coupon[], clipped = false): void {
   writeAppData(KEYS.coupons, catalogText(list));
   couponCatalogWritten.tell();
+  followCatalog(list, clipped);
 }
 
 /** A coupon that the previous catalog did not hold is new when it is not redeemed and running at `now`. */
@@ -231,7 +236,7 @@ export function updateLocalCacheToClipped(id: number = yollApp.coupons.id): void
   const coupon = list?.find((c) => c.oid === id);
   if (!list || !coupon || isClipped(coupon)) return;
   coupon.clipped = true;
-  writeCatalog(list);
+  writeCatalog(list, true);
 }
 
 export function updateLocalCacheToUnClipped(id: number = yollApp.coupons.id): void {

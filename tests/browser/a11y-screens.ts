@@ -143,6 +143,48 @@ async function checkoutWithoutConnection(page: Page, stop: () => void): Promise<
   await page.locator(sel.app.offlineLines).nth(1).waitFor();
 }
 
+/** Two clipped coupons, one ended and one ending tomorrow, whose redemption the server accepts. */
+const REGISTER_EXTRAS: OpenOptions = {
+  storage: {
+    [storeKey('Coupons')]: JSON.stringify(
+      [
+        [801, 'Ended an hour ago', -3_600_000],
+        [802, 'Ends tomorrow', 86_400_000],
+      ].map(([oid, offer, ends]) => ({
+        oid,
+        CategoryOid: 1,
+        offer,
+        heading: 'Orchard Apples',
+        start_date: '2020-01-01T00:00:00',
+        expiration_date: new Date(Date.now() + Number(ends)).toISOString().slice(0, 19),
+        clipped: true,
+        BarcodeTypeID: 1,
+        BarcodeNumber: '548213401103',
+      })),
+    ),
+    [storeKey('CouponCats')]: JSON.stringify([{ Oid: 1, Description: 'One' }]),
+  },
+  override: async (request, route) => {
+    if (request.action !== 'redeem_coupon') return false;
+    await answerWith(route, request, {
+      coupon: { oid: Number(request.params.CouponID), already_redeemed: false },
+    });
+    return true;
+  },
+};
+
+/** The coupon ending tomorrow redeemed from the checkout screen, and its screen left with "Done". */
+async function redeemAndReturn(page: Page): Promise<void> {
+  await tap(page, sel.home.tab('checkoutTab'));
+  await reach(page, 'pageCheckout');
+  await openRow(page, sel.checkout.rows, 1);
+  await tap(page, sel.couponDetail.redeem);
+  await reach(page, 'pageCouponRedeem');
+  await tap(page, sel.couponRedeem.done);
+  await reach(page, 'pageCheckout');
+  await page.locator(sel.checkout.redeemedRows).first().waitFor();
+}
+
 const STATES: Record<string, State> = {
   'home, first run while checking in': {
     start: 'checking in',
@@ -401,6 +443,23 @@ const STATES: Record<string, State> = {
     },
     screen: 'pageVirtualCard',
     shows: sel.app.offlineLines,
+  },
+  "checkout, expiry words and today's redemption": {
+    start: 'returning',
+    options: REGISTER_EXTRAS,
+    steps: redeemAndReturn,
+    screen: 'pageCheckout',
+    shows: sel.checkout.redeemedRows,
+  },
+  'a redemption shown again': {
+    start: 'returning',
+    options: REGISTER_EXTRAS,
+    async steps(page) {
+      await redeemAndReturn(page);
+      await openRow(page, sel.checkout.redeemedRows);
+    },
+    screen: 'pageCouponRedeem',
+    shows: sel.couponRedeem.redeemedAgain,
   },
 };
 

@@ -143,6 +143,30 @@ const stopHost = async (page: Page) => {
   await drawn(sel.app.offlineLines)(page);
 };
 
+/** Clipped coupons that have ended, end soon and later, each with a long barcode number. */
+const REGISTER_CATALOG = {
+  [storeKey('Coupons')]: JSON.stringify(
+    [
+      [901, 'Ended an hour ago', -DAY / 24],
+      [902, 'Ends tomorrow', DAY],
+      [903, 'Ends next week', 7 * DAY],
+    ].map(([oid, offer, ends]) => ({
+      oid,
+      CategoryOid: 1,
+      offer,
+      heading: 'Sunhaven Groves Hass Avocados, 4 count bag',
+      start_date: wire(Date.now() - 10 * DAY),
+      expiration_date: wire(Date.now() + Number(ends)),
+      Redeemed: false,
+      clipped: true,
+      BarcodeTypeID: 6,
+      BarcodeNumber: `QB-CPN-${oid}-SUNHAVEN-AVOCADO-4CT`,
+      RedeemCode: `QB${oid}`,
+    })),
+  ),
+  [storeKey('CouponCats')]: JSON.stringify([{ Oid: 1, Description: 'One' }]),
+};
+
 /** Each road through the app, from the home screen (or a first start), and the screens it shows on the way, each once drawn. */
 const ROADS: Array<[road: string, options: OpenOptions & { firstRun?: boolean }, Step[]]> = [
   [
@@ -485,6 +509,47 @@ const ROADS: Array<[road: string, options: OpenOptions & { firstRun?: boolean },
       [
         'home, no connection',
         steps(tap(sel.checkout.tab('homeTab'), 'pageHome'), drawn(sel.app.offlineLines)),
+      ],
+    ],
+  ],
+  [
+    "the register's extras: expiry words and today's redemption shown again",
+    {
+      storage: REGISTER_CATALOG,
+      override: answering({ redeem_coupon: { coupon: { oid: 902, already_redeemed: false } } }),
+    },
+    [
+      [
+        'checkout with expiry words',
+        steps(
+          tap(sel.home.tab('checkoutTab'), 'pageCheckout'),
+          drawn(`${sel.checkout.rows} ${sel.checkout.expiry}`),
+        ),
+      ],
+      [
+        'coupon list with an expiry word',
+        steps(
+          tap(sel.checkout.tab('homeTab'), 'pageHome'),
+          tapList(sel.home.couponsEntry, 'pageCouponCats', sel.couponCats.rows),
+          tapRow(sel.couponCats.rows, 'pageCoupons', `${sel.coupons.rows} ${sel.coupons.expiry}`),
+        ),
+      ],
+      [
+        "checkout with today's redemption",
+        steps(
+          tapRow(sel.coupons.rows, 'pageCouponDetail', sel.couponDetail.offer),
+          tap(sel.couponDetail.redeem, 'pageCouponRedeem'),
+          tap(sel.couponRedeem.done, 'pageCoupons'),
+          tap(sel.coupons.goToCheckout, 'pageCheckout'),
+          drawn(`${sel.checkout.redeemedRows} ${sel.checkout.redeemedLabel}`),
+        ),
+      ],
+      [
+        'a redemption shown again',
+        steps(
+          tapRow(sel.checkout.redeemedRows, 'pageCouponRedeem', sel.couponRedeem.redeemedAgain),
+          loaded(sel.couponRedeem.barcode),
+        ),
       ],
     ],
   ],
