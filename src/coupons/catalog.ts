@@ -5,39 +5,10 @@ import { orvoconfig } from '../core/config';
 import { getExpiresString, getNowOffset, wireTime } from '../core/dates';
 import { KEYS, readList, writeAppData } from '../core/persistence';
 import { records, text } from '../core/server-values';
+import { type Coupon, type CouponMarks, isClipped, isRedeemed } from './coupon-record';
 import { followCatalog } from './expiry-reminders';
 
-/**
- * The fields the app itself sets on a coupon in memory (`Redeemed` comes from the server as well):
- * the only fields that change on a record once it is in memory.
- */
-interface CouponMarks {
-  Redeemed?: boolean;
-  clipped?: boolean;
-  includeInRedeemAll?: boolean;
-  type?: 'C';
-}
-
-/**
- * One coupon as the server sent it, plus the app's own marks. Dates stay the texts received:
- * they are read for each comparison, since the catalog is rewritten whole on every change of a mark.
- */
-export interface Coupon extends CouponMarks {
-  oid: number;
-  CategoryOid?: number | null;
-  offer?: string;
-  Brand?: string;
-  heading?: string;
-  description?: string;
-  disclaimer?: string;
-  image_url?: string;
-  start_date?: string;
-  expiration_date?: string;
-  BarcodeNumber?: string;
-  BarcodeTypeID?: number | string;
-  RedeemCode?: string;
-  ShoppingListName?: string;
-}
+export { type Coupon, isClipped, isRedeemed } from './coupon-record';
 
 export interface CouponCategory {
   Oid: number;
@@ -74,14 +45,6 @@ export const EXPIRES_PREFIX = 'Expires: ';
 export function expiryText(coupon: Coupon): string {
   const ms = wireTime(coupon.expiration_date);
   return Number.isNaN(ms) ? '' : getExpiresString(new Date(ms));
-}
-
-export function isClipped(coupon: Coupon): boolean {
-  return coupon.clipped === true;
-}
-
-export function isRedeemed(coupon: Coupon): boolean {
-  return coupon.Redeemed === true;
 }
 
 function readCachedCategories(): CouponCategory[] | undefined {

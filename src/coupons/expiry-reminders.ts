@@ -6,7 +6,7 @@
 import { KEYS, readAppData, writeAppData } from '../core/persistence';
 import { StoreName } from '../core/settings';
 import { platform } from '../platform';
-import type { Coupon } from './catalog';
+import type { Coupon } from './coupon-record';
 import { reminderSchedule } from './reminder-schedule';
 
 const REFUSED = 'true';

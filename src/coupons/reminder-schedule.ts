@@ -1,7 +1,7 @@
 import { wireTime } from '../core/dates';
 import { text } from '../core/server-values';
 import type { Reminder } from '../platform/reminders';
-import { type Coupon, isClipped, isRedeemed } from './catalog';
+import { type Coupon, isClipped, isRedeemed } from './coupon-record';
 
 export const REMINDER_PREFIX = 'Your coupon ends tomorrow: ';
 /** The reminder's hour, on the store's clock, of the day before the coupon's last day. */
