@@ -31,6 +31,8 @@ const VALID_REWARDS = 3;
 interface Shot {
   file: string;
   caption: string;
+  /** The system's colour scheme for this shot; light unless told. */
+  colorScheme?: 'light' | 'dark';
   /** Brings the screen from where the shot before left it to the state pictured. */
   reach(page: Page, sandboxUrl: string): Promise<void>;
 }
@@ -87,6 +89,12 @@ const SHOTS: Shot[] = [
       await headline.waitFor();
       firstTip = (await headline.textContent()) ?? '';
     },
+  },
+  {
+    file: 'home-dark.png',
+    caption: 'The same with the system set to dark',
+    colorScheme: 'dark',
+    async reach() {},
   },
   {
     file: 'card.png',
@@ -230,6 +238,7 @@ try {
   await page.goto(sandbox.url);
   mkdirSync(DOCS, { recursive: true });
   for (const shot of SHOTS) {
+    await page.emulateMedia({ colorScheme: shot.colorScheme ?? 'light' });
     await shot.reach(page, sandbox.url);
     await settled(page);
     const path = resolve(DOCS, shot.file);

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_LOCATIONS, DEMO_SITE } from '../../server/seeds/location-seed';
 import { DEMO_MEMBERS, type DemoMember } from '../../server/seeds/seed-loyalty';
 import { CLIPPED_TEXT } from '../../src/coupons/coupon-rows';
@@ -10,7 +10,12 @@ import { sel } from './pages';
 import { pageId, wire } from './reading';
 import { appSuite } from './suite';
 
-const app = appSuite();
+/**
+ * Both colour schemes of the system: the dark set changes colours only, and must move nothing. Each
+ * walks on a sandbox of its own, since a walk redeems the demo's coupons and rewards.
+ */
+const SCHEMES = ['light', 'dark'] as const;
+const suites = { light: appSuite(), dark: appSuite() };
 const newDevice = deviceIds('f17');
 const maya = DEMO_MEMBERS[0] as DemoMember;
 
@@ -550,14 +555,21 @@ const ROADS: Array<[road: string, options: OpenOptions & { firstRun?: boolean },
   ],
 ];
 
-describe('every screen on a 320 px phone, at the normal and at twice the text size', () => {
+const WALK = 'every screen on a 320 px phone, at the normal and at twice the text size, %s';
+
+describe.each(SCHEMES)(WALK, (colorScheme) => {
+  const app = suites[colorScheme];
+  // The walk without a connection stops the host; the next scheme's walk starts with it answering.
+  beforeEach(() => {
+    host.down = false;
+  });
   it.each(ROADS)(
     '%s: every text grows with the setting; nothing sticks out, is cut, overlaps or is too small to tap',
     async (_, options, road) => {
       const { firstRun, ...open } = options;
       const session = firstRun
-        ? await app.open({ ...open, viewport: NARROW })
-        : await app.openAtHome(newDevice(), { timezoneId: 'UTC', ...open, viewport: NARROW });
+        ? await app.open({ ...open, viewport: NARROW, colorScheme })
+        : await app.openAtHome(newDevice(), { timezoneId: 'UTC', ...open, viewport: NARROW, colorScheme });
       const { page } = session;
       if (firstRun) await page.goto(app.sandbox.url);
       const faults: string[] = [];
