@@ -123,6 +123,21 @@ export function answerWith(route: Route, request: ApiRequest, value: unknown): P
 }
 
 /**
+ * Answers the listed actions in place of the sandbox, each with its reply, or with what its function
+ * gives for the request; the sandbox answers the rest.
+ */
+export function answering(answers: Record<string, unknown>): ApiOverride {
+  return async (request, route) => {
+    if (!Object.hasOwn(answers, request.action)) return false;
+    const answer = answers[request.action];
+    const reply =
+      typeof answer === 'function' ? await (answer as (r: ApiRequest) => unknown)(request) : answer;
+    await answerWith(route, request, reply);
+    return true;
+  };
+}
+
+/**
  * Runs the page's CPU `TEST_CPU_SLOWDOWN` times slower (say 4), as on a slow phone or a busy machine:
  * a test that waits for what must happen gives the same answer, only later.
  */
