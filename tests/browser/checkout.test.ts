@@ -6,8 +6,9 @@ import { REDEEM_ALL_WARNING } from '../../src/coupons/redemption-flow';
 import {
   type ApiOverride,
   type ApiRequest,
-  answerWith,
+  answering,
   deviceIds,
+  OFFLINE,
   registeredDevice,
   registerWithSandbox,
   storeKey,
@@ -67,14 +68,7 @@ function redemptions(
       reward: { ...rewards.find((w) => w.oid === Number(r.params.RewardID)), already_redeemed: false },
     }),
   };
-  return async (request, route) => {
-    const answer = answers[request.action] ?? accept[request.action];
-    if (!answer) return false;
-    const value = await answer(request);
-    if (value === 'abort') await route.abort('internetdisconnected');
-    else await answerWith(route, request, value);
-    return true;
-  };
+  return answering({ ...accept, ...answers });
 }
 
 /** A returning member's device with the catalog and the reward list cached. */
@@ -294,7 +288,7 @@ describe('a redeem-all run that ends early', () => {
     const session = await openCheckout([coupon(1), coupon(2)], [], {
       answers: {
         redeem_coupon: (r) =>
-          offline ? 'abort' : { coupon: { oid: Number(r.params.CouponID), already_redeemed: false } },
+          offline ? OFFLINE : { coupon: { oid: Number(r.params.CouponID), already_redeemed: false } },
       },
     });
     const { page } = session;

@@ -109,9 +109,12 @@ export function answerWith(route: Route, request: ApiRequest, value: unknown): P
   });
 }
 
+/** A reply that fails the request as a lost network does. */
+export const OFFLINE = Symbol('offline');
+
 /**
  * Answers the listed actions in place of the sandbox, each with its reply, or with what its function
- * gives for the request; the sandbox answers the rest.
+ * gives for the request (`OFFLINE` fails it); the sandbox answers the rest.
  */
 export function answering(answers: Record<string, unknown>): ApiOverride {
   return async (request, route) => {
@@ -119,7 +122,8 @@ export function answering(answers: Record<string, unknown>): ApiOverride {
     const answer = answers[request.action];
     const reply =
       typeof answer === 'function' ? await (answer as (r: ApiRequest) => unknown)(request) : answer;
-    await answerWith(route, request, reply);
+    if (reply === OFFLINE) await route.abort('internetdisconnected');
+    else await answerWith(route, request, reply);
     return true;
   };
 }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type ApiOverride, type AppSession, answerWith, deviceIds, storeKey, waitForAction } from './harness';
+import { type AppSession, answering, deviceIds, storeKey, waitForAction } from './harness';
 import { sel } from './pages';
 import { pageId, wire } from './reading';
 import { appSuite } from './suite';
@@ -28,13 +28,7 @@ async function returningShopper(queue: unknown[]) {
 }
 
 /** Answers list_health_tips with `batch` in place of the sandbox. */
-function serveTips(batch: unknown[]): ApiOverride {
-  return async (request, route) => {
-    if (request.action !== 'list_health_tips') return false;
-    await answerWith(route, request, { health_tips: batch });
-    return true;
-  };
-}
+const serveTips = (batch: unknown[]) => answering({ list_health_tips: { health_tips: batch } });
 
 const headline = (page: Page) => page.locator(sel.healthTip.headline).textContent();
 const storedHeadlines = (page: Page) =>

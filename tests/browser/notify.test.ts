@@ -4,6 +4,7 @@ import { APP_VERSION } from '../../src/core/app-state';
 import {
   type ApiOverride,
   type ApiRequest,
+  answering,
   answerWith,
   registeredDevice,
   storeKey,
@@ -50,15 +51,10 @@ async function checkInReply(request: ApiRequest, sandboxUrl: string, onload: unk
 
 /** Answers check-in with an announcement, and the listed actions with fixed replies; the sandbox answers the rest. */
 function serve(onload: unknown, answers: Record<string, unknown> = {}): ApiOverride {
-  return async (request, route) => {
-    if (request.action === 'is_device_registered') {
-      await answerWith(route, request, await checkInReply(request, app.sandbox.url, onload));
-      return true;
-    }
-    if (!Object.hasOwn(answers, request.action)) return false;
-    await answerWith(route, request, answers[request.action]);
-    return true;
-  };
+  return answering({
+    ...answers,
+    is_device_registered: (request: ApiRequest) => checkInReply(request, app.sandbox.url, onload),
+  });
 }
 
 /** A returning device whose check-in fails, so the stored menu and options stay as given. */

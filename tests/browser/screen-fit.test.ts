@@ -4,7 +4,7 @@ import { DEMO_LOCATIONS, DEMO_SITE } from '../../server/location-seed';
 import { DEMO_MEMBERS, type DemoMember } from '../../server/seed-loyalty';
 import { CLIPPED_TEXT } from '../../src/coupons/coupon-rows';
 import { API_HOST } from '../../src/test-support/store';
-import { type ApiOverride, answerWith, DEMO_MENU, deviceIds, type OpenOptions, storeKey } from './harness';
+import { answering, DEMO_MENU, deviceIds, type OpenOptions, storeKey } from './harness';
 import { layoutFaults, setTextSize, type TextReading, textSizeFaults, textSizes } from './layout-faults';
 import { sel } from './pages';
 import { pageId, wire } from './reading';
@@ -74,15 +74,6 @@ const steps =
   (...parts: Array<(page: Page) => Promise<void>>) =>
   async (page: Page) => {
     for (const part of parts) await part(page);
-  };
-
-/** Answers the listed actions with fixed replies; the sandbox answers the rest. */
-const answering =
-  (answers: Record<string, unknown>): ApiOverride =>
-  async (request, route) => {
-    if (!Object.hasOwn(answers, request.action)) return false;
-    await answerWith(route, request, answers[request.action]);
-    return true;
   };
 
 const DAY = 24 * 3_600_000;
