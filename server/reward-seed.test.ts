@@ -1,5 +1,7 @@
 // @vitest-environment node
+
 import { describe, expect, it } from 'vitest';
+import { DAY } from '../src/test-support/time.ts';
 import { drawBarcode } from './barcode.ts';
 import { openDatabase } from './db.ts';
 import { DEMO_REWARDS, renewDemoRewards } from './reward-seed.ts';
@@ -8,7 +10,6 @@ import { readDemoStore, STORE_TIME_ZONE, seedDemoStore } from './seed.ts';
 import { DEMO_MEMBERS } from './seed-loyalty.ts';
 import { wallClock } from './wall-clock.ts';
 
-const DAY = 86_400_000;
 const HOST = '127.0.0.1:8787';
 const { StoreID } = readDemoStore();
 const maya = DEMO_MEMBERS[0];

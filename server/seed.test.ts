@@ -1,10 +1,10 @@
 // @vitest-environment node
+
 import { describe, expect, it } from 'vitest';
+import { DAY } from '../src/test-support/time.ts';
 import { openDatabase } from './db.ts';
 import { readDemoStore, renewDemoCoupons, seedDemoStore } from './seed.ts';
 import { contentVersions } from './stores.ts';
-
-const DAY = 86_400_000;
 
 const HOST = '127.0.0.1:8787';
 

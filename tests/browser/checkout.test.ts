@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { NO_SAVED_ITEMS } from '../../src/coupons/checkout';
 import { ALREADY_REDEEMED } from '../../src/coupons/redemption';
 import { REDEEM_ALL_WARNING } from '../../src/coupons/redemption-flow';
+import { DAY } from '../../src/test-support/time';
 import {
   type ApiOverride,
   type ApiRequest,
@@ -19,8 +20,6 @@ import { appSuite } from './suite';
 
 const app = appSuite();
 const newDevice = deviceIds('c4e0');
-
-const DAY = 86_400_000;
 
 function coupon(oid: number, fields: Record<string, unknown> = {}) {
   const now = Date.now();

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { callAction, controlPost } from '../../server/test-client';
 import { NO_COUPONS_TEXT } from '../../src/coupons/coupon-screens';
 import { ALREADY_REDEEMED, REDEEM_FAILED, SINGLE_REMINDER } from '../../src/coupons/redemption';
+import { DAY, HOUR } from '../../src/test-support/time';
 import {
   type ApiOverride,
   type ApiRequest,
@@ -42,9 +43,6 @@ function serveCatalog(catalog: unknown): ApiOverride {
     }),
   });
 }
-
-const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
 
 async function openCategory(page: Page, index: number) {
   await page.locator(sel.home.couponsEntry).click();

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { HOUR } from '../../src/test-support/time';
 import { type AppSession, answering, deviceIds, storeKey, waitForAction } from './harness';
 import { sel } from './pages';
 import { pageId, wire } from './reading';
@@ -8,7 +9,6 @@ import { appSuite } from './suite';
 const app = appSuite();
 const newDevice = deviceIds('7105');
 
-const HOUR = 3_600_000;
 /** A product picture the sandbox serves, from the content host. */
 const SPONSOR_PICTURE = 'http://127.0.0.1:8787/media/products/milk.svg';
 const SPONSOR_SVG =

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { APP_VERSION } from '../../src/core/app-state';
+import { DAY } from '../../src/test-support/time';
 import {
   type ApiOverride,
   type ApiRequest,
@@ -17,7 +18,6 @@ const app = appSuite();
 const O = sel.onload;
 const H = sel.help;
 
-const DAY = 24 * 3_600_000;
 const wire = (ms: number) => new Date(ms).toISOString().slice(0, 19);
 const running = { start_date: wire(Date.now() - 30 * DAY), expiration_date: '2031-05-17T12:00:00' };
 const COUPONS = [

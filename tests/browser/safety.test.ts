@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { DAY } from '../../src/test-support/time';
 import { answering, deviceIds } from './harness';
 import { sel } from './pages';
 import { pageId, wire } from './reading';
@@ -12,7 +13,6 @@ async function returningDevice() {
   return app.knownDevice(newDevice());
 }
 
-const DAY = 86_400_000;
 const running = () => ({ start_date: wire(Date.now() - DAY), expiration_date: wire(Date.now() + DAY) });
 
 /** Answers the catalog request with `catalog` in place of the sandbox. */

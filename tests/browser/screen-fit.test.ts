@@ -4,6 +4,7 @@ import { DEMO_LOCATIONS, DEMO_SITE } from '../../server/location-seed';
 import { DEMO_MEMBERS, type DemoMember } from '../../server/seed-loyalty';
 import { CLIPPED_TEXT } from '../../src/coupons/coupon-rows';
 import { API_HOST } from '../../src/test-support/store';
+import { DAY } from '../../src/test-support/time';
 import { answering, DEMO_MENU, deviceIds, type OpenOptions, storeKey } from './harness';
 import { layoutFaults, setTextSize, type TextReading, textSizeFaults, textSizes } from './layout-faults';
 import { sel } from './pages';
@@ -76,7 +77,6 @@ const steps =
     for (const part of parts) await part(page);
   };
 
-const DAY = 24 * 3_600_000;
 const ANNOUNCED = {
   oid: 501,
   offer: '$1.00 OFF',

@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { DAY } from '../../src/test-support/time';
 import { answering, answerWith, deviceIds, registeredDevice, waitForAction } from './harness';
 import { sel } from './pages';
 import { pageId, wire } from './reading';
@@ -8,7 +9,6 @@ import { appSuite } from './suite';
 const app = appSuite();
 const newDevice = deviceIds('91c7');
 
-const DAY = 86_400_000;
 const running = () => ({ start_date: wire(Date.now() - DAY), expiration_date: wire(Date.now() + DAY) });
 const PICTURE =
   '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="30"><rect width="40" height="30"/></svg>';

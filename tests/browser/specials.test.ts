@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { NO_SPECIALS } from '../../src/content/specials-screens';
+import { DAY, HOUR } from '../../src/test-support/time';
 import { answering, deviceIds, storeKey, waitForAction } from './harness';
 import { sel } from './pages';
 import { pageId, texts, wire } from './reading';
@@ -16,8 +17,6 @@ async function returningDevice(extra: Record<string, string> = {}) {
 
 /** Answers the named actions in place of the sandbox. */
 
-const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
 const mmddyyyy = (ms: number) => {
   const [y, m, d] = wire(ms).slice(0, 10).split('-');
   return `${m}/${d}/${y}`;

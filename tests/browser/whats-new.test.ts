@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { NOTHING_NEW } from '../../src/content/whats-new-screens';
+import { DAY, HOUR } from '../../src/test-support/time';
 import { answering, deviceIds, storeKey } from './harness';
 import { sel } from './pages';
 import { pageId, texts, wire } from './reading';
@@ -15,8 +16,6 @@ async function returningDevice(extra: Record<string, string> = {}) {
 
 const serveNews = (news: unknown) => answering({ list_whats_new: news });
 
-const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
 const rowNames = (page: Page) => texts(page, `${sel.whatsNew.rows} .item-name`);
 const heading = (page: Page) => page.locator(`${sel.whatsNew.item} h1`).textContent();
 
