@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { checkScreens, maya, reach, type State, tap } from './a11y-screens';
+import { checkScreens, maya, openRow, reach, type State, tap } from './a11y-screens';
 import { storeKey } from './harness';
 import { sel } from './pages';
 
@@ -13,7 +13,23 @@ async function signupStep2(page: Page): Promise<void> {
   await page.locator(sel.signup.step2).waitFor();
 }
 
-/** Signing in and up, as a loyalty member and as a consumer, with the errors a shopper meets. */
+/** Two lists, the first holding two items of which one is crossed off, open on `lists`. */
+async function shoppingLists(page: Page, open: boolean): Promise<void> {
+  await tap(page, sel.lists.entry);
+  for (const name of ['Weekend', 'Pantry']) {
+    await page.locator(sel.lists.name).fill(name);
+    await page.keyboard.press('Enter');
+  }
+  if (!open) return;
+  await openRow(page, sel.lists.rows);
+  for (const name of ['Milk', 'Eggs']) {
+    await page.locator(sel.lists.itemName).fill(name);
+    await page.keyboard.press('Enter');
+  }
+  await openRow(page, sel.lists.items);
+}
+
+/** The forms and their errors: signing in and up, as a loyalty member and as a consumer, the shopping lists and the refill. */
 const STATES: Record<string, State> = {
   'sign-in': {
     async steps(page) {
@@ -82,6 +98,40 @@ const STATES: Record<string, State> = {
     },
     screen: 'pageConsumerSignup',
     shows: sel.consumerSignup.message('Email'),
+  },
+  'shopping lists, empty': {
+    steps: (p) => tap(p, sel.lists.entry),
+    screen: 'pageShoppingLists',
+    shows: sel.lists.rows,
+  },
+  'shopping lists': {
+    steps: (p) => shoppingLists(p, false),
+    screen: 'pageShoppingLists',
+    shows: sel.lists.rows,
+  },
+  'a shopping list, one item crossed off': {
+    steps: (p) => shoppingLists(p, true),
+    screen: 'pageShoppingListDetail',
+    shows: sel.lists.items,
+  },
+  'a shopping list item being edited': {
+    async steps(page) {
+      await shoppingLists(page, true);
+      await page.locator(sel.lists.items).first().locator(sel.lists.edit).click();
+      await page.locator(sel.lists.itemDialog).waitFor();
+    },
+    screen: 'pageShoppingListDetail',
+    shows: sel.lists.itemDialog,
+  },
+  'refill with errors': {
+    async steps(page) {
+      await tap(page, sel.refill.menuEntry);
+      await tap(page, sel.refill.addRx);
+      await tap(page, sel.refill.submit);
+      await page.locator(sel.refill.messages).first().waitFor();
+    },
+    screen: 'pageRxRefill',
+    shows: sel.refill.messages,
   },
 };
 
