@@ -11,8 +11,8 @@
  */
 
 import type { Page } from 'playwright-core';
-import { demoCouponCatalog } from '../server/coupon-seed.ts';
 import { startSandbox } from '../server/sandbox.ts';
+import { demoCouponCatalog } from '../server/seeds/coupon-seed.ts';
 import { DAY } from '../src/test-support/time.ts';
 import {
   APP_DIR,

@@ -1,10 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { storeDate } from '../server/coupon-seed';
-import { STORE_TIME_ZONE } from '../server/seed';
-import { DEMO_MEMBERS, type DemoMember } from '../server/seed-loyalty';
-import { wallClock } from '../server/wall-clock';
+import { STORE_TIME_ZONE } from '../server/seeds/seed';
+import { DEMO_MEMBERS, type DemoMember } from '../server/seeds/seed-loyalty';
+import { storeDate, wallClock } from '../server/wall-clock';
 import { DEMO_STORE_FILE } from '../shared/read-store-file';
 import { APP_DIR, launchBrowser, openApp, startAppSandbox } from '../tests/browser/harness';
 import { sel } from '../tests/browser/pages';
@@ -188,6 +187,20 @@ const SHOTS: Shot[] = [
       // The line fades by its opacity, so it stays "visible" to the locator in both phases.
       const shown = () => line.evaluate((element) => getComputedStyle(element).opacity === '1');
       for (let step = 0; step < 20 && !(await shown()); step++) await page.clock.runFor(100);
+    },
+  },
+  {
+    file: 'redeemed-again.png',
+    caption:
+      "The Checkout tab's Redeemed today: a redemption shown again, its time in place of the live parts",
+    async reach(page) {
+      await page.clock.resume();
+      await page.locator(sel.couponRedeem.back).click();
+      await shows(page, 'pageCheckout');
+      await page.locator(`${sel.checkout.redeemedRows} ${sel.app.rowLink}`).first().click();
+      await shows(page, 'pageCouponRedeem');
+      await page.locator(sel.couponRedeem.redeemedAgain).waitFor();
+      await page.locator(sel.couponRedeem.barcode).waitFor();
     },
   },
   {

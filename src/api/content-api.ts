@@ -1,4 +1,5 @@
 import { checkReachability, networkCheck } from '../core/messages';
+import { requestOutcomes } from '../core/request-outcomes';
 import { ORVOAPI_URL, settings } from '../core/settings';
 import { platform } from '../platform';
 import type { HttpFailure } from '../platform/http';
@@ -106,6 +107,21 @@ async function fetchReply(
   };
 }
 
+type Reply = Awaited<ReturnType<typeof fetchReply>>;
+
+/** What a gateway answers when the host behind it did not. */
+const GATEWAY_FAILURES = new Set([502, 503, 504]);
+
+/**
+ * The host answered: with a reply, or with an error status of its own. A refused connection, a
+ * time-out, a gateway's failure and a page that is no reply at all (a hotspot's sign-in page) are
+ * no answer from it.
+ */
+function hostAnswered(reply: Reply): boolean {
+  if (reply.ok) return true;
+  return reply.cause.reason === 'status' && !GATEWAY_FAILURES.has(reply.cause.httpStatus);
+}
+
 /**
  * Sends one content API request: the action's network check first (false when it stops the
  * request), then the reply to `success`, or the failure to `failure`, and `complete` after either.
@@ -119,6 +135,7 @@ export function contentRequest(
   const check = ACTIONS[action].check;
   if (check.kind === 'message' ? !networkCheck(check.message) : !checkReachability()) return false;
   void fetchReply(action, values, extra).then((reply) => {
+    requestOutcomes.tell({ action, answered: hostAnswered(reply) });
     try {
       if (reply.ok) handlers.success(reply.value);
       else handlers.failure?.(reply.status, reply.error, reply.cause);

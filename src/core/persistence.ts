@@ -42,8 +42,14 @@ export const KEYS = {
   lastRx: storeKey('last_rx'),
   /** The member's card barcode pictures as shown online, for the till without a network. */
   cardPictures: storeKey('card_pictures'),
+  /** When the last check-in was answered (an ISO instant): the age of what the screens show offline. */
+  checkedInAt: storeKey('checked_in_at'),
   /** The caches dropped to make room and not yet fetched again, by key. */
   droppedCaches: storeKey('dropped_caches'),
+  /** Today's accepted redemptions, by the store's clock, to be shown again. */
+  redeemedToday: storeKey('redeemed_today'),
+  /** The shopper refused the coupons' reminders: they are not asked again. */
+  remindersRefused: storeKey('reminders_refused'),
 } as const;
 
 /** The key of each menu entry's new count. */

@@ -3,13 +3,15 @@ import { loadNativeCredentials } from './credentials.native';
 import { loadNativeDevice } from './device.native';
 import { createNativeDialogs } from './dialogs.native';
 import { createNativeHttp } from './http.native';
-import type { Platform, PlatformOptions } from './index';
 import { createKeyValueStore } from './kv';
 import { loadNativeKvBackend } from './kv.native';
 import { createNativeLinks } from './links.native';
 import { loadNativeNetwork } from './network.native';
+import { createNativeOpenings } from './openings.native';
 import { createNativePictureCopies } from './picture-copies.native';
+import type { Platform, PlatformOptions } from './platform';
 import { createNativePush } from './push.native';
+import { createNativeReminders } from './reminders.native';
 import { createNativeScreenKeeper } from './screen-keeper.native';
 import { createNativeShare } from './share.native';
 import { createNativeSystemUi } from './system-ui.native';
@@ -28,6 +30,7 @@ export async function loadNativePlatform(options: PlatformOptions): Promise<Plat
     http: createNativeHttp(),
     device,
     network,
+    openings: createNativeOpenings(),
     dialogs: createNativeDialogs(),
     systemUi: createNativeSystemUi(),
     links: createNativeLinks(),
@@ -36,6 +39,7 @@ export async function loadNativePlatform(options: PlatformOptions): Promise<Plat
     analytics: createBrowserAnalytics(options.analyticsScriptUrl),
     screenKeeper: createNativeScreenKeeper(),
     pictures: createNativePictureCopies(),
+    reminders: createNativeReminders(),
     share: createNativeShare(),
   };
 }

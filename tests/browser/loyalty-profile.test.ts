@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { DemoMember } from '../../server/seed-loyalty';
+import type { DemoMember } from '../../server/seeds/seed-loyalty';
 import { PROFILE_TEXTS } from '../../src/account/loyalty-profile';
 import { answerWith, storeKey, waitForAction } from './harness';
 import {

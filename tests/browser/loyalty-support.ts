@@ -4,7 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { DEMO_MEMBERS, type DemoMember } from '../../server/seed-loyalty';
+import { DEMO_MEMBERS, type DemoMember } from '../../server/seeds/seed-loyalty';
 import { type AppSession, deviceIds, type OpenOptions, STORE_ID, storeKey, waitForAction } from './harness';
 import { sel } from './pages';
 import { pageId as visiblePage } from './reading';

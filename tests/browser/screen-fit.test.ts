@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_LOCATIONS, DEMO_SITE } from '../../server/location-seed';
-import { DEMO_MEMBERS, type DemoMember } from '../../server/seed-loyalty';
+import { DEMO_LOCATIONS, DEMO_SITE } from '../../server/seeds/location-seed';
+import { DEMO_MEMBERS, type DemoMember } from '../../server/seeds/seed-loyalty';
 import { CLIPPED_TEXT } from '../../src/coupons/coupon-rows';
 import { API_HOST } from '../../src/test-support/store';
 import { DAY } from '../../src/test-support/time';
-import { answering, DEMO_MENU, deviceIds, type OpenOptions, storeKey } from './harness';
+import { type ApiOverride, answering, DEMO_MENU, deviceIds, type OpenOptions, storeKey } from './harness';
 import { layoutFaults, setTextSize, type TextReading, textSizeFaults, textSizes } from './layout-faults';
 import { sel } from './pages';
 import { pageId, wire } from './reading';
@@ -113,6 +113,44 @@ const HEALTH_TIPS = {
       image_url: `http://${API_HOST}/media/products/milk.svg`,
     },
   ]),
+};
+
+/** Refuses every content request once `down` is on, as a stopped host does. */
+const host = { down: false };
+const stoppableHost: ApiOverride = async (_, route) => {
+  if (!host.down) return false;
+  await route.abort('connectionrefused');
+  return true;
+};
+/** The profile asked for again with the host stopped: the screens then say that they show what was saved. */
+const stopHost = async (page: Page) => {
+  host.down = true;
+  await page.locator(sel.profile.tab('profileTab')).click();
+  await drawn(sel.app.offlineLines)(page);
+};
+
+/** Clipped coupons that have ended, end soon and later, each with a long barcode number. */
+const REGISTER_CATALOG = {
+  [storeKey('Coupons')]: JSON.stringify(
+    [
+      [901, 'Ended an hour ago', -DAY / 24],
+      [902, 'Ends tomorrow', DAY],
+      [903, 'Ends next week', 7 * DAY],
+    ].map(([oid, offer, ends]) => ({
+      oid,
+      CategoryOid: 1,
+      offer,
+      heading: 'Sunhaven Groves Hass Avocados, 4 count bag',
+      start_date: wire(Date.now() - 10 * DAY),
+      expiration_date: wire(Date.now() + Number(ends)),
+      Redeemed: false,
+      clipped: true,
+      BarcodeTypeID: 6,
+      BarcodeNumber: `QB-CPN-${oid}-SUNHAVEN-AVOCADO-4CT`,
+      RedeemCode: `QB${oid}`,
+    })),
+  ),
+  [storeKey('CouponCats')]: JSON.stringify([{ Oid: 1, Description: 'One' }]),
 };
 
 /** Each road through the app, from the home screen (or a first start), and the screens it shows on the way, each once drawn. */
@@ -418,6 +456,88 @@ const ROADS: Array<[road: string, options: OpenOptions & { firstRun?: boolean },
     // The check-in is never answered, so the home screen keeps its loading marker.
     { firstRun: true, override: (request) => request.action === 'is_device_registered' },
     [['home, loading', drawn(sel.home.firstRunLink)]],
+  ],
+  [
+    'the member without a connection',
+    { storage: { ...WHOLE_MENU, ...SIGNED_IN }, override: stoppableHost },
+    [
+      [
+        'profile, no connection',
+        // The card shown once online first, so that its picture is kept for the till.
+        steps(
+          tap(sel.home.tab('profileTab'), 'pageProfile'),
+          tap(sel.profile.barcodeLink, 'pageVirtualCard'),
+          loaded(sel.card.barcode),
+          tap(sel.card.close, 'pageProfile'),
+          drawn(sel.profile.value('divCardNumber')),
+          stopHost,
+        ),
+      ],
+      [
+        'virtual card, no connection',
+        steps(
+          tap(sel.profile.barcodeLink, 'pageVirtualCard'),
+          drawn(sel.app.offlineLines),
+          drawn(sel.card.name),
+          loaded(sel.card.barcode),
+        ),
+      ],
+      [
+        'checkout, no connection',
+        steps(
+          tap(sel.card.close, 'pageProfile'),
+          tap(sel.profile.tab('checkoutTab'), 'pageCheckout'),
+          counted(sel.app.offlineLines, 2),
+          drawn(`${sel.checkout.rows} ${sel.checkout.text}`),
+          loaded(`${sel.checkout.barcode} img`),
+        ),
+      ],
+      [
+        'home, no connection',
+        steps(tap(sel.checkout.tab('homeTab'), 'pageHome'), drawn(sel.app.offlineLines)),
+      ],
+    ],
+  ],
+  [
+    "the register's extras: expiry words and today's redemption shown again",
+    {
+      storage: REGISTER_CATALOG,
+      override: answering({ redeem_coupon: { coupon: { oid: 902, already_redeemed: false } } }),
+    },
+    [
+      [
+        'checkout with expiry words',
+        steps(
+          tap(sel.home.tab('checkoutTab'), 'pageCheckout'),
+          drawn(`${sel.checkout.rows} ${sel.checkout.expiry}`),
+        ),
+      ],
+      [
+        'coupon list with an expiry word',
+        steps(
+          tap(sel.checkout.tab('homeTab'), 'pageHome'),
+          tapList(sel.home.couponsEntry, 'pageCouponCats', sel.couponCats.rows),
+          tapRow(sel.couponCats.rows, 'pageCoupons', `${sel.coupons.rows} ${sel.coupons.expiry}`),
+        ),
+      ],
+      [
+        "checkout with today's redemption",
+        steps(
+          tapRow(sel.coupons.rows, 'pageCouponDetail', sel.couponDetail.offer),
+          tap(sel.couponDetail.redeem, 'pageCouponRedeem'),
+          tap(sel.couponRedeem.done, 'pageCoupons'),
+          tap(sel.coupons.goToCheckout, 'pageCheckout'),
+          drawn(`${sel.checkout.redeemedRows} ${sel.checkout.redeemedLabel}`),
+        ),
+      ],
+      [
+        'a redemption shown again',
+        steps(
+          tapRow(sel.checkout.redeemedRows, 'pageCouponRedeem', sel.couponRedeem.redeemedAgain),
+          loaded(sel.couponRedeem.barcode),
+        ),
+      ],
+    ],
   ],
 ];
 
