@@ -9,9 +9,11 @@
  *
  * --reuse takes the app already built in .tmp/bench-app instead of building it again.
  */
+
 import type { Page } from 'playwright-core';
 import { startSandbox } from '../server/sandbox.ts';
 import { demoCouponCatalog } from '../server/seeds/coupon-seed.ts';
+import { DAY } from '../src/test-support/time.ts';
 import {
   APP_DIR,
   benchArgs,
@@ -33,8 +35,6 @@ const REWARDS = 50;
 const SAVED = 300 + REWARDS;
 
 const { reuse, runs: RUNS } = benchArgs();
-
-const DAY = 86_400_000;
 
 /** The demo catalog's records repeated to 2,000, 300 of them clipped and spread over the catalog. */
 function bigCatalog() {

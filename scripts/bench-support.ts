@@ -6,9 +6,10 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { type Browser, type BrowserContext, chromium, type Page, type Route } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { DEMO_STORE_FILE, demoStore } from '../shared/read-store-file.ts';
 import { buildApp } from './build.ts';
+import { launchChromium } from './launch-chromium.ts';
 
 export const APP_DIR = resolve('.tmp/bench-app');
 
@@ -32,10 +33,7 @@ export function apiHost(): string {
 
 export const wire = (ms: number) => new Date(ms).toISOString().slice(0, 19);
 
-export function launchBrowser(): Promise<Browser> {
-  const executablePath = process.env.CHROME_PATH || '/usr/bin/chromium';
-  return chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
-}
+export const launchBrowser = (): Promise<Browser> => launchChromium();
 
 /** A phone-sized touch context whose first page load finds `seed` in localStorage (reloads keep what the app wrote). */
 export async function seededContext(

@@ -1,13 +1,13 @@
 import { cpSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { extname, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startSandbox } from '../server/sandbox';
 import { demoStore } from '../shared/read-store-file';
 import { DEMO_MENU, REGISTERED_KEY, storeKey } from '../tests/browser/harness';
 import { APP_DIR, median, throttledPage } from './bench-support';
 import { buildApp } from './build';
-import { findChromium } from './ensure-chromium.mjs';
+import { launchChromium } from './launch-chromium';
 
 /**
  * Home screen start-up figures: 15 cold loads each of a blank page and of the app for a returning
@@ -330,12 +330,7 @@ async function main(): Promise<void> {
   writeFileSync(storeFile, JSON.stringify({ ...demoStore().fields, ORVOAPI_URL: `127.0.0.1:${app.port}` }));
   cpSync(resolve('stores/demo'), resolve('.tmp/bench-store'), { recursive: true });
   await buildApp(storeFile, APP_DIR);
-  const executablePath = process.env.CHROME_PATH || findChromium();
-  if (!executablePath) throw new Error('No Chromium found; set CHROME_PATH');
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
-  });
+  const browser = await launchChromium();
   try {
     console.log(`Median of ${LOADS} cold loads, 390x844 phone, 4x CPU throttling`);
     const { base, home, ratios } = await paired(

@@ -1,12 +1,13 @@
 // @vitest-environment node
+
 import { describe, expect, it } from 'vitest';
+import { DAY } from '../../src/test-support/time.ts';
 import { listHealthTips, listSpecials, listWhatsNew, readStoreInfo } from '../data/content-store.ts';
 import { openDatabase } from '../data/db.ts';
 import { contentVersions } from '../data/stores.ts';
 import { renewStoreContent } from './content-seed.ts';
 import { readDemoStore, STORE_TIME_ZONE, seedDemoStore } from './seed.ts';
 
-const DAY = 86_400_000;
 const HOST = '127.0.0.1:8787';
 const { StoreID } = readDemoStore();
 

@@ -1,5 +1,7 @@
 // @vitest-environment node
+
 import { describe, expect, it } from 'vitest';
+import { DAY } from '../../src/test-support/time.ts';
 import { openDatabase } from '../data/db.ts';
 import { isRedeemed, memberRewards, type RewardRow } from '../data/reward-store.ts';
 import { drawBarcode } from '../serving/barcode.ts';
@@ -8,7 +10,6 @@ import { DEMO_REWARDS, renewDemoRewards } from './reward-seed.ts';
 import { readDemoStore, STORE_TIME_ZONE, seedDemoStore } from './seed.ts';
 import { DEMO_MEMBERS } from './seed-loyalty.ts';
 
-const DAY = 86_400_000;
 const HOST = '127.0.0.1:8787';
 const { StoreID } = readDemoStore();
 const maya = DEMO_MEMBERS[0];

@@ -1,10 +1,10 @@
 // @vitest-environment node
+
 import { describe, expect, it } from 'vitest';
+import { DAY } from '../../src/test-support/time.ts';
 import { openDatabase } from '../data/db.ts';
 import { contentVersions } from '../data/stores.ts';
 import { readDemoStore, renewDemoCoupons, seedDemoStore } from './seed.ts';
-
-const DAY = 86_400_000;
 
 const HOST = '127.0.0.1:8787';
 

@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { bootApp } from '../test-support/boot';
 import {
   CONTENT,
-  DAY,
   runningAround,
   specialsCountKey,
   specialsKey,
@@ -11,6 +10,7 @@ import {
   wire,
 } from '../test-support/dated-items';
 import { reply } from '../test-support/replies';
+import { DAY } from '../test-support/time';
 
 const MARKUP = ['content/specials-screens.html', 'content/whats-new-screens.html'];
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bootApp } from '../test-support/boot';
-import { CONTENT, DAY, runningAround, wire } from '../test-support/dated-items';
+import { CONTENT, runningAround, wire } from '../test-support/dated-items';
+import { DAY } from '../test-support/time';
 
 const MARKUP = ['content/specials-screens.html', 'content/whats-new-screens.html'];
 

@@ -1,15 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootApp } from '../test-support/boot';
-import {
-  CONTENT,
-  DAY,
-  HOUR,
-  runningAround,
-  specialsCountKey,
-  specialsKey,
-  wire,
-} from '../test-support/dated-items';
+import { CONTENT, runningAround, specialsCountKey, specialsKey, wire } from '../test-support/dated-items';
 import { reply } from '../test-support/replies';
+import { DAY, HOUR } from '../test-support/time';
 import { excerpt } from './dated-items';
 import type { Special } from './specials';
 

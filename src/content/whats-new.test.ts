@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ANDROID, type BootOptions, bootApp } from '../test-support/boot';
-import {
-  CONTENT,
-  HOUR,
-  runningAround,
-  whatsNewCountKey,
-  whatsNewKey,
-  wire,
-} from '../test-support/dated-items';
+import { CONTENT, runningAround, whatsNewCountKey, whatsNewKey, wire } from '../test-support/dated-items';
 import { reply } from '../test-support/replies';
+import { HOUR } from '../test-support/time';
 
 const VIEWER = 'https://docs.quillbrook-market.example/viewer';
 const PIXEL_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Mobile Safari/537.36';

@@ -3,10 +3,10 @@ import { text } from '../core/server-values';
 import { type BootOptions, bootApp } from '../test-support/boot';
 import { COUPONS, categoriesKey, countKey, coupon, couponsKey, wire } from '../test-support/coupons';
 import { reply } from '../test-support/replies';
+import { HOUR } from '../test-support/time';
 import type { Coupon } from './catalog';
 
 const NOW = Date.UTC(2026, 3, 3, 15, 30, 0);
-const HOUR = 3_600_000;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { bootApp } from '../test-support/boot';
 import { COUPONS, coupon, wire } from '../test-support/coupons';
 import { reply } from '../test-support/replies';
-
-const HOUR = 3_600_000;
+import { HOUR } from '../test-support/time';
 
 async function screensApp() {
   const app = await bootApp({ ...COUPONS, markup: ['coupons/coupon-screens.html'] });

@@ -4,9 +4,9 @@ import { ANDROID, bootApp } from '../test-support/boot';
 import { COUPONS, coupon, couponsKey, wire } from '../test-support/coupons';
 import { reply, settle } from '../test-support/replies';
 import { storeKey } from '../test-support/store';
+import { DAY } from '../test-support/time';
 import { REMINDER_PREFIX } from './reminder-schedule';
 
-const DAY = 86_400_000;
 const NOW = Date.UTC(2026, 3, 3, 15, 30, 0);
 const REFUSED_KEY = storeKey('reminders_refused');
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { coupon, wire } from '../test-support/coupons';
+import { DAY } from '../test-support/time';
 import type { Coupon } from './catalog';
 import { EXPIRED_TEXT, EXPIRES_SOON_TEXT, expiryWord } from './expiry';
 
 const NOW = Date.UTC(2026, 3, 3, 10, 0, 0);
 const SECOND = 1000;
-const DAY = 86_400_000;
 
 describe("the word for a clipped coupon's end, by the store's clock", () => {
   it.each<[string, Partial<Coupon>, string]>([

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { coupon, wire } from '../test-support/coupons';
+import { HOUR } from '../test-support/time';
 import type { Coupon } from './catalog';
 import { REMINDER_PREFIX, reminderSchedule } from './reminder-schedule';
 
-const HOUR = 3_600_000;
 /** 10:00 on 3 April 2026 on the store's clock, as the wire's clock reads it. */
 const STORE_NOW = Date.UTC(2026, 3, 3, 10, 0, 0);
 

@@ -3,9 +3,9 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { bootApp } from '../test-support/boot';
 import { COUPONS, wire } from '../test-support/coupons';
+import { DAY } from '../test-support/time';
 import type { Reward } from './rewards';
 
-const DAY = 86_400_000;
 const reward = (oid: number, fields: Partial<Reward> = {}): Reward => ({
   oid,
   reward_amount: oid,

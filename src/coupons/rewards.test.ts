@@ -3,6 +3,7 @@ import { StoreID } from '../core/settings';
 import { bootApp } from '../test-support/boot';
 import { COUPONS, wire } from '../test-support/coupons';
 import { reply } from '../test-support/replies';
+import { DAY } from '../test-support/time';
 import { isRewardNew, isRewardRedeemed, type Reward, rewardAmountText } from './rewards';
 
 const DEVICE = { identifier: 'abc', model: 'Pixel 8', platform: 'Android', version: '14' };
@@ -78,7 +79,6 @@ describe('the amount', () => {
 
 const STORED_KEY = `VEXA.${StoreID}.Rewards`;
 const COUNT_KEY = `VEXA.${StoreID}.new_rewards_count`;
-const DAY = 86_400_000;
 // Counted from the start of the run's day, so that two records built a moment apart carry the same date.
 const TODAY = Date.now() - (Date.now() % DAY);
 const inDays = (days: number) => wire(TODAY + days * DAY);

@@ -3,9 +3,9 @@ import { bootApp } from '../test-support/boot';
 import { COUPONS, coupon, couponsKey, wire } from '../test-support/coupons';
 import { reply } from '../test-support/replies';
 import { storeKey } from '../test-support/store';
+import { DAY } from '../test-support/time';
 import type { Reward } from './rewards';
 
-const DAY = 86_400_000;
 const rewardsKey = storeKey('Rewards');
 
 function reward(oid: number, fields: Partial<Reward> = {}): Reward {

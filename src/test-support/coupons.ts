@@ -1,6 +1,7 @@
 import type { Coupon } from '../coupons/catalog';
 import type { BootOptions } from './boot';
 import { storeKey } from './store';
+import { DAY } from './time';
 
 export const couponsKey = storeKey('Coupons');
 export const categoriesKey = storeKey('CouponCats');
@@ -8,8 +9,6 @@ export const countKey = storeKey('new_coupon_count');
 
 /** A wire date-time text for epoch milliseconds read as the store's clock. */
 export const wire = (ms: number) => new Date(ms).toISOString().slice(0, 19);
-
-const DAY = 86_400_000;
 
 /** A coupon running for days around `now` (store clock), with its required fields only. */
 export function coupon(oid: number, now: number, fields: Partial<Coupon> = {}): Coupon {

@@ -1,5 +1,6 @@
 import type { BootOptions } from './boot';
 import { storeKey } from './store';
+import { DAY } from './time';
 
 export const specialsKey = storeKey('Specials');
 export const specialsCountKey = storeKey('new_specials_count');
@@ -8,9 +9,6 @@ export const whatsNewCountKey = storeKey('new_whats_new_count');
 
 /** A wire date-time text for epoch milliseconds read as the store's clock. */
 export const wire = (ms: number) => new Date(ms).toISOString().slice(0, 19);
-
-export const HOUR = 3_600_000;
-export const DAY = 24 * HOUR;
 
 /** Dates that run for a day either side of `now` on the store's clock. */
 export const runningAround = (now: number) => ({ start_date: wire(now - DAY), end_date: wire(now + DAY) });

@@ -3,11 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { NO_SAVED_ITEMS } from '../../src/coupons/checkout';
 import { ALREADY_REDEEMED } from '../../src/coupons/redemption';
 import { REDEEM_ALL_WARNING } from '../../src/coupons/redemption-flow';
+import { DAY } from '../../src/test-support/time';
 import {
   type ApiOverride,
   type ApiRequest,
-  answerWith,
+  answering,
   deviceIds,
+  OFFLINE,
   registeredDevice,
   registerWithSandbox,
   storeKey,
@@ -18,8 +20,6 @@ import { appSuite } from './suite';
 
 const app = appSuite();
 const newDevice = deviceIds('c4e0');
-
-const DAY = 86_400_000;
 
 function coupon(oid: number, fields: Record<string, unknown> = {}) {
   const now = Date.now();
@@ -67,14 +67,7 @@ function redemptions(
       reward: { ...rewards.find((w) => w.oid === Number(r.params.RewardID)), already_redeemed: false },
     }),
   };
-  return async (request, route) => {
-    const answer = answers[request.action] ?? accept[request.action];
-    if (!answer) return false;
-    const value = await answer(request);
-    if (value === 'abort') await route.abort('internetdisconnected');
-    else await answerWith(route, request, value);
-    return true;
-  };
+  return answering({ ...accept, ...answers });
 }
 
 /** A returning member's device with the catalog and the reward list cached. */
@@ -294,7 +287,7 @@ describe('a redeem-all run that ends early', () => {
     const session = await openCheckout([coupon(1), coupon(2)], [], {
       answers: {
         redeem_coupon: (r) =>
-          offline ? 'abort' : { coupon: { oid: Number(r.params.CouponID), already_redeemed: false } },
+          offline ? OFFLINE : { coupon: { oid: Number(r.params.CouponID), already_redeemed: false } },
       },
     });
     const { page } = session;

@@ -3,9 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { callAction, controlPost } from '../../server/test-client';
 import { NO_COUPONS_TEXT } from '../../src/coupons/coupon-screens';
 import { ALREADY_REDEEMED, REDEEM_FAILED, SINGLE_REMINDER } from '../../src/coupons/redemption';
+import { DAY, HOUR } from '../../src/test-support/time';
 import {
   type ApiOverride,
-  answerWith,
+  type ApiRequest,
+  answering,
   deviceIds,
   STORE_ID,
   storeKey,
@@ -34,19 +36,13 @@ const cachedCoupons = async (page: Page) =>
 
 /** Answers list_store_coupons with `catalog` in place of the sandbox, and accepts every redemption. */
 function serveCatalog(catalog: unknown): ApiOverride {
-  return async (request, route) => {
-    const answers: Record<string, unknown> = {
-      list_store_coupons: catalog,
-      redeem_coupon: { coupon: { oid: Number(request.params.CouponID), already_redeemed: false } },
-    };
-    if (!Object.hasOwn(answers, request.action)) return false;
-    await answerWith(route, request, answers[request.action]);
-    return true;
-  };
+  return answering({
+    list_store_coupons: catalog,
+    redeem_coupon: (request: ApiRequest) => ({
+      coupon: { oid: Number(request.params.CouponID), already_redeemed: false },
+    }),
+  });
 }
-
-const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
 
 async function openCategory(page: Page, index: number) {
   await page.locator(sel.home.couponsEntry).click();

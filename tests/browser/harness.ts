@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page, type Route } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { expect } from 'vitest';
-import { findChromium } from '../../scripts/ensure-chromium.mjs';
+import { launchChromium } from '../../scripts/launch-chromium';
 import { startSandbox } from '../../server/sandbox';
 import { IMAGE_SET, RECIPE_PICTURES } from '../../src/core/image-set';
 import { wrappedReply } from '../../src/test-support/replies';
@@ -29,22 +29,9 @@ export type ApiOverride = (
   route: Route,
 ) => Promise<boolean | undefined> | boolean | undefined;
 
-export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  const executablePath = process.env.CHROME_PATH || findChromium();
-  if (!executablePath)
-    throw new Error('No Chromium found: run npm test, which installs one, or set CHROME_PATH');
-  return chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...extraArgs,
-    ],
-  });
+/** Chromium for a test file; the tests' requests go over HTTP/1 and 2 only, as `route` sees them. */
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return launchChromium(['--disable-quic', ...extraArgs]);
 }
 
 export function startAppSandbox(appDir = APP_DIR): Promise<Sandbox> {
@@ -122,6 +109,25 @@ export function answerWith(route: Route, request: ApiRequest, value: unknown): P
     contentType: 'application/javascript',
     body: wrappedReply(request.params.callback, value),
   });
+}
+
+/** A reply that fails the request as a lost network does. */
+export const OFFLINE = Symbol('offline');
+
+/**
+ * Answers the listed actions in place of the sandbox, each with its reply, or with what its function
+ * gives for the request (`OFFLINE` fails it); the sandbox answers the rest.
+ */
+export function answering(answers: Record<string, unknown>): ApiOverride {
+  return async (request, route) => {
+    if (!Object.hasOwn(answers, request.action)) return false;
+    const answer = answers[request.action];
+    const reply =
+      typeof answer === 'function' ? await (answer as (r: ApiRequest) => unknown)(request) : answer;
+    if (reply === OFFLINE) await route.abort('internetdisconnected');
+    else await answerWith(route, request, reply);
+    return true;
+  };
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type ApiOverride, type AppSession, answerWith, deviceIds, storeKey, waitForAction } from './harness';
+import { HOUR } from '../../src/test-support/time';
+import { type AppSession, answering, deviceIds, storeKey, waitForAction } from './harness';
 import { sel } from './pages';
 import { pageId, wire } from './reading';
 import { appSuite } from './suite';
@@ -8,7 +9,6 @@ import { appSuite } from './suite';
 const app = appSuite();
 const newDevice = deviceIds('7105');
 
-const HOUR = 3_600_000;
 /** A product picture the sandbox serves, from the content host. */
 const SPONSOR_PICTURE = 'http://127.0.0.1:8787/media/products/milk.svg';
 const SPONSOR_SVG =
@@ -28,13 +28,7 @@ async function returningShopper(queue: unknown[]) {
 }
 
 /** Answers list_health_tips with `batch` in place of the sandbox. */
-function serveTips(batch: unknown[]): ApiOverride {
-  return async (request, route) => {
-    if (request.action !== 'list_health_tips') return false;
-    await answerWith(route, request, { health_tips: batch });
-    return true;
-  };
-}
+const serveTips = (batch: unknown[]) => answering({ list_health_tips: { health_tips: batch } });
 
 const headline = (page: Page) => page.locator(sel.healthTip.headline).textContent();
 const storedHeadlines = (page: Page) =>

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { clipCouponLabel, couponCountText, LISTS_TEXTS } from '../../src/lists/list-screens';
+import { DAY } from '../../src/test-support/time';
 import { deviceIds, storeKey } from './harness';
 import { sel } from './pages';
 import { pageId, wire } from './reading';
@@ -9,7 +10,6 @@ import { appSuite } from './suite';
 const app = appSuite();
 const S = sel.lists;
 const newDevice = deviceIds('11c0');
-const DAY = 86_400_000;
 
 const menu = (...nodes: string[]) =>
   JSON.stringify(nodes.map((node_name) => ({ node_name, display_name: node_name })));

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { demoStore } from '../../shared/read-store-file';
 import {
   type ApiOverride,
+  answering,
   deviceIds,
   type OpenOptions,
   registeredDevice,
@@ -65,17 +66,13 @@ const STORE = {
 
 /** Answers list_store_locations with `reply`; with `offline()` on, every content request fails. */
 function serveLocations(reply: unknown, offline = () => false): ApiOverride {
+  const answer = answering({ list_store_locations: reply });
   return async (request, route) => {
     if (offline()) {
       await route.abort('internetdisconnected');
       return true;
     }
-    if (request.action !== 'list_store_locations') return false;
-    await route.fulfill({
-      contentType: 'application/javascript',
-      body: `${request.params.callback}(${JSON.stringify(reply)});`,
-    });
-    return true;
+    return answer(request, route);
   };
 }
 

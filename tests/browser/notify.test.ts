@@ -1,9 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { APP_VERSION } from '../../src/core/app-state';
+import { DAY } from '../../src/test-support/time';
 import {
   type ApiOverride,
   type ApiRequest,
+  answering,
   answerWith,
   registeredDevice,
   storeKey,
@@ -16,7 +18,6 @@ const app = appSuite();
 const O = sel.onload;
 const H = sel.help;
 
-const DAY = 24 * 3_600_000;
 const wire = (ms: number) => new Date(ms).toISOString().slice(0, 19);
 const running = { start_date: wire(Date.now() - 30 * DAY), expiration_date: '2031-05-17T12:00:00' };
 const COUPONS = [
@@ -50,15 +51,10 @@ async function checkInReply(request: ApiRequest, sandboxUrl: string, onload: unk
 
 /** Answers check-in with an announcement, and the listed actions with fixed replies; the sandbox answers the rest. */
 function serve(onload: unknown, answers: Record<string, unknown> = {}): ApiOverride {
-  return async (request, route) => {
-    if (request.action === 'is_device_registered') {
-      await answerWith(route, request, await checkInReply(request, app.sandbox.url, onload));
-      return true;
-    }
-    if (!Object.hasOwn(answers, request.action)) return false;
-    await answerWith(route, request, answers[request.action]);
-    return true;
-  };
+  return answering({
+    ...answers,
+    is_device_registered: (request: ApiRequest) => checkInReply(request, app.sandbox.url, onload),
+  });
 }
 
 /** A returning device whose check-in fails, so the stored menu and options stay as given. */

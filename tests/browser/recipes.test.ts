@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
-  type ApiOverride,
   type ApiRequest,
-  answerWith,
+  answering,
   DEMO_MENU,
   deviceIds,
+  OFFLINE,
   storeKey,
   waitForAction,
   waitForPrefetch,
@@ -20,20 +20,6 @@ const newDevice = deviceIds('4ec1');
 /** A shopper the sandbox knows, whose store's menu holds Recipes. */
 async function returningShopper() {
   return app.knownDevice(newDevice(), { [storeKey('orvoconfig.menu')]: JSON.stringify(DEMO_MENU) });
-}
-
-type Answers = Partial<Record<string, (request: ApiRequest) => unknown>>;
-
-/** Answers the named actions in place of the sandbox; `undefined` from an answer aborts the request. */
-function serve(answers: Answers): ApiOverride {
-  return async (request, route) => {
-    const answer = answers[request.action];
-    if (!answer) return false;
-    const value = await answer(request);
-    if (value === undefined) await route.abort('internetdisconnected');
-    else await answerWith(route, request, value);
-    return true;
-  };
 }
 
 const summary = (recipe_id: number, name: string, description: string) => ({ recipe_id, name, description });
@@ -76,12 +62,12 @@ describe('the road of a recipe', () => {
     });
     const session = await app.open({
       storage: await returningShopper(),
-      override: serve({
+      override: answering({
         list_recipes: async () => {
           await held;
           return { recipes: CATEGORY_2 };
         },
-        get_recipe: (request) => ({ recipe: [recipeRecord(Number(request.params.RecipeID))] }),
+        get_recipe: (request: ApiRequest) => ({ recipe: [recipeRecord(Number(request.params.RecipeID))] }),
       }),
     });
     const { page } = session;
@@ -190,8 +176,9 @@ describe('the road of a recipe', () => {
   it('stays on the categories, with no message and no loading indicator, for a category without recipes or a failed request', async () => {
     const session = await app.open({
       storage: await returningShopper(),
-      override: serve({
-        list_recipes: (request) => (request.params.RecipeCategoryID === '4' ? { recipes: [] } : undefined),
+      override: answering({
+        list_recipes: (request: ApiRequest) =>
+          request.params.RecipeCategoryID === '4' ? { recipes: [] } : OFFLINE,
       }),
     });
     const { page } = session;
@@ -268,7 +255,7 @@ describe('server markup in recipes', () => {
     const session = await app.open({
       viewport: { width: 320, height: 640 },
       storage: await returningShopper(),
-      override: serve({
+      override: answering({
         list_recipes: () => ({ recipes: [hostile, summary(302, 'Plain', 'Plain')] }),
         get_recipe: () => ({ recipe: [hostile] }),
       }),

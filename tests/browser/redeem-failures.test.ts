@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { REDEEM_ALL_TEXT, REDEEM_TEXT, REDEEMING_TEXT } from '../../src/coupons/redeem-busy';
 import { REDEEM_FAILED, SINGLE_REMINDER } from '../../src/coupons/redemption';
 import { REDEEM_ALL_WARNING } from '../../src/coupons/redemption-flow';
+import { DAY } from '../../src/test-support/time';
 import {
   type ApiRequest,
   answerWith,
@@ -17,8 +18,6 @@ import { appSuite } from './suite';
 
 const app = appSuite();
 const newDevice = deviceIds('c5f0');
-
-const DAY = 86_400_000;
 
 function coupon(oid: number) {
   const now = Date.now();

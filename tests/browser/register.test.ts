@@ -6,6 +6,7 @@ import { EXPIRED_TEXT, EXPIRES_SOON_TEXT } from '../../src/coupons/expiry';
 import { REDEEMED_TODAY_HEADING } from '../../src/coupons/redeemed-today-list';
 import { REDEEMED_AT_PREFIX } from '../../src/coupons/redemption-flow';
 import { spelledOut } from '../../src/platform/screens/key-number';
+import { DAY, HOUR, MINUTE } from '../../src/test-support/time';
 import { type AppSession, deviceIds, type OpenOptions, storeKey } from './harness';
 import { setTextSize } from './layout-faults';
 import { sel } from './pages';
@@ -16,10 +17,6 @@ const app = appSuite();
 const newDevice = deviceIds('4e9');
 const maya = DEMO_MEMBERS[0] as DemoMember;
 const SIGNED_IN = { [storeKey('email')]: maya.email, [storeKey('password')]: maya.password };
-
-const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
 
 const reach = (page: Page, id: string) => expect.poll(() => pageId(page), { timeout: 10_000 }).toBe(id);
 

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type ApiOverride, answerWith, deviceIds } from './harness';
+import { DAY } from '../../src/test-support/time';
+import { answering, deviceIds } from './harness';
 import { sel } from './pages';
 import { pageId, wire } from './reading';
 import { appSuite } from './suite';
@@ -12,17 +13,10 @@ async function returningDevice() {
   return app.knownDevice(newDevice());
 }
 
-const DAY = 86_400_000;
 const running = () => ({ start_date: wire(Date.now() - DAY), expiration_date: wire(Date.now() + DAY) });
 
 /** Answers the catalog request with `catalog` in place of the sandbox. */
-function serveCatalog(catalog: unknown): ApiOverride {
-  return async (request, route) => {
-    if (request.action !== 'list_store_coupons') return false;
-    await answerWith(route, request, catalog);
-    return true;
-  };
-}
+const serveCatalog = (catalog: unknown) => answering({ list_store_coupons: catalog });
 
 /** Taps at the middle of `selector` as a finger would, onto whatever is drawn on top there. */
 async function tapAt(page: Page, selector: string) {

@@ -4,7 +4,8 @@ import { DEMO_LOCATIONS, DEMO_SITE } from '../../server/seeds/location-seed';
 import { DEMO_MEMBERS, type DemoMember } from '../../server/seeds/seed-loyalty';
 import { CLIPPED_TEXT } from '../../src/coupons/coupon-rows';
 import { API_HOST } from '../../src/test-support/store';
-import { type ApiOverride, answerWith, DEMO_MENU, deviceIds, type OpenOptions, storeKey } from './harness';
+import { DAY } from '../../src/test-support/time';
+import { type ApiOverride, answering, DEMO_MENU, deviceIds, type OpenOptions, storeKey } from './harness';
 import { layoutFaults, setTextSize, type TextReading, textSizeFaults, textSizes } from './layout-faults';
 import { sel } from './pages';
 import { pageId, wire } from './reading';
@@ -81,16 +82,6 @@ const steps =
     for (const part of parts) await part(page);
   };
 
-/** Answers the listed actions with fixed replies; the sandbox answers the rest. */
-const answering =
-  (answers: Record<string, unknown>): ApiOverride =>
-  async (request, route) => {
-    if (!Object.hasOwn(answers, request.action)) return false;
-    await answerWith(route, request, answers[request.action]);
-    return true;
-  };
-
-const DAY = 24 * 3_600_000;
 const ANNOUNCED = {
   oid: 501,
   offer: '$1.00 OFF',

@@ -1,9 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { RETAILER_LINE_END } from '../../src/coupons/redemption-flow';
+import { DAY } from '../../src/test-support/time';
 import {
-  type ApiOverride,
-  answerWith,
+  type ApiRequest,
+  answering,
   deviceIds,
   type OpenOptions,
   storeKey,
@@ -20,8 +21,6 @@ const newDevice = deviceIds('5c5c');
 function openHome(options: OpenOptions = {}) {
   return app.openAtHome(newDevice(), options);
 }
-
-const DAY = 24 * 3_600_000;
 
 /** The cache of a catalog whose coupons are all in category 1 and running. */
 function cachedCatalog(coupons: Array<Record<string, unknown>>): Record<string, string> {
@@ -162,12 +161,11 @@ describe('coupon rows', () => {
 });
 
 /** Accepts every redemption, as the store's server does a first one. */
-const acceptRedemptions: ApiOverride = async (request, route) => {
-  if (request.action !== 'redeem_coupon') return false;
-  const reply = { coupon: { oid: Number(request.params.CouponID), already_redeemed: false } };
-  await answerWith(route, request, reply);
-  return true;
-};
+const acceptRedemptions = answering({
+  redeem_coupon: (request: ApiRequest) => ({
+    coupon: { oid: Number(request.params.CouponID), already_redeemed: false },
+  }),
+});
 
 /** Opens the redemption screen of a coupon with this barcode on a phone of this size and pixel ratio. */
 async function redeemed(

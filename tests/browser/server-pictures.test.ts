@@ -1,6 +1,7 @@
 import type { BrowserContext, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type ApiOverride, answerWith, deviceIds, registeredDevice, waitForAction } from './harness';
+import { DAY } from '../../src/test-support/time';
+import { answering, answerWith, deviceIds, registeredDevice, waitForAction } from './harness';
 import { sel } from './pages';
 import { pageId, wire } from './reading';
 import { appSuite } from './suite';
@@ -8,7 +9,6 @@ import { appSuite } from './suite';
 const app = appSuite();
 const newDevice = deviceIds('91c7');
 
-const DAY = 86_400_000;
 const running = () => ({ start_date: wire(Date.now() - DAY), expiration_date: wire(Date.now() + DAY) });
 const PICTURE =
   '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="30"><rect width="40" height="30"/></svg>';
@@ -37,13 +37,7 @@ const state = (picture: Locator) =>
     hidden: img.hidden,
   }));
 
-function serveCatalog(catalog: unknown): ApiOverride {
-  return async (request, route) => {
-    if (request.action !== 'list_store_coupons') return false;
-    await answerWith(route, request, catalog);
-    return true;
-  };
-}
+const serveCatalog = (catalog: unknown) => answering({ list_store_coupons: catalog });
 
 describe('a server picture over plain http from another host', () => {
   it('loads over https as a coupon category icon and a coupon picture, and one that fails hides', async () => {

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { NO_SPECIALS } from '../../src/content/specials-screens';
-import { type ApiOverride, answerWith, deviceIds, storeKey, waitForAction } from './harness';
+import { DAY, HOUR } from '../../src/test-support/time';
+import { answering, deviceIds, storeKey, waitForAction } from './harness';
 import { sel } from './pages';
 import { pageId, texts, wire } from './reading';
 import { appSuite } from './suite';
@@ -15,16 +16,7 @@ async function returningDevice(extra: Record<string, string> = {}) {
 }
 
 /** Answers the named actions in place of the sandbox. */
-function serve(answers: Record<string, unknown>): ApiOverride {
-  return async (request, route) => {
-    if (!Object.hasOwn(answers, request.action)) return false;
-    await answerWith(route, request, answers[request.action]);
-    return true;
-  };
-}
 
-const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
 const mmddyyyy = (ms: number) => {
   const [y, m, d] = wire(ms).slice(0, 10).split('-');
   return `${m}/${d}/${y}`;
@@ -112,7 +104,7 @@ describe('the road of a special', () => {
     const session = await app.open({
       timezoneId: 'UTC',
       storage: await returningDevice({ [storeKey('new_specials_count')]: '7' }),
-      override: serve({ list_store_specials: { specials } }),
+      override: answering({ list_store_specials: { specials } }),
     });
     const { page } = session;
     await page.goto(app.sandbox.url);
@@ -191,7 +183,7 @@ describe('the road of a special', () => {
           await route.abort('internetdisconnected');
           return true;
         }
-        return serve({ list_store_specials: { specials: weeklyAd(Date.now()) } })(request, route);
+        return answering({ list_store_specials: { specials: weeklyAd(Date.now()) } })(request, route);
       },
     });
     const { page } = session;
@@ -226,7 +218,7 @@ describe('the road of a special', () => {
     const session = await app.open({
       timezoneId: 'UTC',
       storage: await returningDevice({ [storeKey('Specials')]: '{"oid":501}' }),
-      override: serve({ list_store_specials: { specials: specials(Date.now()) } }),
+      override: answering({ list_store_specials: { specials: specials(Date.now()) } }),
     });
     const { page } = session;
     await page.goto(app.sandbox.url);
@@ -327,7 +319,7 @@ describe('hostile values from the server', () => {
     const session = await app.open({
       timezoneId: 'UTC',
       storage: await returningDevice(),
-      override: serve({ list_store_specials: { specials } }),
+      override: answering({ list_store_specials: { specials } }),
     });
     const { page } = session;
     await session.context.route('https://elsewhere.example/**', (route) =>

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_MEMBERS, type DemoMember } from '../../server/seeds/seed-loyalty';
-import { type ApiOverride, answerWith, deviceIds, storeKey } from './harness';
+import { type ApiRequest, answering, deviceIds, storeKey } from './harness';
 import { sel } from './pages';
 import { pageId, pixelFit } from './reading';
 import { atArmsLength, decodeAll, type Pixels, readPng } from './scanner';
@@ -25,26 +25,23 @@ const CONTENT_PADDING = 24;
 const SIGNED_IN = { [storeKey('email')]: maya.email, [storeKey('password')]: maya.password };
 
 /** The sandbox keeps the demo's records; redemptions are answered here so that each run may redeem again. */
-const acceptRedemptions: ApiOverride = async (request, route) => {
-  const replies: Record<string, unknown> = {
-    redeem_coupon: { coupon: { oid: Number(request.params.CouponID), already_redeemed: false } },
-    // Both barcodes of a reward, in Code 39: the widest of the demo's barcode types.
-    redeem_reward: {
-      reward: {
-        oid: Number(request.params.RewardID),
-        reward_number: '880977',
-        reward_amount: 12.5,
-        barcode_type: 8,
-        use_cardholder_number_on_reward: true,
-        card_number: maya.card_number,
-        already_redeemed: false,
-      },
+const acceptRedemptions = answering({
+  redeem_coupon: (request: ApiRequest) => ({
+    coupon: { oid: Number(request.params.CouponID), already_redeemed: false },
+  }),
+  // Both barcodes of a reward, in Code 39: the widest of the demo's barcode types.
+  redeem_reward: (request: ApiRequest) => ({
+    reward: {
+      oid: Number(request.params.RewardID),
+      reward_number: '880977',
+      reward_amount: 12.5,
+      barcode_type: 8,
+      use_cardholder_number_on_reward: true,
+      card_number: maya.card_number,
+      already_redeemed: false,
     },
-  };
-  if (!Object.hasOwn(replies, request.action)) return false;
-  await answerWith(route, request, replies[request.action]);
-  return true;
-};
+  }),
+});
 
 const shows = (page: Page, id: string) => expect.poll(() => pageId(page), { timeout: 10_000 }).toBe(id);
 

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { NOTHING_NEW } from '../../src/content/whats-new-screens';
-import { type ApiOverride, answerWith, deviceIds, storeKey } from './harness';
+import { DAY, HOUR } from '../../src/test-support/time';
+import { answering, deviceIds, storeKey } from './harness';
 import { sel } from './pages';
 import { pageId, texts, wire } from './reading';
 import { appSuite } from './suite';
@@ -13,16 +14,8 @@ async function returningDevice(extra: Record<string, string> = {}) {
   return app.knownDevice(newDevice(), extra);
 }
 
-function serveNews(news: unknown): ApiOverride {
-  return async (request, route) => {
-    if (request.action !== 'list_whats_new') return false;
-    await answerWith(route, request, news);
-    return true;
-  };
-}
+const serveNews = (news: unknown) => answering({ list_whats_new: news });
 
-const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
 const rowNames = (page: Page) => texts(page, `${sel.whatsNew.rows} .item-name`);
 const heading = (page: Page) => page.locator(`${sel.whatsNew.item} h1`).textContent();
 

@@ -1,3 +1,0 @@
-import { checkEveryScreen } from './a11y-screens';
-
-checkEveryScreen('light');
