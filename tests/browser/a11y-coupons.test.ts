@@ -22,7 +22,9 @@ async function reward(page: Page): Promise<void> {
 /** A content host that refuses every request once it is stopped, as a host that went down does. */
 function stoppableHost() {
   const host = { down: false };
-  const override: ApiOverride = async (_, route) => {
+  const override: ApiOverride = async (request, route) => {
+    // A state starts on a first run, whose check-in finds the host up again, whatever the state before it left.
+    if (request.action === 'is_device_registered') host.down = false;
     if (!host.down) return false;
     await route.abort('connectionrefused');
     return true;

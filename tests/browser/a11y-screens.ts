@@ -97,12 +97,19 @@ async function findings(page: Page): Promise<string[]> {
 const SCHEMES = ['light', 'dark'] as const;
 type Scheme = (typeof SCHEMES)[number];
 
-/** Checks each of `states` in each scheme in a test of its own, in one Chromium and sandbox for the file. */
+/**
+ * Checks each of `states` in each scheme in a test of its own, each scheme on a sandbox of its own:
+ * a state may redeem the demo's coupons and rewards, which the other scheme's states must still find.
+ */
 export function checkScreens(states: Record<string, State>): void {
+  describe.each(SCHEMES)('every screen, %s', (colorScheme) => checkScheme(states, colorScheme));
+}
+
+function checkScheme(states: Record<string, State>, colorScheme: Scheme): void {
   const app = appSuite();
   const newDevice = deviceIds('a11e');
 
-  async function start(state: State, colorScheme: Scheme): Promise<AppSession> {
+  async function start(state: State): Promise<AppSession> {
     const options = { ...state.options, colorScheme };
     if (state.start === 'returning') return app.openAtHome(newDevice(), options);
     if (state.start === 'notification') {
@@ -127,18 +134,16 @@ export function checkScreens(states: Record<string, State>): void {
     return session;
   }
 
-  describe.each(SCHEMES)('every screen, %s', (colorScheme) => {
-    it.each(Object.entries(states))('%s breaks no accessibility rule', async (_, state) => {
-      const { page } = await start(state, colorScheme);
-      await state.steps?.(page);
-      await reach(page, state.screen);
-      await page.locator(state.shows).first().waitFor();
-      expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(
-        colorScheme === 'dark',
-      );
-      expect(await findings(page)).toEqual([]);
-      // The screen's title is its one top heading.
-      expect(await page.locator(`${sel.app.visiblePage} h1`).count()).toBe(1);
-    });
+  it.each(Object.entries(states))('%s breaks no accessibility rule', async (_, state) => {
+    const { page } = await start(state);
+    await state.steps?.(page);
+    await reach(page, state.screen);
+    await page.locator(state.shows).first().waitFor();
+    expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(
+      colorScheme === 'dark',
+    );
+    expect(await findings(page)).toEqual([]);
+    // The screen's title is its one top heading.
+    expect(await page.locator(`${sel.app.visiblePage} h1`).count()).toBe(1);
   });
 }
