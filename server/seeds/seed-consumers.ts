@@ -10,7 +10,7 @@ export interface DemoConsumer {
 
 /**
  * Shoppers who completed a profile on another phone: their e-mail and mobile show the refusals of a
- * sign-up that reuses them. README.md lists them.
+ * sign-up that reuses them. docs/demo-data.md lists them.
  */
 export const DEMO_CONSUMERS: readonly DemoConsumer[] = [
   {

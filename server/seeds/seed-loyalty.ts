@@ -17,7 +17,7 @@ export interface DemoMember {
   barcode_type_id?: string;
 }
 
-/** The demo store's loyalty members; README.md lists the same e-mails and passwords. */
+/** The demo store's loyalty members; docs/demo-data.md lists the same e-mails and passwords. */
 export const DEMO_MEMBERS: readonly DemoMember[] = [
   {
     card_number: '610042193378',
