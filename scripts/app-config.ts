@@ -5,6 +5,7 @@ import type { InlineConfig, Plugin } from 'vite';
 import { PAGE_IDS } from '../src/core/page-ids';
 import type { StoreSettings } from '../src/core/store-settings';
 import { appDefines } from './app-defines';
+import { iconFontSubset } from './icon-font';
 import { screenMarkup } from './screen-markup';
 import { contentSecurityPolicy, inlineHashes } from './security-policy';
 
@@ -98,7 +99,13 @@ export function appConfig(settings: StoreSettings, storeFile: string, outDir: st
     logLevel: 'warn',
     publicDir: existsSync(brand) ? brand : false,
     define: appDefines(settings),
-    plugins: [stitchScreens(settings), startEarly(), inlineStartupStyles(), securityPolicyMeta(settings)],
+    plugins: [
+      iconFontSubset(),
+      stitchScreens(settings),
+      startEarly(),
+      inlineStartupStyles(),
+      securityPolicyMeta(settings),
+    ],
     build: {
       outDir: resolve(outDir),
       emptyOutDir: true,
