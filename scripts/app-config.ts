@@ -6,6 +6,7 @@ import { PAGE_IDS } from '../src/core/page-ids';
 import type { StoreSettings } from '../src/core/store-settings';
 import { appDefines } from './app-defines';
 import { iconFontSubset } from './icon-font';
+import { laterFilesList } from './later-files';
 import { screenMarkup } from './screen-markup';
 import { contentSecurityPolicy, inlineHashes } from './security-policy';
 
@@ -105,6 +106,7 @@ export function appConfig(settings: StoreSettings, storeFile: string, outDir: st
       startEarly(),
       inlineStartupStyles(),
       securityPolicyMeta(settings),
+      laterFilesList(),
     ],
     build: {
       outDir: resolve(outDir),
