@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { demoStore } from '../shared/read-store-file';
+import { validateStoreFile } from '../shared/store-file';
 import { appDefines } from './app-defines';
-import { validateStoreFile } from './store-file';
 
-const demo = JSON.parse(readFileSync('stores/demo.json', 'utf8'));
+const demo = demoStore().fields;
 
 describe('the build constants', () => {
   it.each([

@@ -1,4 +1,4 @@
-import type { StoreSettings } from '../src/core/store-settings';
+import type { StoreSettings } from '../shared/store-file';
 import { isLoopbackHost } from '../src/platform/http-loopback';
 
 /** Whether the store's servers sit on a loopback host, as the sandbox does. */

@@ -1,12 +1,16 @@
 /**
  * Shopping-list timings in headless Chromium at 4x CPU throttling, with 50 lists of 40 items
  * stored: adding one item, from the Enter key to the stored text, beside the bare
- * localStorage.setItem of the same text in the same run. Prints medians and the goal; asserts nothing.
+ * localStorage.setItem of the same text in the same run; and opening a 40-item list with a
+ * 2,000-coupon catalog cached, in a store whose menu has coupons (each item's coupon hint) and in
+ * one without (no hints), from the tap to the rows painted. Prints medians and the goals; asserts nothing.
  *
  *   npx tsx scripts/bench-lists.ts [--reuse] [--runs N]
  *
  * --reuse takes the app already built in .tmp/bench-app instead of building it again.
  */
+import type { Browser, Page } from 'playwright-core';
+import { demoCouponCatalog } from '../server/coupon-seed.ts';
 import { startSandbox } from '../server/sandbox.ts';
 import {
   APP_DIR,
@@ -20,6 +24,7 @@ import {
   runBench,
   seededContext,
   throttledPage,
+  wire,
 } from './bench-support.ts';
 
 const LISTS = 50;
@@ -48,11 +53,181 @@ function storedLists() {
   }));
 }
 
+const CATALOG_SIZE = 2000;
+const SIZES = [
+  '8 oz',
+  '12 oz',
+  '16 oz',
+  '1 lb',
+  '2 lb',
+  '1 gal',
+  '6 ct',
+  '12 ct',
+  'family size',
+  'value pack',
+];
+
+/** 2,000 coupons on the demo catalog's products in many sizes, all running, ending on different days. */
+function bigCatalog() {
+  const now = Date.now();
+  const { coupons } = demoCouponCatalog(new Date(), 'UTC', '127.0.0.1:8787');
+  return Array.from({ length: CATALOG_SIZE }, (_, i) => {
+    const c = coupons[i % coupons.length];
+    const size = SIZES[Math.floor(i / coupons.length) % SIZES.length];
+    return {
+      oid: 200000 + i,
+      CategoryOid: c.category_oid,
+      offer: c.offer,
+      Brand: c.brand,
+      heading: `${c.heading.split(',')[0]}, ${size} (${i})`,
+      description: c.description,
+      disclaimer: c.disclaimer,
+      image_url: c.image_url,
+      start_date: wire(now - (1 + (i % 29)) * 86_400_000),
+      expiration_date: wire(now + (3 + (i % 57)) * 86_400_000 + i * 59_000),
+      Redeemed: false,
+      BarcodeNumber: c.barcode_number,
+      BarcodeTypeID: c.barcode_type_id,
+      RedeemCode: c.redeem_code,
+      ShoppingListName: i % 3 === 0 ? (c.shopping_list_name ?? '') : '',
+    };
+  });
+}
+
+/** A list of 40 items: half name a product the catalog has a coupon for, half do not. */
+function tripList() {
+  const { coupons } = demoCouponCatalog(new Date(), 'UTC', '127.0.0.1:8787');
+  const names = Array.from({ length: ITEMS }, (_, i) =>
+    i % 2 === 0
+      ? (coupons[(i * 7) % coupons.length].shopping_list_name ?? coupons[i % coupons.length].heading)
+      : `${PRODUCTS[i % PRODUCTS.length]} ${i + 1}`,
+  );
+  return {
+    oid: 9100,
+    guid: 'c'.repeat(32),
+    name: 'Big trip',
+    items: names.map((name, i) => ({
+      oid: 300000 + i,
+      name,
+      quantity: 1,
+      done: false,
+      added: '2026-01-01T00:00:00.000Z',
+    })),
+    added: '2026-01-01T00:00:00.000Z',
+    dirty: false,
+  };
+}
+
+/** A phone on the lists screen of a store whose menu holds `nodes`, with the catalog and the list cached. */
+async function listsScreen(browser: Browser, url: string, nodes: string[]) {
+  const { registeredDevice, storeKey } = await import('../tests/browser/harness.ts');
+  const seed = registeredDevice('b2b2b2b2b2b2b2b2b2b2b2b2b2b2b2b2', {
+    [storeKey('orvoconfig.menu')]: JSON.stringify(
+      nodes.map((node_name) => ({ node_name, display_name: node_name })),
+    ),
+    [storeKey('Coupons')]: JSON.stringify(bigCatalog()),
+    [storeKey('shoppingLists')]: JSON.stringify([tripList()]),
+  });
+  const context = await seededContext(browser, seed);
+  await routeApi(context, { is_device_registered: checkInReply() });
+  const page = await throttledPage(context);
+  await page.goto(url, { waitUntil: 'networkidle' });
+  await page.locator('#lnkShoppinglist').click();
+  await page.locator('#listShoppingList > li a').first().waitFor();
+  return { context, page };
+}
+
+interface Opening {
+  /** From the tap to the rows painted. */
+  painted: number;
+  /** From the tap to the rows drawn and laid out, before the frame: free of the frames' rhythm. */
+  laidOut: number;
+}
+
+/** Opens the list from the lists screen and goes back. */
+function openOnce(page: Page): Promise<Opening> {
+  return page.evaluate(async (items) => {
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    const afterPaint = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+    const list = document.querySelector('#listShoppingListItems') as HTMLElement;
+    const before = list.firstElementChild;
+    const row = document.querySelector('#listShoppingList > li a') as HTMLElement;
+    await frame();
+    let laidOut = 0;
+    const drawn = new MutationObserver(() => {
+      if (laidOut > 0 || list.children.length < items) return;
+      list.getBoundingClientRect();
+      laidOut = performance.now() - start;
+    });
+    drawn.observe(list, { childList: true });
+    const start = performance.now();
+    row.click();
+    for (;;) {
+      await frame();
+      if (list.firstElementChild !== before && list.children.length >= items) break;
+    }
+    await afterPaint();
+    const painted = performance.now() - start;
+    drawn.disconnect();
+    (document.querySelector('#btnBackShoppingListDetail') as HTMLElement).click();
+    while (document.querySelector('#pageShoppingLists')?.hasAttribute('hidden')) await frame();
+    return { painted, laidOut };
+  }, ITEMS);
+}
+
+/**
+ * The same list opened with hints and without, in turns, so that what else the machine does weighs
+ * on both alike; the first opening of each run apart, as it reads the catalog and its names first.
+ */
+async function benchOpening(browser: Browser, url: string) {
+  const on = await listsScreen(browser, url, ['coupons', 'shoppinglist']);
+  const off = await listsScreen(browser, url, ['shoppinglist']);
+  const first = { on: await openOnce(on.page), off: await openOnce(off.page) };
+  const times = { on: [] as Opening[], off: [] as Opening[] };
+  for (let i = 0; i < RUNS * 2; i++) {
+    times.on.push(await openOnce(on.page));
+    times.off.push(await openOnce(off.page));
+  }
+  await on.page.locator('#listShoppingList > li a').first().click();
+  const hints = await on.page.locator('#listShoppingListItems .state-word').count();
+  await Promise.all([on.context.close(), off.context.close()]);
+
+  const onMedian = median(times.on.map((t) => t.painted));
+  const offMedian = median(times.off.map((t) => t.painted));
+  const onLaidOut = median(times.on.map((t) => t.laidOut));
+  const offLaidOut = median(times.off.map((t) => t.laidOut));
+  console.log(
+    `Opening a list of ${ITEMS} items with ${CATALOG_SIZE.toLocaleString('en')} coupons cached, 4x CPU throttling, ${RUNS * 2} runs each (${hints} items with a hint)`,
+  );
+  const rows: Array<[string, number, string]> = [
+    [
+      'with coupon hints (tap to rows painted)',
+      onMedian,
+      `goal ≤ ${(1.1 * offMedian).toFixed(1)} ms (1.1 × off)`,
+    ],
+    ['hints off: a store without coupons', offMedian, 'baseline'],
+    [
+      'with hints, tap to rows laid out (before the frame)',
+      onLaidOut,
+      `${(onLaidOut / offLaidOut).toFixed(2)}x`,
+    ],
+    ['hints off, tap to rows laid out', offLaidOut, ''],
+    ['first opening of the run, with hints', first.on.painted, 'reads the catalog and its names'],
+    ['first opening of the run, hints off', first.off.painted, 'reads the catalog'],
+  ];
+  printRows(rows, 48, 1);
+  const pairs = times.on.map((time, i) => time.painted / (times.off[i]?.painted ?? time.painted));
+  console.log(
+    `  with hints / hints off: ${(onMedian / offMedian).toFixed(2)}x (median of the opening-by-opening ratios ${median(pairs).toFixed(2)}x)`,
+  );
+}
+
 async function main() {
   await prepareApp(reuse);
   const sandbox = await startSandbox({ port: 0, appDir: APP_DIR });
   const browser = await launchBrowser();
   try {
+    await benchOpening(browser, sandbox.url);
     const { registeredDevice, storeKey } = await import('../tests/browser/harness.ts');
     const key = storeKey('shoppingLists');
     const lists = JSON.stringify(storedLists());

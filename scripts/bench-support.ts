@@ -3,14 +3,14 @@
  * phone-sized context seeded with stored state, a page at 4x CPU throttling, the API routed to
  * fixed JSONP replies, medians and the printed rows.
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { type Browser, type BrowserContext, chromium, type Page, type Route } from 'playwright-core';
+import { DEMO_STORE_FILE, demoStore } from '../shared/read-store-file.ts';
 import { buildApp } from './build.ts';
 
 export const APP_DIR = resolve('.tmp/bench-app');
-export const STORE_FILE = resolve('stores/demo.json');
 
 /** `--reuse` and `--runs N` (at least 3, 15 unless told). */
 export function benchArgs(): { reuse: boolean; runs: number } {
@@ -22,12 +22,12 @@ export function benchArgs(): { reuse: boolean; runs: number } {
 
 /** Builds the demo store's app into APP_DIR unless `reuse` and a build is already there. */
 export async function prepareApp(reuse: boolean): Promise<void> {
-  if (!reuse || !existsSync(resolve(APP_DIR, 'index.html'))) await buildApp(STORE_FILE, APP_DIR);
+  if (!reuse || !existsSync(resolve(APP_DIR, 'index.html'))) await buildApp(DEMO_STORE_FILE, APP_DIR);
 }
 
 /** The demo store's API host, as the app is built to reach it. */
 export function apiHost(): string {
-  return (JSON.parse(readFileSync(STORE_FILE, 'utf8')) as { ORVOAPI_URL: string }).ORVOAPI_URL;
+  return demoStore().settings.ORVOAPI_URL;
 }
 
 export const wire = (ms: number) => new Date(ms).toISOString().slice(0, 19);

@@ -3,6 +3,7 @@ import { extname, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { startSandbox } from '../server/sandbox';
+import { demoStore } from '../shared/read-store-file';
 import { DEMO_MENU, REGISTERED_KEY, storeKey } from '../tests/browser/harness';
 import { APP_DIR, median, throttledPage } from './bench-support';
 import { buildApp } from './build';
@@ -326,8 +327,7 @@ async function main(): Promise<void> {
   ]);
   // The app is built for this sandbox's own address, so no request routing stands in the measured loads.
   const storeFile = resolve('.tmp/bench-store.json');
-  const demo = JSON.parse(readFileSync(resolve('stores/demo.json'), 'utf8'));
-  writeFileSync(storeFile, JSON.stringify({ ...demo, ORVOAPI_URL: `127.0.0.1:${app.port}` }));
+  writeFileSync(storeFile, JSON.stringify({ ...demoStore().fields, ORVOAPI_URL: `127.0.0.1:${app.port}` }));
   cpSync(resolve('stores/demo'), resolve('.tmp/bench-store'), { recursive: true });
   await buildApp(storeFile, APP_DIR);
   const executablePath = process.env.CHROME_PATH || findChromium();

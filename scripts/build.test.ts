@@ -3,14 +3,16 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { demoStore } from '../shared/read-store-file.ts';
 import { buildApp } from './build.ts';
+
+const demo = demoStore().fields;
 
 describe('a release build', () => {
   const dir = mkdtempSync(join(tmpdir(), 'release-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   it('calls the console nowhere, in the libraries neither', async () => {
-    const demo = JSON.parse(readFileSync('stores/demo.json', 'utf8'));
     writeFileSync(join(dir, 'release.json'), JSON.stringify({ ...demo, debug: false }));
     cpSync('stores/demo', join(dir, 'release'), { recursive: true });
     await buildApp(join(dir, 'release.json'), join(dir, 'out'));
@@ -22,6 +24,28 @@ describe('a release build', () => {
     );
     expect(scripts.length).toBeGreaterThan(10);
     expect(calls).toEqual([]);
+  });
+});
+
+describe('a store file with fields of its own', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'own-fields-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('builds, names each field in a warning, and carries neither it nor the checking library', async () => {
+    const store = join(dir, 'own.json');
+    writeFileSync(store, JSON.stringify({ ...demo, regionCode: 'north-7f3a9c', httpOnly: true }));
+    const { warnings } = await buildApp(store, join(dir, 'out'));
+    expect(warnings).toEqual([
+      'regionCode is not a store setting, and the app leaves it out',
+      'httpOnly is not a store setting, and the app leaves it out (did you mean httpsOnly?)',
+    ]);
+    const code = readdirSync(join(dir, 'out/assets'))
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => readFileSync(join(dir, 'out/assets', name), 'utf8'))
+      .join('\n');
+    expect(code).toContain(String(demo.StoreID));
+    // The schema's library marks each of its schemas with its vendor's name and a "~run" step.
+    expect(code.match(/regionCode|north-7f3a9c|httpOnly|valibot|~run/g)).toBeNull();
   });
 });
 
@@ -42,7 +66,6 @@ describe('the fallback from https to http on a loopback host', () => {
       [],
     ],
   ])('a build for %s carries %j of it', async (_case, hosts, found) => {
-    const demo = JSON.parse(readFileSync('stores/demo.json', 'utf8'));
     const name = `store-${found.length}`;
     writeFileSync(join(dir, `${name}.json`), JSON.stringify({ ...demo, ...hosts }));
     const out = join(dir, `${name}-out`);

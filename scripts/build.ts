@@ -2,6 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { build } from 'vite';
+import { DEMO_STORE_FILE, readStoreFile } from '../shared/read-store-file';
 import { appConfig, ROOT } from './app-config';
 import { supplyAppIcons } from './app-icons';
 import { supplyDefaultArtwork } from './default-artwork';
@@ -9,7 +10,6 @@ import { isMainModule } from './main-module.mjs';
 import { supplyRecipePictures } from './recipe-pictures';
 import { inlineHashes, POLICY_HEADERS_FILE, policyHeaders } from './security-policy';
 import { writeServiceWorker } from './service-worker';
-import { readStoreFile } from './store-file';
 import { writeWebManifest } from './web-manifest';
 
 export interface BuildReport {
@@ -17,6 +17,8 @@ export interface BuildReport {
   defaultPictures: string[];
   /** The name of what this build holds, in the name of its service worker's cache. */
   buildId: string;
+  /** What the store file holds that is no setting, which the build left out, each named. */
+  warnings: string[];
 }
 
 /** Builds the app for one store: `--store FILE --out DIR`. */
@@ -34,18 +36,20 @@ export async function buildApp(storeFile: string, outDir: string): Promise<Build
   const defaultPictures = supplyDefaultArtwork(outDir, result.settings.appName);
   writeWebManifest(outDir, result.settings, await supplyAppIcons(outDir));
   // Last, so that the worker precaches every file the build wrote.
-  return { defaultPictures, buildId: await writeServiceWorker(outDir, result.settings) };
+  const buildId = await writeServiceWorker(outDir, result.settings);
+  return { defaultPictures, buildId, warnings: result.warnings };
 }
 
 if (isMainModule(import.meta.url)) {
   const { values } = parseArgs({
     options: {
-      store: { type: 'string', default: resolve(ROOT, 'stores/demo.json') },
+      store: { type: 'string', default: DEMO_STORE_FILE },
       out: { type: 'string', default: resolve(ROOT, 'dist/demo') },
     },
   });
   buildApp(values.store as string, values.out as string).then(
-    ({ defaultPictures }) => {
+    ({ defaultPictures, warnings }) => {
+      for (const warning of warnings) console.warn(`Warning: ${warning}`);
       console.log(`Built ${values.store} into ${values.out}`);
       if (defaultPictures.length > 0)
         console.log(`Default artwork for what the store's folder lacks:\n  ${defaultPictures.join('\n  ')}`);

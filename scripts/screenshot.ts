@@ -5,6 +5,7 @@ import { storeDate } from '../server/coupon-seed';
 import { STORE_TIME_ZONE } from '../server/seed';
 import { DEMO_MEMBERS, type DemoMember } from '../server/seed-loyalty';
 import { wallClock } from '../server/wall-clock';
+import { DEMO_STORE_FILE } from '../shared/read-store-file';
 import { APP_DIR, launchBrowser, openApp, startAppSandbox } from '../tests/browser/harness';
 import { sel } from '../tests/browser/pages';
 import { buildApp } from './build';
@@ -206,7 +207,7 @@ const SHOTS: Shot[] = [
   },
 ];
 
-await buildApp(resolve('stores/demo.json'), APP_DIR);
+await buildApp(DEMO_STORE_FILE, APP_DIR);
 const [browser, sandbox] = await Promise.all([launchBrowser(), startAppSandbox()]);
 try {
   const { page } = await openApp(browser, sandbox, {

@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { demoStore } from '../shared/read-store-file.ts';
+import { validateStoreFile } from '../shared/store-file.ts';
 import { contentSecurityPolicy, inlineHashes, serviceWorkerPolicy } from './security-policy.ts';
-import { validateStoreFile } from './store-file.ts';
 
-const demo = JSON.parse(readFileSync('stores/demo.json', 'utf8')) as Record<string, unknown>;
+const demo = demoStore().fields;
 
 function policyOf(fields: Record<string, unknown>, delivery: 'header' | 'meta' | 'worker' = 'header') {
   const store = validateStoreFile({ ...demo, ...fields });

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { StoreSettings } from '../src/core/store-settings';
+import type { StoreSettings } from '../shared/store-file';
 import { SERVICE_WORKER_POLICY } from '../src/platform/service-worker.browser';
 
 /** Where the policy travels: a response header, or a meta element, which cannot carry `frame-ancestors`. */

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { generateSW, getManifest, type RuntimeCaching } from 'workbox-build';
-import type { StoreSettings } from '../src/core/store-settings';
+import type { StoreSettings } from '../shared/store-file';
 import { SERVICE_WORKER_FILE } from '../src/platform/service-worker.browser';
 
 /** The whole app shell: the page, every screen's code and styles, the fonts (the icon font too), the pictures. */

@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { StoreSettings } from '../src/core/store-settings';
+import type { StoreSettings } from '../shared/store-file';
 import { buildNumber, cleartextHosts } from './shell-config';
 import { editTemplate as edit, escapeXml } from './template-edit';
 

@@ -1,4 +1,4 @@
-import type { StoreSettings } from '../src/core/store-settings';
+import type { StoreSettings } from '../shared/store-file';
 import { isLoopbackHost } from '../src/platform/http-loopback';
 
 /** The folder of a phone project that holds the store's web build, beside the native projects. */

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { StoreSettings } from '../src/core/store-settings';
+import type { StoreSettings } from '../shared/store-file';
 import { buildNumber, cleartextHosts } from './shell-config';
 import { editTemplate as edit, escapeXml } from './template-edit';
 

@@ -4,15 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_STORE_FILE, demoStore } from '../shared/read-store-file.ts';
+import type { StoreSettings } from '../shared/store-file.ts';
 import { APP_VERSION } from '../src/core/app-state.ts';
-import type { StoreSettings } from '../src/core/store-settings.ts';
 import { makeShellProject, SHELL_PLATFORMS } from './shell.ts';
 import { cleartextHosts } from './shell-config.ts';
-import { validateStoreFile } from './store-file.ts';
 
-const demo = validateStoreFile(JSON.parse(readFileSync('stores/demo.json', 'utf8')));
-if (!demo.ok) throw new Error(demo.errors.join('\n'));
-const settings = demo.settings;
+const { fields: demo, settings } = demoStore();
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -62,7 +60,7 @@ describe("the demo store's phone projects", () => {
 
   beforeAll(async () => {
     out = mkdtempSync(join(tmpdir(), 'shell-'));
-    await makeShellProject('stores/demo.json', SHELL_PLATFORMS, out);
+    await makeShellProject(DEMO_STORE_FILE, SHELL_PLATFORMS, out);
   }, 120_000);
   afterAll(() => rmSync(out, { recursive: true, force: true }));
 
@@ -177,7 +175,7 @@ describe('the phone projects of a store whose name has blanks', () => {
     writeFileSync(
       store,
       JSON.stringify({
-        ...JSON.parse(readFileSync('stores/demo.json', 'utf8')),
+        ...demo,
         StoreName: 'FernField',
         appName: "Fern & Field's $& Market",
         appShortName: 'Fern & Field',

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { DEMO_STORE_FILE, readStoreFile } from '../shared/read-store-file';
 import { LOGO_PICTURE } from '../src/core/image-set';
 import { ROOT } from './app-config';
 import { buildApp } from './build';
@@ -10,7 +11,6 @@ import { isMainModule } from './main-module.mjs';
 import { finishAndroidProject } from './shell-android';
 import { shellConfig, WEB_DIR } from './shell-config';
 import { finishIosProject } from './shell-ios';
-import { readStoreFile } from './store-file';
 import { editTemplate } from './template-edit';
 
 export const SHELL_PLATFORMS = ['android', 'ios'] as const;
@@ -88,7 +88,7 @@ export async function makeShellProject(
   }
   mkdirSync(outDir, { recursive: true });
   const web = join(outDir, WEB_DIR);
-  const { defaultPictures } = await buildApp(storeFile, web);
+  const { defaultPictures, warnings } = await buildApp(storeFile, web);
   writeFileSync(join(outDir, 'capacitor.config.json'), `${JSON.stringify(shellConfig(settings), null, 2)}\n`);
   const version = writePackage(outDir, settings.packageId);
   const logo = readFileSync(join(web, LOGO_PICTURE));
@@ -98,13 +98,13 @@ export async function makeShellProject(
     PLATFORMS[platform].finish(join(outDir, platform), settings, version);
     await PLATFORMS[platform].paint(join(outDir, platform), design, logo);
   }
-  return { defaultPictures };
+  return { defaultPictures, warnings };
 }
 
 if (isMainModule(import.meta.url)) {
   const { values } = parseArgs({
     options: {
-      store: { type: 'string', default: resolve(ROOT, 'stores/demo.json') },
+      store: { type: 'string', default: DEMO_STORE_FILE },
       platform: { type: 'string', multiple: true },
       out: { type: 'string' },
     },
@@ -117,7 +117,8 @@ if (isMainModule(import.meta.url)) {
   }
   const outDir = resolve(values.out);
   makeShellProject(values.store, platforms as ShellPlatform[], outDir).then(
-    ({ defaultPictures }) => {
+    ({ defaultPictures, warnings }) => {
+      for (const warning of warnings) console.warn(`Warning: ${warning}`);
       console.log(`Made the ${platforms.join(' and ')} project of ${values.store} in ${outDir}`);
       if (defaultPictures.length > 0)
         console.log(`Default artwork for what the store's folder lacks:\n  ${defaultPictures.join('\n  ')}`);

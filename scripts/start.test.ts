@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createConnection, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { callAction, DEMO_STORE_ID } from '../server/test-client.ts';
+import { demoStore } from '../shared/read-store-file.ts';
 import { launchBrowser } from '../tests/browser/harness.ts';
 import { sel } from '../tests/browser/pages.ts';
 import { depsInstalled } from './ensure-deps.mjs';
@@ -157,9 +158,8 @@ describe('npm start', () => {
     const before = await servedFiles(url);
     // A store of its own for other hosts, with no branding folder beside it.
     const store = join(dir, 'acme.json');
-    const demo = JSON.parse(readFileSync('stores/demo.json', 'utf8'));
     const acme = {
-      ...demo,
+      ...demoStore().fields,
       StoreID: 'ACE0FF1CE0000000000000000000F00D',
       StoreName: 'AcmeFoods',
       appName: 'Acme Foods',

@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { demoStore } from '../shared/read-store-file.ts';
+import { validateStoreFile } from '../shared/store-file.ts';
 import { APP_ICONS } from './app-icons.ts';
-import { validateStoreFile } from './store-file.ts';
 import { webManifest } from './web-manifest.ts';
 
-const demo = JSON.parse(readFileSync('stores/demo.json', 'utf8')) as Record<string, unknown>;
+const demo = demoStore().fields;
 
 function manifestOf(fields: Record<string, unknown>) {
   const store = validateStoreFile({ ...demo, ...fields });

@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { StoreSettings } from '../src/core/store-settings';
+import type { StoreSettings } from '../shared/store-file';
 import type { AppIcon } from './app-icons';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';

@@ -12,7 +12,7 @@ import type { Clock } from './clock.ts';
 import { answerControlPost, formFields } from './control-reply.ts';
 import type { Database } from './db.ts';
 import { sendJson, sendText } from './http-reply.ts';
-import { announceableItems, onloadRecord } from './onload-record.ts';
+import { announceableItems, isRunning, onloadRecord } from './onload-record.ts';
 import { storeTimeZone } from './reward-store.ts';
 import type { Route } from './sandbox-control.ts';
 import { findStore, type Store } from './stores.ts';
@@ -56,11 +56,13 @@ function announcementFrom(
   const storeClock = wallClock(now, storeTimeZone(db, store.storeId));
   // Without an oid, the first item that is running now on the store's clock.
   const item =
-    oid === ''
-      ? items.find((i) => i.start < storeClock && storeClock < i.end)
-      : items.find((i) => String(i.oid) === oid);
+    oid === '' ? items.find((i) => isRunning(i, storeClock)) : items.find((i) => String(i.oid) === oid);
   if (item === undefined)
     return oid === '' ? `the store has no ${kind} running now` : `unknown ${kind} ${oid}`;
+  // The app shows what it is sent, so an ended offer would reach the shopper as if it held.
+  if (!isRunning(item, storeClock)) {
+    return `${kind} ${oid} is not running now: it runs from ${item.start} to ${item.end}, store time`;
+  }
   return { ...base, itemOid: item.oid, prizeAnnouncement: null, prizeOffer: null };
 }
 
@@ -93,7 +95,7 @@ export function announcementRoutes(db: Database, clock: Clock): Record<string, R
         uuid: row.uuid,
         kind: row.kind,
         push_id: row.push_id,
-        onload: onloadRecord(db, row, row.uuid),
+        onload: onloadRecord(db, row, row.uuid, now),
       },
       '#announcements',
     );

@@ -10,7 +10,7 @@ import {
 } from './announcement-store.ts';
 import type { Database } from './db.ts';
 import { escapeHtml, PAGE_ROWS, pager, table, tablePage } from './html.ts';
-import { type AnnounceableItem, announceableItems } from './onload-record.ts';
+import { type AnnounceableItem, announceableItems, isRunning } from './onload-record.ts';
 import { storeTimeZone } from './reward-store.ts';
 import { listStores, type Store } from './stores.ts';
 import { wallClock } from './wall-clock.ts';
@@ -23,15 +23,12 @@ const KIND_TITLES: Record<AnnouncementKind, string> = {
   coupon_list: 'The coupon list',
 };
 
-function itemOptions(items: AnnounceableItem[], storeClock: string): string {
-  const running = items.find((i) => i.start < storeClock && storeClock < i.end);
-  return items
-    .map((i) => {
-      const state = i.end <= storeClock ? ' (ended)' : storeClock <= i.start ? ' (not yet started)' : '';
-      const selected = i === running ? ' selected' : '';
-      return `<option value="${i.oid}"${selected}>${escapeHtml(`${i.label}${state}`)}</option>`;
-    })
-    .join('');
+/** The items that may be announced now: only running ones, since the app shows what it is sent. */
+function itemChoice(items: AnnounceableItem[], storeClock: string): string | undefined {
+  const running = items.filter((i) => isRunning(i, storeClock));
+  if (running.length === 0) return undefined;
+  const options = running.map((i) => `<option value="${i.oid}">${escapeHtml(i.label)}</option>`);
+  return `<select name="oid">${options.join('')}</select>`;
 }
 
 /** One form per kind: the device, what to announce, and whether a check-in or a push delivers it. */
@@ -42,16 +39,17 @@ function storeForms(db: Database, store: Store, now: Date): string {
   const action = `/sandbox/announcements/add?StoreID=${encodeURIComponent(store.storeId)}`;
   const forms = (Object.keys(KIND_TITLES) as AnnouncementKind[]).map((kind) => {
     const list = items[kind];
+    const title = `<strong>${escapeHtml(KIND_TITLES[kind])}</strong>`;
+    const choice = list === undefined ? '' : itemChoice(list, storeClock);
+    if (choice === undefined) return `<p>${title} <small>none running now</small></p>`;
     const what =
       kind === 'prize_winner'
         ? `<label>Announcement <input name="announcement" maxlength="${MAX_PRIZE_ANNOUNCEMENT}" size="40" value="${escapeHtml(prize.announcement)}"></label>
 <label>Offer <input name="offer" maxlength="${MAX_PRIZE_OFFER}" size="60" value="${escapeHtml(prize.offer)}"></label>`
-        : list === undefined
-          ? ''
-          : `<select name="oid">${itemOptions(list, storeClock)}</select>`;
+        : choice;
     return `<form method="post" action="${escapeHtml(action)}">
 <input type="hidden" name="kind" value="${kind}">
-<strong>${escapeHtml(KIND_TITLES[kind])}</strong> ${what}
+${title} ${what}
 <label>for <input name="uuid" maxlength="${MAX_UUID_LENGTH}" placeholder="any device"></label>
 <button name="via" value="checkin">Queue for its check-in</button>
 <button name="via" value="push">Send as a push event</button>

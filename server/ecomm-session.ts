@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Database } from './db.ts';
 
@@ -15,6 +15,11 @@ export interface Session {
   carried: boolean;
   /** The Set-Cookie header to send, when the session is new. */
   setCookie?: string;
+}
+
+/** A session's name for listings: tells sessions apart, and gives nothing of the cookie's value. */
+export function sessionHash(id: string): string {
+  return createHash('sha256').update(id).digest('hex').slice(0, 12);
 }
 
 function cookieValue(req: IncomingMessage, name: string): string | undefined {

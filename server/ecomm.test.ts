@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from './db.ts';
-import { SESSION_COOKIE } from './ecomm-session.ts';
+import { SESSION_COOKIE, sessionHash } from './ecomm-session.ts';
 import { seedDemoStore } from './seed.ts';
 import { MAX_ITEMS, MAX_NAME_LENGTH } from './shopping-list-body.ts';
 import { type HeldList, LISTS_PER_DEVICE, MAX_LISTS, saveUpload } from './shopping-list-store.ts';
@@ -124,7 +124,17 @@ describe('shopping-list upload', () => {
     expect(second.response.headers.get('set-cookie')).toBeNull();
     const [held] = await heldLists(uuid);
     expect(held?.cookie_carried).toBe(true);
-    expect(cookie).toContain(held?.session_id);
+    const id = cookie.split('=')[1] ?? '';
+    expect(held?.session).toBe(sessionHash(id));
+    // The control page and its JSON live on the app's origin: neither gives the HttpOnly cookie's value.
+    const listings = [
+      await (await fetch(`${sandbox.url}sandbox/shoppinglists.json`)).text(),
+      await (await fetch(`${sandbox.url}sandbox/`)).text(),
+    ];
+    for (const text of listings) {
+      expect(text).toContain(held?.session);
+      expect(text).not.toContain(id.slice(0, 8));
+    }
 
     const forged = await upload(uuid, weekendList(), { Cookie: `${SESSION_COOKIE}=${'0'.repeat(32)}` });
     expect(forged.response.headers.get('set-cookie')).toMatch(new RegExp(`^${SESSION_COOKIE}=`));

@@ -5,12 +5,18 @@ export function escapeHtml(value: unknown): string {
   );
 }
 
-/** A table of already escaped cells. */
+/** A value without blanks that may be very long, such as a push token: wrapped anywhere in a column of its own width. */
+export function longValue(value: unknown): string {
+  return `<span class="long-value">${escapeHtml(value)}</span>`;
+}
+
+/** A table of already escaped cells, in a box of its own that scrolls sideways on a narrow screen. */
 export function table(headers: readonly string[], rows: string[][]): string {
   if (rows.length === 0) return '<p>None yet.</p>';
   const head = headers.map((h) => `<th>${escapeHtml(h)}</th>`).join('');
   const body = rows.map((row) => `<tr>${row.map((cell) => `<td>${cell}</td>`).join('')}</tr>`).join('\n');
-  return `<table><thead><tr>${head}</tr></thead><tbody>\n${body}\n</tbody></table>`;
+  // Focusable, so that a keyboard can scroll it too.
+  return `<div class="table-scroll" tabindex="0"><table><thead><tr>${head}</tr></thead><tbody>\n${body}\n</tbody></table></div>`;
 }
 
 /** Rows per page of the control page's tables, so that the page stays small however much is kept. */

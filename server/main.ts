@@ -2,7 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { readStoreFile } from '../scripts/store-file.ts';
+import { readStoreFile } from '../shared/read-store-file.ts';
 import { startSandbox } from './sandbox.ts';
 import { type DemoStore, readDemoStore } from './seed.ts';
 

@@ -2,6 +2,8 @@ import type { AnnouncementKind, AnnouncementRow } from './announcement-store.ts'
 import { listSpecials, listWhatsNew, whatsNewRecord } from './content-store.ts';
 import { couponRecord, listCoupons } from './coupon-store.ts';
 import type { Database } from './db.ts';
+import { storeTimeZone } from './reward-store.ts';
+import { wallClock } from './wall-clock.ts';
 
 /** A coupon, news item or special that an announcement can name, as the control page offers it. */
 export interface AnnounceableItem {
@@ -10,6 +12,10 @@ export interface AnnounceableItem {
   start: string;
   end: string;
 }
+
+/** Running on the store's clock now: started and not yet ended, both strictly, as the app counts it. */
+export const isRunning = (item: AnnounceableItem, storeClock: string) =>
+  item.start < storeClock && storeClock < item.end;
 
 /** The items of each kind that names one, in the store's order; dates are the store's wall-clock texts. */
 export function announceableItems(
@@ -40,10 +46,20 @@ export function announceableItems(
 
 /**
  * The onload record the app receives, built from the store's content as it is now, so that its dates
- * and pictures are the current ones. An item the store no longer has leaves its list empty.
+ * and pictures are the current ones. An item that is not running now on the store's clock, or that
+ * the store no longer has, leaves its list empty: the app shows what it is sent, an ended coupon too.
  */
-export function onloadRecord(db: Database, row: AnnouncementRow, uuid: string): Record<string, unknown> {
-  const named = <T extends { oid: number }>(items: T[]) => items.filter((item) => item.oid === row.item_oid);
+export function onloadRecord(
+  db: Database,
+  row: AnnouncementRow,
+  uuid: string,
+  now: Date,
+): Record<string, unknown> {
+  const storeClock = wallClock(now, storeTimeZone(db, row.store_id));
+  const item = announceableItems(db, row.store_id)[row.kind]?.find((i) => i.oid === row.item_oid);
+  const handedOut = item !== undefined && isRunning(item, storeClock);
+  const named = <T extends { oid: number }>(items: T[]) =>
+    handedOut ? items.filter((i) => i.oid === row.item_oid) : [];
   switch (row.kind) {
     case 'coupon_list':
       return { coupon_list: true };

@@ -1,57 +1,33 @@
 import { randomBytes, type ScryptOptions, scryptSync, timingSafeEqual } from 'node:crypto';
-import { Worker } from 'node:worker_threads';
+import { createJobThread } from './job-thread.ts';
 
 // scrypt with a fresh salt per password; the parameters travel in the stored text so they can change later.
 const PARAMS = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 32;
 const SALT_BYTES = 16;
 
-interface Job {
-  resolve(key: Buffer): void;
-  reject(error: Error): void;
-}
-
-const jobs = new Map<number, Job>();
-let nextJob = 0;
-let worker: Worker | undefined;
-
-/** One hashing thread for the process, started when first needed; it keeps the process alive only while busy. */
-function hashingThread(): Worker {
-  if (worker !== undefined) return worker;
-  const thread = new Worker(new URL('./scrypt-worker.mjs', import.meta.url));
-  thread.on('message', ({ id, key, error }: { id: number; key?: Uint8Array; error?: string }) => {
-    const job = jobs.get(id);
-    jobs.delete(id);
-    if (key !== undefined) job?.resolve(Buffer.from(key));
-    else job?.reject(new Error(error));
-    if (jobs.size === 0) thread.unref();
-  });
-  const stopped = (error: Error) => {
-    if (worker !== thread) return;
-    worker = undefined;
-    for (const job of jobs.values()) job.reject(error);
-    jobs.clear();
-  };
-  thread.on('error', stopped);
-  thread.on('exit', () => stopped(new Error('the hashing thread stopped')));
-  worker = thread;
-  return thread;
+interface ScryptJob {
+  password: string;
+  salt: Buffer;
+  keyLength: number;
+  options: ScryptOptions;
 }
 
 // Off the main thread and off libuv's pool, which serves the static files.
-function scryptAsync(
+const hashing = createJobThread<ScryptJob, Uint8Array>(
+  new URL('./scrypt-worker.mjs', import.meta.url),
+  'hashing',
+);
+
+async function scryptAsync(
   password: string,
   salt: Buffer,
   keyLength: number,
   options: ScryptOptions,
 ): Promise<Buffer> {
-  const thread = hashingThread();
-  thread.ref();
-  const id = nextJob++;
-  return new Promise((resolve, reject) => {
-    jobs.set(id, { resolve, reject });
-    thread.postMessage({ id, password, salt, keyLength, options });
-  });
+  const result = await hashing.run({ password, salt, keyLength, options });
+  if ('error' in result) throw new Error(result.error);
+  return Buffer.from(result.output);
 }
 
 function format(salt: Buffer, key: Buffer): string {

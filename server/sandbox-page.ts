@@ -1,7 +1,7 @@
 import { CHECKIN_PARAMS, countCheckins, recentCheckins } from './actions/checkin.ts';
 import { announcementSections } from './announcement-page.ts';
 import { CONTENT_KINDS, type Database } from './db.ts';
-import { escapeHtml, PAGE_ROWS, pager, type TablePage, table, tablePage } from './html.ts';
+import { escapeHtml, longValue, PAGE_ROWS, pager, type TablePage, table, tablePage } from './html.ts';
 import { loyaltySections } from './loyalty-page.ts';
 import { rewardSections } from './rewards-page.ts';
 import { shopperSections } from './shopper-page.ts';
@@ -18,6 +18,10 @@ const DEVICE_COLUMNS = [
   'first_seen',
   'last_checkin',
 ] as const;
+
+// A push token runs to thousands of characters without a blank.
+const cell = (column: string, value: unknown) =>
+  /push_?token/i.test(column) ? longValue(value) : escapeHtml(value);
 
 function nodeList(list: NamedNode[] = []): string {
   return list
@@ -66,12 +70,24 @@ export function sandboxPage(db: Database, params: Map<string, string>): string {
 <html lang="en">
 <head>
 <meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Sandbox</title>
 <style>
-body { font: 14px/1.4 system-ui, sans-serif; margin: 1.5rem; }
-table { border-collapse: collapse; margin-bottom: 1rem; }
-th, td { border: 1px solid #ccc; padding: 0.2rem 0.5rem; text-align: left; vertical-align: top; }
-form { margin: 0; }
+/* Reflows down to a phone's width: the page never scrolls sideways, a wide table scrolls in its own box. */
+*, *::before, *::after { box-sizing: border-box; }
+body { font: 0.9375rem/1.45 system-ui, sans-serif; margin: 0 auto; padding: 1rem; max-width: 100rem; }
+h1, h2, h3 { line-height: 1.2; }
+h1, h2, h3, p, li, pre, code, label { overflow-wrap: anywhere; }
+pre { white-space: pre-wrap; }
+.table-scroll { overflow-x: auto; margin-bottom: 1rem; }
+table { border-collapse: collapse; }
+th, td { border: 1px solid #ccc; padding: 0.25rem 0.5rem; text-align: left; vertical-align: top; }
+td { max-width: 24rem; overflow-wrap: break-word; }
+.long-value { display: inline-block; min-width: 12rem; max-width: 20rem; word-break: break-all; }
+form { margin: 0 0 0.5rem; display: flex; flex-wrap: wrap; align-items: center; gap: 0.25rem 0.75rem; }
+td form { margin: 0; }
+label { display: inline-flex; flex-wrap: wrap; align-items: center; gap: 0.25rem; max-width: 100%; }
+input, select, button { font: inherit; max-width: 100%; min-width: 0; min-height: 2.25rem; }
 small { color: #666; }
 </style>
 </head>
@@ -85,13 +101,13 @@ ${listStores(db)
 ${pager(devicesAt, params)}
 ${table(
   DEVICE_COLUMNS,
-  devices.map((device) => DEVICE_COLUMNS.map((column) => escapeHtml(device[column]))),
+  devices.map((device) => DEVICE_COLUMNS.map((column) => cell(column, device[column]))),
 )}
 <h2 id="checkins">Recent check-ins <small>newest first</small></h2>
 ${pager(checkinsAt, params)}
 ${table(
   checkinColumns,
-  checkins.map((checkin) => checkinColumns.map((column) => escapeHtml(checkin[column]))),
+  checkins.map((checkin) => checkinColumns.map((column) => cell(column, checkin[column]))),
 )}
 ${announcementSections(db, params)}
 ${loyaltySections(db, params)}

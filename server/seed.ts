@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { demoStore } from '../shared/read-store-file.ts';
 import { seedStoreContent } from './content-seed.ts';
 import { demoCouponCatalog } from './coupon-seed.ts';
 import { insertCouponCatalog } from './coupon-store.ts';
@@ -13,16 +13,9 @@ export interface DemoStore {
   StoreName: string;
 }
 
-const DEMO_STORE_FILE = new URL('../stores/demo.json', import.meta.url);
-
 /** The demo store's identity, kept in the build's store file so app and sandbox agree. */
 export function readDemoStore(): DemoStore {
-  const { StoreID, StoreName } = JSON.parse(readFileSync(DEMO_STORE_FILE, 'utf8')) as Partial<DemoStore>;
-  if (typeof StoreID !== 'string' || !/^[0-9A-F]{32}$/.test(StoreID) || typeof StoreName !== 'string') {
-    throw new Error(
-      `${DEMO_STORE_FILE.pathname} needs a StoreID of 32 upper-case hex digits and a StoreName`,
-    );
-  }
+  const { StoreID, StoreName } = demoStore().settings;
   return { StoreID, StoreName };
 }
 

@@ -31,7 +31,7 @@ function listsSection(db: Database, params: Map<string, string>): string {
     escapeHtml(list.added),
     escapeHtml(list.uploads),
     escapeHtml(list.last_upload),
-    `${list.cookie_carried ? 'carried' : 'new session'} <small>${escapeHtml(list.session_id.slice(0, 8))}</small>`,
+    `${list.cookie_carried ? 'carried' : 'new session'} <small>${escapeHtml(list.session)}</small>`,
   ]);
   return `<h2 id="lists">Shopping lists <small>as the e-commerce API holds them, by device, latest upload first · <a href="/sandbox/shoppinglists.json">as JSON</a></small></h2>
 ${pager(at, params)}

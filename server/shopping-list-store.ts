@@ -1,4 +1,5 @@
 import type { Database } from './db.ts';
+import { sessionHash } from './ecomm-session.ts';
 import type { UploadedItem, UploadedList } from './shopping-list-body.ts';
 
 /** How many lists a device keeps, and all devices together; the least recently uploaded go first. */
@@ -24,8 +25,12 @@ export interface HeldList {
   items: HeldItem[];
   uploads: number;
   last_upload: string;
-  /** The session the last upload belonged to, and whether it came with that session's cookie. */
-  session_id: string;
+  /**
+   * The session the last upload belonged to, as a short hash of its id: the id is the value of an
+   * HttpOnly cookie, which a listing on the app's own origin must not give away. And whether the
+   * upload came with that session's cookie.
+   */
+  session: string;
   cookie_carried: boolean;
 }
 
@@ -47,7 +52,10 @@ interface ItemRow {
   added: string | null;
 }
 
-type ListRow = Omit<HeldList, 'items' | 'cookie_carried'> & { cookie_carried: number };
+type ListRow = Omit<HeldList, 'items' | 'session' | 'cookie_carried'> & {
+  session_id: string;
+  cookie_carried: number;
+};
 
 const sameItem = (row: ItemRow, item: UploadedItem) => row.name === item.name && row.added === item.added;
 
@@ -111,8 +119,9 @@ function withItems(db: Database, rows: ListRow[]): HeldList[] {
     db,
     rows.map((row) => row.oid),
   );
-  return rows.map((row) => ({
+  return rows.map(({ session_id, ...row }) => ({
     ...row,
+    session: sessionHash(session_id),
     cookie_carried: row.cookie_carried === 1,
     items: items.get(row.oid) ?? [],
   }));

@@ -42,7 +42,47 @@ function resolveImport(from: string, specifier: string): string | undefined {
   return candidates.find((path) => /\.\w+$/.test(path) && existsSync(join(SRC, path))) ?? target;
 }
 
-type Edge = readonly [from: string, to: string];
+/** An import; `types` marks one that takes types only (`import type`), which the bundle drops. */
+type Edge = readonly [from: string, to: string, kind?: 'types'];
+
+/**
+ * Where the app may take types only from: the store file's schema sits beside the build and the
+ * sandbox that check the file, and the app carries none of its checking code.
+ */
+const SHARED_TYPES = '../shared/';
+
+/** The modules one file names in its imports, re-exports and augmentations, static and dynamic. */
+function importsOf(path: string): { specifier: string; typesOnly: boolean }[] {
+  const found: { specifier: string; typesOnly: boolean }[] = [];
+  const visit = (node: ts.Node): void => {
+    if (
+      (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) &&
+      node.moduleSpecifier !== undefined &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    ) {
+      const typesOnly = ts.isImportDeclaration(node)
+        ? node.importClause?.isTypeOnly === true
+        : node.isTypeOnly;
+      found.push({ specifier: node.moduleSpecifier.text, typesOnly });
+    } else if (ts.isModuleDeclaration(node) && ts.isStringLiteral(node.name)) {
+      // An augmentation (`declare module '../core/app-state'`) adds to that module's types.
+      found.push({ specifier: node.name.text, typesOnly: true });
+    } else if (
+      ts.isImportTypeNode(node) &&
+      ts.isLiteralTypeNode(node.argument) &&
+      ts.isStringLiteral(node.argument.literal)
+    ) {
+      found.push({ specifier: node.argument.literal.text, typesOnly: true });
+    } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
+      const [specifier] = node.arguments;
+      if (specifier !== undefined && ts.isStringLiteralLike(specifier))
+        found.push({ specifier: specifier.text, typesOnly: false });
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(ts.createSourceFile(path, readFileSync(join(SRC, path), 'utf8'), ts.ScriptTarget.Latest));
+  return found;
+}
 
 /** Every static and dynamic import between modules of src/, test files and test support left out. */
 function importGraph(): Edge[] {
@@ -50,20 +90,21 @@ function importGraph(): Edge[] {
     .map((path) => path.split('\\').join('/'))
     .filter((path) => path.endsWith('.ts') && !isTestOnly(path));
   return files.flatMap((from) =>
-    ts
-      .preProcessFile(readFileSync(join(SRC, from), 'utf8'), true, true)
-      .importedFiles.flatMap(({ fileName }) => {
-        const to = resolveImport(from, fileName);
-        return to === undefined ? [] : [[from, to.split('\\').join('/')] as const];
-      }),
+    importsOf(from).flatMap(({ specifier, typesOnly }): Edge[] => {
+      const to = resolveImport(from, specifier)?.split('\\').join('/');
+      if (to === undefined) return [];
+      return [typesOnly ? [from, to, 'types'] : [from, to]];
+    }),
   );
 }
 
 /** The imports that cross the layering, each named. */
 function layeringFaults(edges: readonly Edge[]): string[] {
-  return edges.flatMap(([from, to]) => {
+  return edges.flatMap(([from, to, kind]) => {
     const sameFolder = from.includes('/') && from.split('/')[0] === to.split('/')[0];
-    const allowed = !isTestOnly(to) && (sameFolder || MAY_IMPORT[placeOf(from)].includes(placeOf(to)));
+    const sharedTypes = kind === 'types' && to.startsWith(SHARED_TYPES);
+    const allowed =
+      !isTestOnly(to) && (sameFolder || sharedTypes || MAY_IMPORT[placeOf(from)].includes(placeOf(to)));
     return allowed ? [] : [`${from} imports ${to}`];
   });
 }
@@ -73,6 +114,7 @@ describe('the layering of src/', () => {
 
   it('holds in the app as it is, dynamic imports included', () => {
     expect(graph).toContainEqual(['coupons/feature.ts', 'coupons/coupon-screens.ts']);
+    expect(graph).toContainEqual(['core/settings.ts', '../shared/store-file.ts', 'types']);
     expect(layeringFaults(graph)).toEqual([]);
   });
 
@@ -91,8 +133,22 @@ describe('the layering of src/', () => {
     ['main.ts', 'coupons/catalog.ts'],
     ['coupons/catalog.ts', 'test-support/boot.ts'],
     ['core/settings.ts', '../scripts/store-file.ts'],
+    ['core/settings.ts', '../shared/store-file.ts'],
   ])('refuses %s importing %s', (from, to) => {
     expect(layeringFaults([[from, to]])).toEqual([`${from} imports ${to}`]);
+  });
+
+  it.each([
+    ['core/settings.ts', '../shared/store-file.ts', []],
+    ['coupons/catalog.ts', '../shared/store-file.ts', []],
+    ['core/settings.ts', '../scripts/app-defines.ts', ['core/settings.ts imports ../scripts/app-defines.ts']],
+    [
+      'core/settings.ts',
+      '../shared-copy/store-file.ts',
+      ['core/settings.ts imports ../shared-copy/store-file.ts'],
+    ],
+  ])('with %s taking types only from %s finds %j', (from, to, faults) => {
+    expect(layeringFaults([[from, to, 'types']])).toEqual(faults);
   });
 
   it.each([

@@ -167,7 +167,7 @@ function isDeviceRegistered(request: ActionRequest): ActionResult {
         new_install: previous === undefined,
         store_added: false,
         stores: [flags],
-        ...(announcement && { onload: onloadRecord(request.db, announcement, p.uuid) }),
+        ...(announcement && { onload: onloadRecord(request.db, announcement, p.uuid, request.now) }),
       },
     };
   })();

@@ -6,7 +6,7 @@ import { type Sandbox, startSandbox } from '../sandbox.ts';
 import { DEMO_MEMBERS } from '../seed-loyalty.ts';
 import { callAction, controlPost, DEMO_STORE_ID } from '../test-client.ts';
 import { sandboxForTests } from '../test-sandbox.ts';
-import { REASONS } from './loyalty.ts';
+import { GUESSES_PER_ACCOUNT, REASONS } from './loyalty.ts';
 
 const lines: string[] = [];
 const sandbox = sandboxForTests({ log: (line) => lines.push(line) });
@@ -268,5 +268,22 @@ describe('guess limits', () => {
     }
     expect(await ask('check_credentials', 'PROBE', theoSignIn)).toEqual({ credentials: 'invalid' });
     expect(await ask('check_credentials', 'OTHER', theoSignIn)).toEqual({ credentials: 'valid' });
+  });
+
+  it('keeps an account refused while 10,000 guesses at unknown e-mails from new devices arrive', async () => {
+    const theoGuess = (i: number) => ({ email: theo.email, password: `guess ${i}` });
+    for (let i = 0; i < GUESSES_PER_ACCOUNT; i += 1)
+      await ask('check_credentials', `WRONG${i}`, theoGuess(i));
+    const flood = Array.from({ length: 10_000 }, (_, i) => i);
+    // Sent by 50 clients at a time, each with a fresh uuid per guess, as a script would.
+    await Promise.all(
+      Array.from({ length: 50 }, async () => {
+        for (let i = flood.pop(); i !== undefined; i = flood.pop()) {
+          await ask('check_credentials', `FLOOD${i}`, { email: `nobody${i}@example.com`, password: 'x' });
+        }
+      }),
+    );
+    const theoSignIn = { email: theo.email, password: theo.password };
+    expect(await ask('check_credentials', 'THEO', theoSignIn)).toEqual({ credentials: 'invalid' });
   });
 });

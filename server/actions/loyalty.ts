@@ -89,10 +89,24 @@ async function guess(
     limit = createGuessLimit(GUESS_WINDOW_MINUTES * 60_000);
     guessLimits.set(request.db, limit);
   }
+  // A device's uuid is the client's own choice, so a device the full table cannot count goes
+  // uncounted by device; an account that cannot be counted is refused, as a used-up one is.
   const keys: GuessKey[] = [
-    [`device ${request.param('StoreID')} ${request.param('uuid')}`, GUESSES_PER_DEVICE],
+    {
+      table: 'device',
+      key: `${request.param('StoreID')} ${request.param('uuid')}`,
+      allowed: GUESSES_PER_DEVICE,
+      whenFull: 'uncounted',
+    },
   ];
-  if (member) keys.push([`account ${member.store_id} ${member.card_number}`, GUESSES_PER_ACCOUNT]);
+  if (member) {
+    keys.push({
+      table: 'account',
+      key: `${member.store_id} ${member.card_number}`,
+      allowed: GUESSES_PER_ACCOUNT,
+      whenFull: 'refuse',
+    });
+  }
   const attempt = limit.begin(keys, request.now.getTime());
   if (attempt === undefined) return 'limited';
   if (member === undefined || !(await check(member))) return 'wrong';

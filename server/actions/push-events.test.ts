@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { ANNOUNCEMENTS_PER_DEVICE, type AnnouncementRow, MAX_ANNOUNCEMENTS } from '../announcement-store.ts';
+import { STORE_TIME_ZONE } from '../seed.ts';
 import { callAction, checkIn, controlPost, DEMO_STORE_ID } from '../test-client.ts';
 import { deviceIds, sandboxForTests } from '../test-sandbox.ts';
+import { wallClock } from '../wall-clock.ts';
 
 const sandbox = sandboxForTests();
 
@@ -34,12 +36,42 @@ async function oidAt(action: string, member: string, index: number): Promise<num
   return (json[member] as Array<{ oid: number }>)[index]?.oid ?? Number.NaN;
 }
 
+interface Dated {
+  oid: number;
+  start_date: string;
+  end_date?: string;
+  expiration_date?: string;
+}
+
+/** The oids of a list's items that are running, ended and not yet started on the store's clock now. */
+async function byState(action: string, member: string) {
+  const { json } = await callAction(sandbox.url, action, { StoreID: DEMO_STORE_ID, uuid: 'x' });
+  const now = wallClock(new Date(), STORE_TIME_ZONE);
+  const items = json[member] as Dated[];
+  const end = (item: Dated) => item.end_date ?? item.expiration_date ?? '';
+  const oids = (keep: (item: Dated) => boolean) => items.filter(keep).map((item) => item.oid);
+  return {
+    running: oids((item) => item.start_date < now && now < end(item)),
+    ended: oids((item) => end(item) <= now),
+    future: oids((item) => now <= item.start_date),
+  };
+}
+
+const LISTS: Array<[kind: string, action: string, member: string]> = [
+  ['coupon', 'list_store_coupons', 'coupons'],
+  ['whats_new', 'list_whats_new', 'whats_new'],
+  ['special', 'list_store_specials', 'specials'],
+];
+
+/** Where each kind keeps its last day. */
+const END_COLUMNS: Record<string, [table: string, column: string]> = {
+  coupon: ['coupons', 'expiration_date'],
+  whats_new: ['whats_new', 'end_date'],
+  special: ['specials', 'end_date'],
+};
+
 describe('announcements through check-in', () => {
-  it.each([
-    ['coupon', 'list_store_coupons', 'coupons'],
-    ['whats_new', 'list_whats_new', 'whats_new'],
-    ['special', 'list_store_specials', 'specials'],
-  ])(
+  it.each(LISTS)(
     'delivers a running %s as its list gives it, once, to the check-in that asks',
     async (kind, action, member) => {
       const uuid = newDevice();
@@ -75,6 +107,24 @@ describe('announcements through check-in', () => {
     });
     expect((await checkIn(sandbox.url, { uuid })).onload).toEqual({ coupon_list: true });
   });
+
+  it.each(LISTS)(
+    'hands out an empty list for a %s that ended after it was queued',
+    async (kind, action, member) => {
+      const uuid = newDevice();
+      const { running } = await byState(action, member);
+      const oid = running[0] ?? 0;
+      expect((await announce({ kind, uuid, oid: String(oid) })).status).toBe(200);
+      const [table, endColumn] = END_COLUMNS[kind] ?? [];
+      const setEnd = sandbox.db.prepare(`UPDATE ${table} SET ${endColumn} = ? WHERE oid = ? RETURNING *`);
+      const row = setEnd.get('2000-01-01T00:00:00', oid) as Record<string, string>;
+      try {
+        expect((await checkIn(sandbox.url, { uuid })).onload).toEqual({ [member]: [] });
+      } finally {
+        setEnd.run(row[endColumn], oid);
+      }
+    },
+  );
 
   it('gives an announcement for any device to the first that asks, and to no other', async () => {
     const [first, second] = [newDevice(), newDevice()];
@@ -132,6 +182,30 @@ describe('/sandbox/announcements/add', () => {
     expect((await announce(fields)).status).toBe(status);
     expect((await kept()).length).toBe(before);
   });
+
+  it.each(LISTS)('refuses a %s that has ended or not yet started', async (kind, action, member) => {
+    const { ended, future } = await byState(action, member);
+    expect([ended.length, future.length].every((n) => n > 0)).toBe(true);
+    const before = (await kept()).length;
+    for (const oid of [ended[0], future[0]]) {
+      const refused = await announce({ kind, oid: String(oid) });
+      expect(refused.status).toBe(400);
+      expect(refused.text).toMatch(/is not running now/);
+    }
+    expect((await kept()).length).toBe(before);
+  });
+
+  it.each(LISTS)(
+    'offers on the control page only the running items of kind %s',
+    async (kind, action, member) => {
+      const html = await (await fetch(`${sandbox.url}sandbox/`)).text();
+      const form = html.slice(html.indexOf(`name="kind" value="${kind}"`));
+      const select = form.slice(0, form.indexOf('</select>'));
+      const offered = [...select.matchAll(/<option value="(\d+)"/g)].map((m) => Number(m[1]));
+      expect(offered).toEqual((await byState(action, member)).running);
+      expect(select).not.toMatch(/ended|not yet started/);
+    },
+  );
 
   it('keeps the last announcements of a device, and all within their bound', async () => {
     const uuid = newDevice();

@@ -16,7 +16,7 @@ function completePushEvent(request: ActionRequest): ActionResult {
   // No device, an unknown push id or another device's push event: an answer without an announcement.
   if (uuid === '') return { json: {} };
   const found = request.db.transaction(() => openPushEvent(request.db, storeId, pushId, uuid, request.now))();
-  return { json: found ? { onload: onloadRecord(request.db, found, uuid) } : {} };
+  return { json: found ? { onload: onloadRecord(request.db, found, uuid, request.now) } : {} };
 }
 
 export const pushEventActions: ActionHandlers = {

@@ -14,7 +14,7 @@ import { radioValue } from '../platform/screens/radio-group';
 import {
   email,
   equalTo,
-  type FieldSpec,
+  type FieldRules,
   minLength,
   pattern,
   required,
@@ -38,7 +38,7 @@ export const CONSUMER_SIGNUP_TEXTS = {
   mobileLength: 'must be 10 digits long',
 } as const;
 
-const FIELDS: FieldSpec[] = [
+const FIELDS: FieldRules[] = [
   { id: 'Email', rules: [required, email] },
   { id: 'Password', rules: [required, minLength(6, CONSUMER_SIGNUP_TEXTS.passwordLength)] },
   { id: 'Confirm', rules: [required, equalTo('Password', CONSUMER_SIGNUP_TEXTS.mismatch)] },

@@ -9,7 +9,7 @@ import { platform } from '../platform';
 import { onTap } from '../platform/screens/controls';
 import { byId } from '../platform/screens/dom';
 import { navigate, type ScreenHandlers } from '../platform/screens/pages';
-import { email, type FieldSpec, required, validateForm } from '../platform/validation';
+import { email, type FieldRules, required, validateForm } from '../platform/validation';
 
 export const FORGOT_TEXTS = {
   title: 'Password Emailed',
@@ -17,7 +17,7 @@ export const FORGOT_TEXTS = {
   ok: 'OK',
 } as const;
 
-const FIELDS: FieldSpec[] = [{ id: 'txtForgotPasswordEmail', rules: [required, email] }];
+const FIELDS: FieldRules[] = [{ id: 'txtForgotPasswordEmail', rules: [required, email] }];
 
 /** Device mode closes a native one-button dialog; browser mode asks, and only OK goes on to the sign-up. */
 function confirmEmailed(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KEYS, SECRETS } from '../core/persistence';
+import { COUNT_KEYS, KEYS, SECRETS } from '../core/persistence';
 import { ACCOUNT_SCREENS } from '../test-support/account';
 import { bootApp } from '../test-support/boot';
 
@@ -11,7 +11,7 @@ describe('membership', () => {
       ...ACCOUNT_SCREENS,
       stored: {
         [KEYS.rewards]: '[{"oid":1}]',
-        [KEYS.rewardsCount]: '3',
+        [COUNT_KEYS.rewards]: '3',
         [KEYS.email]: 'old@example.com',
         // A plain copy of the older password, from a version that kept it so, goes with it.
         [KEYS.formerPassword]: 'old-secret',
@@ -27,7 +27,7 @@ describe('membership', () => {
     expect(orvoconfig.menu.rewards.newCount).toBe(0);
     expect(app.yollApp.credentials).toMatchObject({ email: 'pat@example.com', password: PASSWORD });
     expect(Object.fromEntries(app.fake.backend.data)).toEqual({
-      [KEYS.rewardsCount]: '0',
+      [COUNT_KEYS.rewards]: '0',
       [KEYS.email]: 'pat@example.com',
     });
     expect(app.fake.credentials.read(SECRETS.loyaltyPassword)).toBe(PASSWORD);
@@ -42,7 +42,7 @@ describe('membership', () => {
       ...ACCOUNT_SCREENS,
       stored: {
         [KEYS.email]: 'pat@example.com',
-        [KEYS.rewardsCount]: '2',
+        [COUNT_KEYS.rewards]: '2',
         [KEYS.profile]: profile,
         [KEYS.uuid]: 'u',
         [KEYS.formerPassword]: PASSWORD,
@@ -69,7 +69,7 @@ describe('membership', () => {
     expect(app.yollApp.profile.current).toBeUndefined();
     expect(orvoconfig.menu.rewards.newCount).toBe(0);
     expect(Object.fromEntries(app.fake.backend.data)).toEqual({
-      [KEYS.rewardsCount]: '0',
+      [COUNT_KEYS.rewards]: '0',
       [KEYS.rewards]: storedRewards,
       [KEYS.profile]: profile,
       [KEYS.uuid]: 'u',

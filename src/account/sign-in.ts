@@ -9,7 +9,7 @@ import { StoreID } from '../core/settings';
 import { onTap, setVisible } from '../platform/screens/controls';
 import { byId } from '../platform/screens/dom';
 import { navigate, pageElement, type ScreenHandlers } from '../platform/screens/pages';
-import { email, type FieldSpec, required, validateForm } from '../platform/validation';
+import { email, type FieldRules, required, validateForm } from '../platform/validation';
 import { enterMember } from './membership';
 
 const PAGE_ID = 'pageCredentials';
@@ -18,7 +18,7 @@ export const SIGN_IN_TEXTS = {
   refused: 'Either your email or password are not recognized by the system. Please try again.',
 } as const;
 
-const FIELDS: FieldSpec[] = [
+const FIELDS: FieldRules[] = [
   { id: 'txtEmailBox', rules: [required, email] },
   { id: 'txtPassword', rules: [required] },
 ];

@@ -7,7 +7,7 @@ import { StoreID } from '../core/settings';
 import { onTap, setVisible } from '../platform/screens/controls';
 import { byId } from '../platform/screens/dom';
 import { navigate, type ScreenHandlers } from '../platform/screens/pages';
-import { email, equalTo, type FieldSpec, minLength, required, validateForm } from '../platform/validation';
+import { email, equalTo, type FieldRules, minLength, required, validateForm } from '../platform/validation';
 import { cancelCredentials, signInCompletion } from './sign-in';
 
 export const SIGNUP_TEXTS = {
@@ -16,7 +16,7 @@ export const SIGNUP_TEXTS = {
 } as const;
 
 // Both steps in one list: validation skips the fields of the hidden step.
-const FIELDS: FieldSpec[] = [
+const FIELDS: FieldRules[] = [
   { id: 'txtCardNumber', rules: [required] },
   { id: 'txtLoyaltyEmail', rules: [required, email] },
   { id: 'txtLoyaltySignupPassword', rules: [required, minLength(6, SIGNUP_TEXTS.minLength)] },

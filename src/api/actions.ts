@@ -5,7 +5,7 @@
  */
 export type NetworkRule = { kind: 'silent' } | { kind: 'message'; message?: string } | { kind: 'checkin' };
 
-export interface ActionSpec {
+export interface ActionRule {
   https: boolean;
   params: readonly string[];
   check: NetworkRule;
@@ -142,6 +142,6 @@ export const ACTIONS = {
     check: withDefaultMessage,
     personal: true,
   },
-} as const satisfies Record<string, ActionSpec>;
+} as const satisfies Record<string, ActionRule>;
 
 export type ActionName = keyof typeof ACTIONS;

@@ -98,6 +98,11 @@ describe('check-in', () => {
       false,
       ['updateLocations', 'updateWhatsNew'],
     ],
+    [
+      { new_rewards: 1, new_whats_new: 1, new_specials: 1, new_coupons: 1, new_locations: 1 },
+      true,
+      ['updateLocations', 'updateStoreCoupons', 'updateWhatsNew', 'updateRewards'],
+    ],
   ])('a registered device answered %j (signed in: %s) refreshes %j', async (content, signedIn, expected) => {
     const app = await withMenu(await boot(REGISTERED));
     if (signedIn) Object.assign(app.yollApp.credentials, { email: 'a@b.c', password: 'pw1234' });

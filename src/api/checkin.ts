@@ -6,27 +6,21 @@ import {
   setDeviceRegistered,
   yollApp,
 } from '../core/app-state';
-import { applyServerConfig, menuContains, orvoconfig, type ServerConfig } from '../core/config';
+import { applyServerConfig, menuContains, offers, orvoconfig, type ServerConfig } from '../core/config';
+import { CONTENT_TABLE, isRefreshed, type StoreFlag } from '../core/content-table';
 import { dateDiff } from '../core/dates';
 import { checkInSettled } from '../core/home-complete';
 import { checkReachability, NETWORK_REQUIRED, orvoAlert } from '../core/messages';
 import { createNotice } from '../core/notice';
 import { KEYS, readAppData, refreshesOfDropped, writeAppData } from '../core/persistence';
-import { callInOrder, type SeamCall, type SeamName } from '../core/seams';
+import { callInOrder, type SeamCall } from '../core/seams';
 import { isRecord, isOn as on } from '../core/server-values';
 import { StoreID } from '../core/settings';
 import { platform } from '../platform';
 import { contentRequest } from './content-api';
 
 /** The content flags of the first `stores` record; a missing record counts as every flag off. */
-export interface StoreContent {
-  new_config?: unknown;
-  new_locations?: unknown;
-  new_coupons?: unknown;
-  new_specials?: unknown;
-  new_whats_new?: unknown;
-  new_rewards?: unknown;
-}
+export type StoreContent = { readonly [flag in 'new_config' | StoreFlag]?: unknown };
 
 interface CheckInReply {
   is_device_registered?: unknown;
@@ -127,8 +121,9 @@ export function updateConfig(
 }
 
 /**
- * Starts, without waiting for any of them, the refreshes of the lists that this answer says are new,
- * in the order their requests are to leave. A cache that was dropped to make room counts as new, so
+ * Starts, without waiting for any of them, the refreshes of the lists that this answer says are new
+ * and that the store offers (rewards: to a signed-in member), in the content table's order, which is
+ * the order their requests are to leave. A cache that was dropped to make room counts as new, so
  * that what the device gave up comes back at the next check-in.
  */
 export function updateContent(
@@ -138,24 +133,14 @@ export function updateContent(
   onload: unknown,
 ): void {
   const dropped = refreshesOfDropped();
-  const due = (refresh: SeamName, flag: unknown) => bUpdateAll || on(flag) || dropped.has(refresh);
+  const stale = (when: StoreFlag | 'needHealthTips') =>
+    on(when === 'needHealthTips' ? yollApp.needHealthTips : content[when]);
   const calls: SeamCall[] = [];
   if (bCheckOnloadEvents && onload !== undefined && onload !== null) calls.push(['onloadEvent', onload]);
-  if (due('updateLocations', content.new_locations)) calls.push(['updateLocations', false]);
-  if (menuContains('coupons') && due('updateStoreCoupons', content.new_coupons)) {
-    calls.push(['updateStoreCoupons', false]);
-  }
-  if (menuContains('specials') && due('updateStoreSpecials', content.new_specials)) {
-    calls.push(['updateStoreSpecials', false]);
-  }
-  if (menuContains('whatsnew') && due('updateWhatsNew', content.new_whats_new)) {
-    calls.push(['updateWhatsNew', false]);
-  }
-  if (orvoconfig.supports_health_tips && due('updateHealthTips', yollApp.needHealthTips)) {
-    calls.push(['updateHealthTips', true]);
-  }
-  if (menuContains('rewards') && hasCredentials() && (bUpdateAll || on(content.new_rewards))) {
-    calls.push(['updateRewards', false]);
+  for (const row of CONTENT_TABLE.filter(isRefreshed)) {
+    const { seam, staleWhen, draw } = row.refresh;
+    const due = bUpdateAll || stale(staleWhen) || dropped.has(seam);
+    if (due && offers(row) && (!('forMembers' in row) || hasCredentials())) calls.push([seam, draw]);
   }
   callInOrder(calls);
 }

@@ -153,7 +153,7 @@ describe('sending', () => {
 
   it.each(
     Object.entries(ACTIONS).map(
-      ([name, spec]) => [name, spec.params.some((p) => SHOPPER_DATA.test(p))] as const,
+      ([name, rule]) => [name, rule.params.some((p) => SHOPPER_DATA.test(p))] as const,
     ),
   )(
     '%s, which names the shopper: %s, has its address dropped from the record of addresses only then',

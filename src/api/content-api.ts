@@ -3,7 +3,7 @@ import { checkReachability, networkCheck } from '../core/messages';
 import { ORVOAPI_URL, settings } from '../core/settings';
 import { platform } from '../platform';
 import type { HttpFailure } from '../platform/http';
-import { ACTIONS, type ActionName, type ActionSpec } from './actions';
+import { ACTIONS, type ActionName, type ActionRule } from './actions';
 
 export type ParamValue = string | number | boolean | null | undefined;
 
@@ -76,7 +76,7 @@ export function unwrapReply(body: string, callbackName: string): Unwrapped {
   }
 }
 
-const isPersonal = (action: ActionName) => (ACTIONS[action] as ActionSpec).personal === true;
+const isPersonal = (action: ActionName) => (ACTIONS[action] as ActionRule).personal === true;
 
 async function fetchReply(
   action: ActionName,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { KEYS } from '../core/persistence';
+import { COUNT_KEYS, KEYS } from '../core/persistence';
 import { bootApp } from '../test-support/boot';
 import { reply } from '../test-support/replies';
 
@@ -36,7 +36,7 @@ describe('a list feature', () => {
     expect(app.slot.list).toEqual(items);
     expect(app.orvoconfig.menu.specials.newCount).toBe(1);
     expect(app.writes.mock.calls).toEqual([
-      [KEYS.specialsCount, '1'],
+      [COUNT_KEYS.specials, '1'],
       [KEYS.specials, JSON.stringify(items)],
     ]);
     expect(drawn).toEqual([items]);

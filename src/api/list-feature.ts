@@ -1,6 +1,7 @@
 import { yollApp } from '../core/app-state';
+import type { CountedNode } from '../core/content-table';
 import { checkReachability } from '../core/messages';
-import { type CountedNode, resetNewCount, setNewCount } from '../core/new-counts';
+import { resetNewCount, setNewCount } from '../core/new-counts';
 import { readList, writeAppData } from '../core/persistence';
 import { isRecord, records } from '../core/server-values';
 import { StoreID } from '../core/settings';
@@ -13,7 +14,7 @@ export interface ListItem {
 }
 
 /** What makes one server list a list feature; the rest is the same for every one of them. */
-export interface ListFeatureSpec<T extends ListItem> {
+export interface ListSource<T extends ListItem> {
   /** The action that fetches the list with the store's and the device's identifiers. */
   action: ActionName;
   /** The member of the reply that holds the list. */
@@ -68,11 +69,11 @@ export function countNew<T extends ListItem>(
   return count;
 }
 
-export function createListFeature<T extends ListItem>(spec: ListFeatureSpec<T>): ListFeature<T> {
-  const write = spec.write ?? ((list: T[]) => void writeAppData(spec.key, JSON.stringify(list)));
+export function createListFeature<T extends ListItem>(source: ListSource<T>): ListFeature<T> {
+  const write = source.write ?? ((list: T[]) => void writeAppData(source.key, JSON.stringify(list)));
 
   function readCached(): T[] | undefined {
-    const list = readList<unknown>(spec.key);
+    const list = readList<unknown>(source.key);
     return list && records<T>(list);
   }
 
@@ -82,17 +83,17 @@ export function createListFeature<T extends ListItem>(spec: ListFeatureSpec<T>):
     draw?: (list: T[]) => void,
   ) {
     const reply = isRecord(value) ? value : {};
-    const member = reply[spec.replyMember];
+    const member = reply[source.replyMember];
     if (!Array.isArray(member)) return;
     const received = records<T>(member);
-    const now = spec.now();
-    const count = countNew(received, previous, (item) => spec.isCounted(item, now));
-    const list = spec.order ? spec.order(received) : received;
+    const now = source.now();
+    const count = countNew(received, previous, (item) => source.isCounted(item, now));
+    const list = source.order ? source.order(received) : received;
     // A replacement, not a merge: the marks of the previous list are gone with it.
-    spec.slot.list = list;
-    setNewCount(spec.menuItem, count);
+    source.slot.list = list;
+    setNewCount(source.menuItem, count);
     write(list);
-    spec.extras?.(reply);
+    source.extras?.(reply);
     draw?.(list);
   }
 
@@ -102,13 +103,13 @@ export function createListFeature<T extends ListItem>(spec: ListFeatureSpec<T>):
       // Counted against the cache as it stands now, whatever another refresh writes before this reply.
       const previous = readCached();
       const previousIds = previous && new Set<unknown>(previous.map((item) => item.oid));
-      const params = spec.params?.() ?? {};
+      const params = source.params?.() ?? {};
       return contentRequest(
-        spec.action,
+        source.action,
         { StoreID, uuid: yollApp.uuid, ...params },
         {
           success: (value) => {
-            if (spec.stillWanted?.(params) !== false) handleReply(value, previousIds, draw);
+            if (source.stillWanted?.(params) !== false) handleReply(value, previousIds, draw);
           },
         },
       );
@@ -116,13 +117,13 @@ export function createListFeature<T extends ListItem>(spec: ListFeatureSpec<T>):
     readCached,
     restoreCached() {
       const cached = readCached();
-      if (cached) spec.slot.list = cached;
+      if (cached) source.slot.list = cached;
       return cached;
     },
     loaded() {
-      spec.slot.list ??= readCached();
-      return spec.slot.list ?? [];
+      source.slot.list ??= readCached();
+      return source.slot.list ?? [];
     },
-    resetNewCount: () => resetNewCount(spec.menuItem),
+    resetNewCount: () => resetNewCount(source.menuItem),
   };
 }

@@ -1,17 +1,12 @@
+import { CONTENT_TABLE, type Content, hasMenuEntry, type MenuContent } from './content-table';
 import { menuIconPicture } from './image-set';
 import { isOn, text } from './server-values';
 import { settings } from './settings';
 
-export const MENU_NODES = [
-  'coupons',
-  'specials',
-  'rewards',
-  'recipes',
-  'whatsnew',
-  'rxrefill',
-  'shoppinglist',
-] as const;
-export type MenuNode = (typeof MENU_NODES)[number];
+const MENU_CONTENT = CONTENT_TABLE.filter(hasMenuEntry);
+
+export const MENU_NODES = MENU_CONTENT.map((row) => row.name);
+export type MenuNode = MenuContent['name'];
 
 export const TAB_NODES = ['home', 'checkout', 'profile', 'locations'] as const;
 export type TabNode = (typeof TAB_NODES)[number];
@@ -43,11 +38,12 @@ export interface ServerConfig {
   rx_delivery_methods?: unknown;
 }
 
-const entry = (nodeName: MenuNode, displayName: string, icon?: string): MenuEntry => ({
-  nodeName,
-  displayName,
+// An icon named after its entry is found by the node name; any other is the entry's own.
+const entry = ({ name, menu }: MenuContent): MenuEntry => ({
+  nodeName: name,
+  displayName: menu.caption,
   newCount: 0,
-  ...(icon ? { icon } : {}),
+  ...(menu.icon === name ? {} : { icon: menuIconPicture(menu.icon) }),
 });
 
 export const orvoconfig = {
@@ -65,13 +61,7 @@ export const orvoconfig = {
   barcodeURL: settings.barcodeURL,
   menu: {
     items: [] as MenuEntry[],
-    coupons: entry('coupons', 'Coupons'),
-    specials: entry('specials', 'Specials'),
-    rewards: entry('rewards', 'Rewards'),
-    recipes: entry('recipes', 'Recipes'),
-    whatsnew: entry('whatsnew', "What's New", menuIconPicture('new')),
-    rxrefill: entry('rxrefill', 'Rx Refills'),
-    shoppinglist: entry('shoppinglist', 'Shopping List'),
+    ...(Object.fromEntries(MENU_CONTENT.map((row) => [row.name, entry(row)])) as Record<MenuNode, MenuEntry>),
   },
   tabs: {
     items: [] as TabEntry[],
@@ -94,6 +84,12 @@ export function isTabNode(name: unknown): name is TabNode {
 /** The feature query: whether this store's menu holds the feature. */
 export function menuContains(name: string): boolean {
   return orvoconfig.menu.items.some((item) => item.nodeName === name);
+}
+
+/** Whether this store offers a row's content: by its menu entry, else by its option; with neither, always. */
+export function offers(row: Content): boolean {
+  if (hasMenuEntry(row)) return menuContains(row.name);
+  return 'option' in row ? orvoconfig[row.option] : true;
 }
 
 export function defaultTabs(): void {

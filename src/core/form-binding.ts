@@ -1,7 +1,7 @@
 import { onEveryInit } from '../platform/screens/pages';
 import {
   bindValidation,
-  type FieldSpec,
+  type FieldRules,
   FORM_INVALID_MESSAGE,
   markFields,
   unmarkFields,
@@ -13,7 +13,7 @@ import { orvoAlert } from './messages';
  * Sends when the form's visible fields are valid; otherwise the form message is alerted, every
  * failing field is flagged, and nothing is sent.
  */
-export function submitForm(form: HTMLElement, fields: FieldSpec[], send: () => void): void {
+export function submitForm(form: HTMLElement, fields: FieldRules[], send: () => void): void {
   markFields(form, fields);
   if (validateForm(form, fields)) send();
   else orvoAlert(FORM_INVALID_MESSAGE);
@@ -25,7 +25,7 @@ export function submitForm(form: HTMLElement, fields: FieldSpec[], send: () => v
  * steps are sent by buttons of their own has none. Each time its screen opens, no field is flagged
  * until it is left or the form is sent.
  */
-export function bindForm(form: HTMLFormElement, fields: FieldSpec[], send?: () => void): void {
+export function bindForm(form: HTMLFormElement, fields: FieldRules[], send?: () => void): void {
   bindValidation(form, fields);
   onEveryInit((_, page) => {
     if (page.contains(form)) unmarkFields(form);

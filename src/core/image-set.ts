@@ -1,16 +1,14 @@
+import { CONTENT_TABLE, hasMenuEntry, type MenuContent } from './content-table';
+
 /** The home screen's logo, one of the pictures every build carries. */
 export const LOGO_PICTURE = 'img/custom/logo.png';
 
-/** The menu icons every build carries; the what's-new entry's icon is named "new". */
-export const MENU_ICON_NAMES = [
-  'coupons',
-  'new',
-  'recipes',
-  'rewards',
-  'rxrefill',
-  'shoppinglist',
-  'specials',
-] as const;
+export type MenuIconName = MenuContent['menu']['icon'];
+
+/** The menu icons every build carries, one per menu entry; the what's-new entry's icon is named "new". */
+export const MENU_ICON_NAMES: readonly MenuIconName[] = CONTENT_TABLE.filter(hasMenuEntry).map(
+  (row) => row.menu.icon,
+);
 
 export function menuIconPicture(name: string): string {
   return `img/custom/icon-orvo-${name}-16.png`;

@@ -1,16 +1,7 @@
 import { orvoconfig } from './config';
+import type { CountedNode } from './content-table';
 import { createNotice } from './notice';
-import { KEYS, writeAppData } from './persistence';
-
-/** The menu entries whose lists count their new items. */
-export type CountedNode = 'coupons' | 'specials' | 'rewards' | 'whatsnew';
-
-const COUNT_KEYS: Readonly<Record<CountedNode, string>> = {
-  coupons: KEYS.couponCount,
-  specials: KEYS.specialsCount,
-  rewards: KEYS.rewardsCount,
-  whatsnew: KEYS.whatsNewCount,
-};
+import { COUNT_KEYS, writeAppData } from './persistence';
 
 /** Told the entry whose count changed; the home screen redraws that badge while it shows. */
 export const newCountChanged = createNotice<CountedNode>();

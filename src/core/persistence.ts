@@ -4,6 +4,7 @@ import { guidGeneratorNoDash } from '../platform/guid';
 import type { KeyValueStore } from '../platform/kv';
 import { yollApp } from './app-state';
 import { applyServerConfig, fillMenuItems, orvoconfig, type ServerConfig } from './config';
+import { CONTENT_TABLE, type CountedNode, isCounted, isRefreshed } from './content-table';
 import type { SeamName } from './seams';
 import { isRecord } from './server-values';
 import { StoreID } from './settings';
@@ -22,10 +23,6 @@ export const KEYS = {
   config: storeKey('orvoconfig.config'),
   email: storeKey('email'),
   formerPassword: storeKey('password'),
-  couponCount: storeKey('new_coupon_count'),
-  specialsCount: storeKey('new_specials_count'),
-  whatsNewCount: storeKey('new_whats_new_count'),
-  rewardsCount: storeKey('new_rewards_count'),
   coupons: storeKey('Coupons'),
   couponCats: storeKey('CouponCats'),
   specials: storeKey('Specials'),
@@ -49,6 +46,11 @@ export const KEYS = {
   droppedCaches: storeKey('dropped_caches'),
 } as const;
 
+/** The key of each menu entry's new count. */
+export const COUNT_KEYS = Object.fromEntries(
+  CONTENT_TABLE.filter(isCounted).map((row) => [row.name, storeKey(row.countKey)]),
+) as Readonly<Record<CountedNode, string>>;
+
 /** Credential store entries: secrets never go to the plain key-value store. */
 export const SECRETS = {
   loyaltyPassword: 'loyalty-password',
@@ -59,15 +61,10 @@ export const SECRETS = {
  * Content caches that a refresh downloads again, and so may be dropped when the device is full, each
  * with the refresh that fetches it (none: the card's pictures are kept again once shown online).
  */
-const RECLAIMABLE: ReadonlyMap<string, SeamName | null> = new Map([
-  [KEYS.couponCats, 'updateStoreCoupons'],
-  [KEYS.specials, 'updateStoreSpecials'],
-  [KEYS.whatsNew, 'updateWhatsNew'],
-  [KEYS.healthTips, 'updateHealthTips'],
-  [KEYS.locations, 'updateLocations'],
-  [KEYS.displayUrl, 'updateLocations'],
-  [KEYS.fullUrl, 'updateLocations'],
-  [KEYS.socialMediaLinks, 'updateLocations'],
+const RECLAIMABLE: ReadonlyMap<string, SeamName | null> = new Map<string, SeamName | null>([
+  ...CONTENT_TABLE.filter(isRefreshed).flatMap(({ refresh }) =>
+    refresh.refetches.map((name) => [KEYS[name], refresh.seam] as const),
+  ),
   [KEYS.cardPictures, null],
 ]);
 
@@ -253,11 +250,8 @@ export function readAppState(): void {
     restoreLoyaltyPassword(credentials);
     moveConsumerPassword(credentials);
   }
-  const { menu } = orvoconfig;
-  restoreCount(KEYS.couponCount, menu.coupons);
-  restoreCount(KEYS.specialsCount, menu.specials);
-  restoreCount(KEYS.whatsNewCount, menu.whatsnew);
-  restoreCount(KEYS.rewardsCount, menu.rewards);
+  for (const { name } of CONTENT_TABLE.filter(isCounted))
+    restoreCount(COUNT_KEYS[name], orvoconfig.menu[name]);
   const config = readRecord<ServerConfig>(KEYS.config);
   if (config) applyServerConfig(config);
   if (yollApp.uuid === undefined) {

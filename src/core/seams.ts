@@ -1,28 +1,29 @@
+import { CONTENT_TABLE, isRefreshed, type RefreshSeam } from './content-table';
 import { homeWaitsFor } from './home-complete';
 
 /** The two kinds of item in the checkout's saved list: a coupon or a reward. */
 export type SavedItemType = 'C' | 'R';
 
 /**
+ * The refreshes that check-in starts, one for each refreshed row of the content table; false: no
+ * list screen is redrawn (for health tips true: a tip is shown on the home screen once they arrive).
+ */
+type RefreshSeams = { [K in RefreshSeam]: (bLoad: boolean) => void };
+
+/**
  * Every entry point that one part of the app calls in another built apart from it. A feature's
  * declaration provides each of its seams as a loader, so that a caller never waits for code it
  * does not need until it calls, and never imports the feature itself.
  */
-export interface Seams {
-  /** The list refreshes that check-in starts; false: no list screen is redrawn. */
-  updateLocations(bLoad: boolean): void;
-  updateStoreCoupons(bLoad: boolean): void;
-  updateStoreSpecials(bLoad: boolean): void;
-  updateWhatsNew(bLoad: boolean): void;
-  updateRewards(bLoad: boolean): void;
-  /** True: a tip is shown on the home screen once the tips have arrived. */
-  updateHealthTips(bLoadTip: boolean): void;
+export interface Seams extends RefreshSeams {
   /** The announcement of a first-run check-in. */
   onloadEvent(onload: unknown): void;
   /** An opened push notification. */
   pushEvent(pushId: string): void;
   /** Marks the coupon named by the `id` of the coupons slot as clipped, as an announcement's "Clip" does. */
   updateLocalCacheToClipped(): void;
+  /** Clips the coupon with this `oid` as the coupon list's clip control does; the catalog's write is told through `couponCatalogWritten`. */
+  clipCoupon(oid: number): void;
   /** The home screen's health tip. */
   loadHealthTip(): void;
   /** Fetches the loyalty profile, then shows `pageProfile`. */
@@ -50,17 +51,12 @@ export type SeamProvider<K extends SeamName> = () => Seams[K] | Promise<Seams[K]
 
 export type SeamProviders = { readonly [K in SeamName]?: SeamProvider<K> };
 
-/** Every seam by name, so that one nothing provides is found before it is called. */
-export const SEAM_NAMES: readonly SeamName[] = Object.keys({
-  updateLocations: true,
-  updateStoreCoupons: true,
-  updateStoreSpecials: true,
-  updateWhatsNew: true,
-  updateRewards: true,
-  updateHealthTips: true,
+/** The seams that are not refreshes, each named once, none left out. */
+const SEAMS_BESIDE_REFRESHES = {
   onloadEvent: true,
   pushEvent: true,
   updateLocalCacheToClipped: true,
+  clipCoupon: true,
   loadHealthTip: true,
   loadProfileSync: true,
   buildLoyaltyBarcode: true,
@@ -70,7 +66,13 @@ export const SEAM_NAMES: readonly SeamName[] = Object.keys({
   emptyRewards: true,
   emptySavedList: true,
   leaveCheckoutFlow: true,
-} satisfies Record<SeamName, true>) as SeamName[];
+} satisfies Record<Exclude<SeamName, RefreshSeam>, true>;
+
+/** Every seam by name, so that one nothing provides is found before it is called. */
+export const SEAM_NAMES: readonly SeamName[] = [
+  ...CONTENT_TABLE.filter(isRefreshed).map((row) => row.refresh.seam),
+  ...(Object.keys(SEAMS_BESIDE_REFRESHES) as SeamName[]),
+];
 
 type Entry = (...args: never[]) => void;
 

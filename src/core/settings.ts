@@ -1,4 +1,4 @@
-import type { StoreSettings } from './store-settings';
+import type { StoreSettings } from '../../shared/store-file';
 
 declare const __STORE__: StoreSettings;
 

@@ -1,13 +1,13 @@
 import { onTap, relabel } from '../platform/screens/controls';
 import { byId } from '../platform/screens/dom';
 import { navigate } from '../platform/screens/pages';
-import { type TabSpec, tabBar } from '../platform/screens/tab-bar';
+import { type TabButton, tabBar } from '../platform/screens/tab-bar';
 import { hasCredentials, yollApp } from './app-state';
 import { applyServerTabs, defaultTabs, menuContains, orvoconfig, type TabNode } from './config';
 import { KEYS, readList } from './persistence';
 import { seams } from './seams';
 
-export const TABS: Array<Omit<TabSpec, 'name'>> = [
+export const TABS: Array<Omit<TabButton, 'name'>> = [
   { id: 'homeTab', nodeName: 'home', icon: 'house' },
   { id: 'checkoutTab', nodeName: 'checkout', icon: 'bars' },
   { id: 'profileTab', nodeName: 'profile', icon: 'person' },

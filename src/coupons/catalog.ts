@@ -1,5 +1,6 @@
 import { countNew, createListFeature } from '../api/list-feature';
 import { yollApp } from '../core/app-state';
+import { couponCatalogWritten } from '../core/cached-coupons';
 import { orvoconfig } from '../core/config';
 import { getExpiresString, getNowOffset, wireTime } from '../core/dates';
 import { KEYS, readList, writeAppData } from '../core/persistence';
@@ -143,6 +144,7 @@ function catalogText(list: Coupon[]): string {
 /** The whole catalog, as JSON.stringify would write it; rewritten on every change of a mark. */
 function writeCatalog(list: Coupon[]): void {
   writeAppData(KEYS.coupons, catalogText(list));
+  couponCatalogWritten.tell();
 }
 
 /** A coupon that the previous catalog did not hold is new when it is not redeemed and running at `now`. */

@@ -13,7 +13,7 @@ async function checkoutScreen(coupons: unknown[], rewards: unknown[]) {
     stored: { [couponsKey]: JSON.stringify(coupons), [rewardsKey]: JSON.stringify(rewards) },
   });
   const { pages } = app;
-  const { REDEEM_ALL_WARNING } = await import('./redemption');
+  const { REDEEM_ALL_WARNING } = await import('./redemption-flow');
   const open = async () => {
     await pages.navigate('pageCheckout');
     await vi.waitFor(() => expect(pages.activePageId()).toBe('pageCheckout'));

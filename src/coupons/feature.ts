@@ -22,6 +22,7 @@ export const couponsFeature: FeatureDeclaration = {
     updateStoreCoupons: () => import('./catalog').then((m) => () => void m.updateStoreCoupons()),
     updateRewards: () => import('./rewards').then((m) => () => void m.updateRewards()),
     updateLocalCacheToClipped: () => import('./catalog').then((m) => () => m.updateLocalCacheToClipped()),
+    clipCoupon: () => import('./catalog').then((m) => (oid: number) => m.updateLocalCacheToClipped(oid)),
     setupCheckoutNextEvent: () => import('./checkout-next').then((m) => m.setupCheckoutNextEvent),
     setupRedeemNextEvent: () => import('./redeem-all').then((m) => m.setupRedeemNextEvent),
     // Membership changes these at once, in the order of its own steps, so their owners come with this declaration.

@@ -1,3 +1,4 @@
+import type { MenuNode } from '../core/config';
 import type { PageId } from '../core/page-ids';
 import { type SavedItemType, seams } from '../core/seams';
 import { onTap, relabel, setEnabled, setVisible } from '../platform/screens/controls';
@@ -8,20 +9,41 @@ import { endCheckoutFlow, inCheckoutFlow } from './checkout-state';
 export const DONE_TEXT = 'Done';
 export const NEXT_TEXT = 'Next';
 
-/** The two redemption screens: their "Next" buttons and the list that "Done" returns to outside the checkout flow. */
-export const REDEEM_SCREENS: Readonly<
-  Record<SavedItemType, { page: PageId; next: string; body: string; list: PageId }>
-> = {
+interface RedeemScreen {
+  page: PageId;
+  /** The menu entry whose caption the header takes. */
+  menu: MenuNode;
+  back: string;
+  /** The header's "Next" and the body's, which turns into "Done". */
+  next: string;
+  body: string;
+  /** The areas above and below the body's button. */
+  above: string;
+  below: string;
+  /** Where "Done" and Back lead outside the checkout flow. */
+  list: PageId;
+}
+
+/** The two redemption screens, by the type letter of the item they show. */
+export const REDEEM_SCREENS: Readonly<Record<SavedItemType, RedeemScreen>> = {
   C: {
     page: 'pageCouponRedeem',
+    menu: 'coupons',
+    back: 'btnCouponsRewardBack',
     next: 'btnCouponRedeemNext',
     body: 'btnCouponRedeemNext2',
+    above: 'couponRedeemAboveNext',
+    below: 'couponRedeemBelowNext',
     list: 'pageCoupons',
   },
   R: {
     page: 'pageRewardRedeem',
+    menu: 'rewards',
+    back: 'btnRewardsRedeemBack',
     next: 'btnRewardRedeemNext',
     body: 'btnRewardRedeemNext2',
+    above: 'rewardRedeemAboveNext',
+    below: 'rewardRedeemBelowNext',
     list: 'pageRewards',
   },
 };

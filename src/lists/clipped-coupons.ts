@@ -1,5 +1,4 @@
-import { yollApp } from '../core/app-state';
-import { KEYS, readList } from '../core/persistence';
+import { readCouponCatalog } from '../core/cached-coupons';
 import { isRecord } from '../core/server-values';
 
 /** The fields of a cached coupon that a shopping list reads. */
@@ -9,14 +8,9 @@ export interface ClippableCoupon {
   heading?: unknown;
 }
 
-/** The coupon catalog in memory or, when none is there, as cached; read only, since its slot is not ours. */
-function couponCatalog(): unknown[] | undefined {
-  return yollApp.coupons.list ?? readList<unknown>(KEYS.coupons);
-}
-
 /** The clipped coupons, in catalog order; none without a catalog. */
 export function getClippedCoupons(): ClippableCoupon[] {
-  return (couponCatalog() ?? []).filter(
+  return (readCouponCatalog() ?? []).filter(
     (coupon): coupon is ClippableCoupon => isRecord(coupon) && coupon.clipped === true,
   );
 }

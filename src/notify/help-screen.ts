@@ -1,5 +1,6 @@
 import { yollApp } from '../core/app-state';
-import { menuContains, orvoconfig } from '../core/config';
+import { offers, orvoconfig } from '../core/config';
+import { CONTENT_TABLE } from '../core/content-table';
 import { getExpiresString } from '../core/dates';
 import { KEYS, readRecord, restoreStoredMenu } from '../core/persistence';
 import { text } from '../core/server-values';
@@ -15,18 +16,13 @@ export const VERSION_PREFIX = 'Version: ';
 export const PRIZE_ID_PREFIX = 'Prize ID: ';
 export const PRIZE_DATE_PREFIX = 'Prize Date: ';
 
-/** Each section and tab entry of the screen, by element id, with the condition it is shown under. */
+/**
+ * Each section and tab entry of the screen that may be hidden, by element id, with the condition it
+ * is shown under: those about the store's content while the store offers it, then the consumer sign-up's.
+ */
 const SECTIONS: ReadonlyArray<readonly [id: string, shown: () => boolean]> = [
-  ['HelpSectionSpecials', () => menuContains('specials')],
-  ['HelpSectionCoupons', () => menuContains('coupons')],
-  ['HelpSectionRewards', () => menuContains('rewards')],
-  ['HelpSectionWhatsNew', () => menuContains('whatsnew')],
-  ['HelpSectionRecipes', () => menuContains('recipes')],
-  ['HelpSectionHealthTips', () => orvoconfig.supports_health_tips],
-  ['HelpSectionRxRefill', () => menuContains('rxrefill')],
-  ['HelpSectionCheckoutRewards', () => menuContains('rewards')],
+  ...CONTENT_TABLE.flatMap((row) => row.help.map((id) => [id, () => offers(row)] as const)),
   ['HelpSectionCheckoutConsumer', () => orvoconfig.supports_consumer_signup],
-  ['HelpSectionProfileRewards', () => menuContains('rewards')],
   ['HelpSectionProfileConsumer', () => orvoconfig.supports_consumer_signup],
 ];
 

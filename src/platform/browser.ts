@@ -12,6 +12,7 @@ import { createFixedNetwork } from './network';
 import { createBrowserPictureCopies } from './picture-copies.browser';
 import { createBrowserPush } from './push.browser';
 import { createBrowserScreenKeeper } from './screen-keeper.browser';
+import { createBrowserShare } from './share.browser';
 import { noSystemUi } from './system-ui';
 
 /** Ready at once; the bridge's ready event waits until the sealed secrets are in memory. */
@@ -33,5 +34,6 @@ export function createBrowserPlatform(options: PlatformOptions): Platform {
     analytics: createBrowserAnalytics(options.analyticsScriptUrl),
     screenKeeper: createBrowserScreenKeeper(window.navigator),
     pictures: createBrowserPictureCopies(),
+    share: createBrowserShare(window.navigator),
   };
 }

@@ -12,6 +12,7 @@ import { createFixedNetwork } from './network';
 import { createFakePictureCopies } from './picture-copies';
 import { createFakePush } from './push';
 import { createFakeScreenKeeper } from './screen-keeper';
+import { createFakeShare } from './share.fake';
 import { createFakeSystemUi } from './system-ui';
 
 export interface FakePlatformOptions {
@@ -47,6 +48,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     analytics: createFakeAnalytics(),
     screenKeeper: createFakeScreenKeeper(),
     pictures: createFakePictureCopies(options.pictures),
+    share: createFakeShare(),
   } satisfies Platform;
   return { ...parts, backend };
 }

@@ -11,6 +11,7 @@ import type { PictureCopies } from './picture-copies';
 import type { PushClient } from './push';
 import type { ScreenKeeper } from './screen-keeper';
 import { registerServiceWorker } from './service-worker.browser';
+import type { ShareSheet } from './share';
 import type { SystemUi } from './system-ui';
 
 /** Every phone or browser facility the app uses; feature code reaches them only through this record. */
@@ -29,6 +30,7 @@ export interface Platform {
   readonly analytics: AnalyticsClient;
   readonly screenKeeper: ScreenKeeper;
   readonly pictures: PictureCopies;
+  readonly share: ShareSheet;
 }
 
 export interface PlatformOptions {

@@ -11,6 +11,7 @@ import { loadNativeNetwork } from './network.native';
 import { createNativePictureCopies } from './picture-copies.native';
 import { createNativePush } from './push.native';
 import { createNativeScreenKeeper } from './screen-keeper.native';
+import { createNativeShare } from './share.native';
 import { createNativeSystemUi } from './system-ui.native';
 
 export async function loadNativePlatform(options: PlatformOptions): Promise<Platform> {
@@ -35,5 +36,6 @@ export async function loadNativePlatform(options: PlatformOptions): Promise<Plat
     analytics: createBrowserAnalytics(options.analyticsScriptUrl),
     screenKeeper: createNativeScreenKeeper(),
     pictures: createNativePictureCopies(),
+    share: createNativeShare(),
   };
 }

@@ -3,7 +3,7 @@ import {
   EMAIL_MESSAGE,
   email,
   equalTo,
-  type FieldSpec,
+  type FieldRules,
   minLength,
   REQUIRED_MESSAGE,
   required,
@@ -27,7 +27,7 @@ describe('e-mail rule', () => {
 });
 
 describe('validateForm', () => {
-  const fields: FieldSpec[] = [
+  const fields: FieldRules[] = [
     { id: 'a', rules: [required, email] },
     { id: 'p', rules: [required, minLength(6, 'short')] },
     { id: 'c', rules: [required, equalTo('p', 'differs')] },

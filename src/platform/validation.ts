@@ -1,7 +1,8 @@
 /** One rule of a field: answers the message to show beside the label, or null when the value passes. */
 export type FieldRule = (value: string, form: ParentNode) => string | null;
 
-export interface FieldSpec {
+/** A field of a form, by its element id, and the rules its value must pass, tested in order. */
+export interface FieldRules {
   /** The element id of the input, select or textarea. */
   id: string;
   rules: FieldRule[];
@@ -72,9 +73,9 @@ function messageSlot(form: ParentNode, field: Field): HTMLElement {
 const marked = new WeakSet<Element>();
 
 /** Marks the visible fields of the form, as a submit does. */
-export function markFields(form: ParentNode, fields: FieldSpec[]): void {
-  for (const spec of fields) {
-    const field = fieldById(form, spec.id);
+export function markFields(form: ParentNode, fields: FieldRules[]): void {
+  for (const { id } of fields) {
+    const field = fieldById(form, id);
     if (field && !isHidden(form, field)) marked.add(field);
   }
 }
@@ -91,16 +92,16 @@ export function unmarkFields(form: ParentNode): void {
  */
 export function validateForm(
   form: ParentNode,
-  fields: FieldSpec[],
+  fields: FieldRules[],
   extra: Array<() => { id: string; message: string } | null> = [],
 ): boolean {
   let valid = true;
   const messages = new Map<string, string>();
-  for (const spec of fields) {
-    const field = fieldById(form, spec.id);
+  for (const { id, rules } of fields) {
+    const field = fieldById(form, id);
     if (!field || isHidden(form, field)) continue;
-    const message = spec.rules.map((rule) => rule(field.value, form)).find((m) => m !== null) ?? '';
-    messages.set(spec.id, message);
+    const message = rules.map((rule) => rule(field.value, form)).find((m) => m !== null) ?? '';
+    messages.set(id, message);
   }
   for (const check of extra) {
     const failure = check();
@@ -122,9 +123,9 @@ export function validateForm(
  * Validates the form again whenever one of its fields changes, as forms do from the moment they are
  * set up, and marks a field once it is left.
  */
-export function bindValidation(form: HTMLElement, fields: FieldSpec[]): void {
-  for (const spec of fields) {
-    const field = fieldById(form, spec.id);
+export function bindValidation(form: HTMLElement, fields: FieldRules[]): void {
+  for (const { id } of fields) {
+    const field = fieldById(form, id);
     if (!field) continue;
     for (const type of ['input', 'change']) field.addEventListener(type, () => validateForm(form, fields));
     field.addEventListener('blur', () => {

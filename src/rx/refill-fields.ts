@@ -1,4 +1,4 @@
-import { email, type FieldRule, type FieldSpec, pattern, required } from '../platform/validation';
+import { email, type FieldRule, type FieldRules, pattern, required } from '../platform/validation';
 import { MAX_PRESCRIPTIONS } from './refill';
 
 export const FIELD_TEXTS = {
@@ -31,13 +31,13 @@ const tenLong = exactLength(10, FIELD_TEXTS.mobileLength);
 export const rxFieldId = (n: number) => `RxID${n}`;
 export const rxBlockId = (n: number) => `rx${n}`;
 
-const prescriptions: FieldSpec[] = Array.from({ length: MAX_PRESCRIPTIONS }, (_, at) => ({
+const prescriptions: FieldRules[] = Array.from({ length: MAX_PRESCRIPTIONS }, (_, at) => ({
   id: rxFieldId(at + 1),
   rules: at === 0 ? [required, number, tooLong] : [number, tooLong],
 }));
 
 /** Every field of the form with its rules; hidden ones are skipped when the form is validated. */
-export const REFILL_FIELDS: FieldSpec[] = [
+export const REFILL_FIELDS: FieldRules[] = [
   ...prescriptions,
   { id: 'rxFirstName', rules: [required, letters] },
   { id: 'rxLastName', rules: [required, letters] },

@@ -7,9 +7,9 @@ import { FIELD_TEXTS, REFILL_FIELDS } from './refill-fields';
 
 /** The message a field shows for `value`, or '' when it passes. */
 function messageFor(id: string, value: string): string {
-  const spec = REFILL_FIELDS.find((field) => field.id === id);
-  if (!spec) throw new Error(`no field ${id}`);
-  return spec.rules.map((rule) => rule(value, document)).find((message) => message !== null) ?? '';
+  const field = REFILL_FIELDS.find((each) => each.id === id);
+  if (!field) throw new Error(`no field ${id}`);
+  return field.rules.map((rule) => rule(value, document)).find((message) => message !== null) ?? '';
 }
 
 describe('the refill form rules', () => {

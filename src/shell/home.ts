@@ -1,6 +1,7 @@
 import { checkInWithServer, storeConfigApplied, timeForCheckIn } from '../api/checkin';
 import { hasCredentials, isDeviceRegistered, yollApp } from '../core/app-state';
 import { type MenuEntry, type MenuNode, menuContains, menuIcon, orvoconfig } from '../core/config';
+import { CONTENT_TABLE, hasMenuEntry, isCounted } from '../core/content-table';
 import { newCountChanged } from '../core/new-counts';
 import { readAppState, restoreStoredMenu } from '../core/persistence';
 import { seams } from '../core/seams';
@@ -36,22 +37,17 @@ export function menuEntryLine(item: MenuEntry): HTMLLIElement {
   );
 }
 
-const MENU_ACTIONS: Readonly<Record<MenuNode, () => void>> = {
-  coupons: () => void navigate('pageCouponCats'),
-  specials: () => void navigate('pageSpecials'),
-  rewards: () => {
-    if (hasCredentials()) {
-      void navigate('pageRewards');
-    } else {
-      yollApp.pageFrom = 'pageRewards';
-      void navigate('pageLoyaltySignup');
-    }
-  },
-  recipes: () => void navigate('pageRecipeCats'),
-  whatsnew: () => void navigate('pageWhatsNew'),
-  rxrefill: () => void navigate('pageRxRefill'),
-  shoppinglist: () => void navigate('pageShoppingLists'),
-};
+/** A tap on a menu entry opens its screen; one for members only asks a shopper to sign in first, then goes there. */
+function openMenuEntry(node: string): void {
+  const row = CONTENT_TABLE.filter(hasMenuEntry).find((entry) => entry.name === node);
+  if (!row) return;
+  if (!('forMembers' in row) || hasCredentials()) {
+    void navigate(row.menu.opens);
+  } else {
+    yollApp.pageFrom = row.menu.opens;
+    void navigate('pageLoyaltySignup');
+  }
+}
 
 export function readAppMenu(): void {
   const page = home();
@@ -71,12 +67,12 @@ export function normalStartupSingleStore(): void {
     event.preventDefault();
     event.stopPropagation();
     // The menu is drawn before start-up has read the credential store; the Rewards entry asks who is signed in.
-    yollApp.appReady.whenFired(() => MENU_ACTIONS[entry.id as MenuNode]?.());
+    yollApp.appReady.whenFired(() => openMenuEntry(entry.id));
   });
   setVisible(byId(page, 'divHealthTipContainer'), orvoconfig.supports_health_tips);
 }
 
-const BADGED: ReadonlyArray<MenuNode> = ['coupons', 'specials', 'rewards', 'whatsnew'];
+const BADGED: readonly MenuNode[] = CONTENT_TABLE.filter(isCounted).map((row) => row.name);
 
 /** Shows a feature's count on its badge; a count that changes while home is showing is shown at once. */
 function updateBadge(node: MenuNode): void {

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { NO_SAVED_ITEMS } from '../../src/coupons/checkout';
-import { ALREADY_REDEEMED, REDEEM_ALL_WARNING } from '../../src/coupons/redemption';
+import { ALREADY_REDEEMED } from '../../src/coupons/redemption';
+import { REDEEM_ALL_WARNING } from '../../src/coupons/redemption-flow';
 import {
   type ApiOverride,
   type ApiRequest,
@@ -179,7 +180,7 @@ describe('the checkout list', () => {
     await page.locator(sel.couponRedeem.done).click();
     await expect.poll(() => redeemed(session)).toEqual(['C1', 'C3']);
     await page.locator(sel.couponRedeem.next).click();
-    await page.waitForTimeout(200);
+    await session.sentSoFar();
     expect(redeemed(session)).toEqual(['C1', 'C3']);
     releaseSecond?.();
     await expect.poll(() => page.locator(sel.couponRedeem.offer).textContent()).toBe('Save $3.00');
@@ -216,7 +217,7 @@ describe('the checkout list', () => {
 
     await redeemAll.click();
     expect(session.dialogs).toEqual([REDEEM_ALL_WARNING]);
-    await page.waitForTimeout(200);
+    await session.sentSoFar();
     expect(redeemed(session)).toEqual([]);
     expect(await pageId(page)).toBe('pageCheckout');
     expect(await listed(page)).toEqual(['$12.50 -', '$2.50 +']);

@@ -3,7 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { callAction, controlPost } from '../../server/test-client';
 import { NO_COUPONS_TEXT } from '../../src/coupons/coupon-screens';
 import { ALREADY_REDEEMED, REDEEM_FAILED, SINGLE_REMINDER } from '../../src/coupons/redemption';
-import { type ApiOverride, answerWith, deviceIds, STORE_ID, storeKey, waitForAction } from './harness';
+import {
+  type ApiOverride,
+  answerWith,
+  deviceIds,
+  STORE_ID,
+  storeKey,
+  waitForAction,
+  waitForPrefetch,
+} from './harness';
 import { sel } from './pages';
 import { pageId, texts, wire } from './reading';
 import { appSuite } from './suite';
@@ -146,8 +154,8 @@ describe('the road of a coupon', () => {
       )
       .toBeGreaterThan(100);
     const line = page.locator(sel.couponRedeem.retailerLine);
-    await expect.poll(() => line.evaluate((el) => getComputedStyle(el).opacity), { timeout: 2000 }).toBe('0');
-    await expect.poll(() => line.evaluate((el) => getComputedStyle(el).opacity), { timeout: 2000 }).toBe('1');
+    await expect.poll(() => line.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+    await expect.poll(() => line.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     const below = await page.locator(sel.couponRedeem.below).innerText();
     expect(below).toMatch(
       /^Retailer: Enter this Redeem Code into the POS:\n+\S+\n\nPlease make sure that this time and date are current:\n\d{2}\/\d{2}\/\d{4} {2}\d{2}:\d{2}:\d{2}\n\nExpires: \d{2}\/\d{2}\/\d{4}$/,
@@ -176,8 +184,7 @@ describe('the road of a coupon', () => {
     await page.locator(sel.coupons.rows).first().locator(sel.app.rowLink).click();
     await page.locator(sel.couponDetail.redeem).click();
     expect(session.dialogs).toEqual([SINGLE_REMINDER]);
-    await page.waitForTimeout(200);
-    expect(session.actions()).not.toContain('redeem_coupon');
+    expect(await session.sentSoFar()).not.toContain('redeem_coupon');
     expect(await pageId(page)).toBe('pageCouponDetail');
 
     // Redeemed meanwhile by the server's record for this device.
@@ -212,8 +219,9 @@ describe('without the network', () => {
       },
     });
     const { page } = session;
-    await page.goto(app.sandbox.url, { waitUntil: 'networkidle' });
-    await waitForAction(session, 'list_store_coupons');
+    await page.goto(app.sandbox.url);
+    await waitForPrefetch(session);
+    await expect.poll(() => cachedCoupons(page)).not.toBeNull();
     offline = true;
     await session.context.setOffline(true);
     await openCategory(page, 0);
@@ -452,16 +460,10 @@ describe('bad input from the server', () => {
     expect(await page.locator(`${sel.couponDetail.text} b`).textContent()).toBe('bold');
     expect(await page.locator(`${sel.couponDetail.text} script`).count()).toBe(0);
     expect(await page.locator(`${sel.couponDetail.text} [onerror]`).count()).toBe(0);
-    await page.locator(`${sel.couponDetail.text} a`).click();
-    await page.waitForTimeout(300);
-    const flags = await page.evaluate(() => {
-      const w = window as unknown as Record<string, unknown>;
-      return ['__pwned', '__pwned2', '__pwned3', '__pwned4', '__pwned5'].filter((name) => name in w);
-    });
-    expect(flags).toEqual([]);
-    expect(fetched.some((url) => url.includes('beacon'))).toBe(false);
-    // Handlers leave the markup before the browser parses it: the page's policy refuses nothing.
-    expect(session.violations).toEqual([]);
+    // The terms link leads nowhere: it keeps no address to follow.
+    const terms = page.locator(`${sel.couponDetail.text} a`);
+    expect(await terms.getAttribute('href')).toBeNull();
+    await terms.click();
 
     await page.locator(sel.couponDetail.next).click();
     expect(await page.locator(sel.couponDetail.offer).textContent()).toBe('Bare');
@@ -473,5 +475,15 @@ describe('bad input from the server', () => {
     expect(await texts(page, sel.couponRedeem.expires)).toEqual([
       expect.stringMatching(/^Expires: \d{2}\/\d{2}\/\d{4}$/),
     ]);
+
+    // Looked at once a redemption's reply has come after the tap on the link and every drawing.
+    const flags = await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      return ['__pwned', '__pwned2', '__pwned3', '__pwned4', '__pwned5'].filter((name) => name in w);
+    });
+    expect(flags).toEqual([]);
+    expect(fetched.some((url) => url.includes('beacon'))).toBe(false);
+    // Handlers leave the markup before the browser parses it: the page's policy refuses nothing.
+    expect(session.violations).toEqual([]);
   });
 });

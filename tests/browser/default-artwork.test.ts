@@ -1,7 +1,8 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { beforeAll, expect, it } from 'vitest';
 import { buildApp } from '../../scripts/build';
+import { demoStore } from '../../shared/read-store-file';
 import { IMAGE_SET } from '../../src/core/image-set';
 import { sel } from './pages';
 import { appSuite } from './suite';
@@ -16,8 +17,7 @@ beforeAll(async () => {
   // A store file with no branding folder beside it.
   mkdirSync(STORE_DIR, { recursive: true });
   const storeFile = join(STORE_DIR, 'larkspur.json');
-  const demo = JSON.parse(readFileSync(resolve('stores/demo.json'), 'utf8')) as Record<string, unknown>;
-  writeFileSync(storeFile, JSON.stringify({ ...demo, StoreName: 'Larkspur' }));
+  writeFileSync(storeFile, JSON.stringify({ ...demoStore().fields, StoreName: 'Larkspur' }));
   built = await buildApp(storeFile, PLAIN_APP_DIR);
 });
 

@@ -1,7 +1,9 @@
 import { resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page, type Route } from 'playwright-core';
+import { expect } from 'vitest';
 import { findChromium } from '../../scripts/ensure-chromium.mjs';
 import { startSandbox } from '../../server/sandbox';
+import { IMAGE_SET, RECIPE_PICTURES } from '../../src/core/image-set';
 import { wrappedReply } from '../../src/test-support/replies';
 import { API_HOST, REGISTERED_KEY, STORE_ID, storeKey } from '../../src/test-support/store';
 
@@ -76,8 +78,19 @@ export interface AppSession {
   dialogs: string[];
   /** Console reports of the page's security policy refusing something. */
   violations: string[];
+  /** The path of every file the page has fetched whole. */
+  fetched: Set<string>;
   actions(): string[];
+  /**
+   * The actions of every content API request the page has sent until now, once all have reached the
+   * route: the page's requests leave in the order sent, and one the test sends now comes after them.
+   * It proves that something did not send a request, where a wait would only hope so.
+   */
+  sentSoFar(): Promise<string[]>;
 }
+
+/** The path on the content API host of the test's own request that `sentSoFar` sends last. */
+const LAST_REQUEST_PATH = '/test-last-request';
 
 function parseRequest(url: URL): ApiRequest {
   const pairs = url.search
@@ -109,6 +122,17 @@ export function answerWith(route: Route, request: ApiRequest, value: unknown): P
   });
 }
 
+/**
+ * Runs the page's CPU `TEST_CPU_SLOWDOWN` times slower (say 4), as on a slow phone or a busy machine:
+ * a test that waits for what must happen gives the same answer, only later.
+ */
+async function slowDown(page: Page): Promise<void> {
+  const rate = Number(process.env.TEST_CPU_SLOWDOWN);
+  if (!(rate > 1)) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 /** Opens the app in a fresh context whose content API host is routed to `sandbox` (or to `override`). */
 export async function openApp(
   browser: Browser,
@@ -128,6 +152,10 @@ export async function openApp(
   const hostPattern = new RegExp(`^https?://${API_HOST.replace(/[.]/g, '\\.')}/`);
   await context.route(hostPattern, async (route) => {
     const url = new URL(route.request().url());
+    if (url.pathname === LAST_REQUEST_PATH) {
+      await route.fulfill({ status: 204 });
+      return;
+    }
     const request = parseRequest(url);
     if (url.pathname.startsWith('/api')) requests.push(request);
     if (options.override && (await options.override(request, route))) return;
@@ -151,7 +179,10 @@ export async function openApp(
     }, options.storage);
   }
   const page = await context.newPage();
+  await slowDown(page);
   const violations: string[] = [];
+  const fetched = new Set<string>();
+  page.on('requestfinished', (request) => fetched.add(new URL(request.url()).pathname));
   page.on('console', (message) => {
     // Trusted Types refusals say "requires 'TrustedHTML' assignment", naming neither the policy nor the feature.
     if (/Content Security Policy|Trusted ?Type|requires 'Trusted/i.test(message.text()))
@@ -163,7 +194,25 @@ export async function openApp(
     const accept = options.answerDialog?.(dialog.message(), dialog.type()) ?? true;
     void (accept ? dialog.accept() : dialog.dismiss());
   });
-  return { context, page, requests, dialogs, violations, actions: () => requests.map((r) => r.action) };
+  const actions = () => requests.map((r) => r.action);
+  const sentSoFar = async () => {
+    await page.evaluate(
+      (address) => fetch(address, { mode: 'no-cors', cache: 'no-store' }).then(() => undefined),
+      `http://${API_HOST}${LAST_REQUEST_PATH}`,
+    );
+    return actions();
+  };
+  return { context, page, requests, dialogs, violations, fetched, actions, sentSoFar };
+}
+
+/**
+ * Waits until the app has fetched what it keeps for later screens after its first paint: it asks for
+ * the build's pictures only once every screen's code is in, so a screen opens offline from then on.
+ */
+export async function waitForPrefetch(session: AppSession): Promise<void> {
+  const fetched = (path: string) => [...session.fetched].some((file) => file.endsWith(`/${path}`));
+  const missing = () => [...IMAGE_SET, ...RECIPE_PICTURES].filter((path) => !fetched(path));
+  await expect.poll(missing, { timeout: 20_000, message: 'pictures not fetched' }).toEqual([]);
 }
 
 /** The demo store's whole menu, as its server sends it. */
@@ -206,12 +255,10 @@ export async function registerWithSandbox(sandbox: Sandbox, uuid: string): Promi
   await fetch(new URL(`/api/?${query}`, sandbox.url));
 }
 
+/** Waits until the app has sent `count` requests (1 unless told) for `action`; a failure lists those it sent. */
 export async function waitForAction(session: AppSession, action: string, count = 1): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (session.requests.filter((r) => r.action === action).length < count) {
-    if (Date.now() > deadline) throw new Error(`no ${action} request; saw ${session.actions().join(', ')}`);
-    await new Promise((r) => setTimeout(r, 25));
-  }
+  const enough = (sent: string[]) => sent.filter((a) => a === action).length >= count;
+  await expect.poll(() => session.actions(), { message: `${count} ${action} request(s)` }).toSatisfy(enough);
 }
 
 /** Device ids that no other test of the file has used: `prefix`, then a count, 32 characters in all. */

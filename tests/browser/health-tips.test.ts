@@ -140,8 +140,8 @@ describe('the health tip of the day', () => {
     }, sel.home.healthTip);
     expect(layout).toEqual({ escaped: 0, inlineCode: 0, pageWidth: 320, ran: false });
     expect(await storedHeadlines(page)).toHaveLength(6);
-    await page.waitForTimeout(300);
-    expect(session.actions()).not.toContain('list_health_tips');
+    // Showing a tip asks for more at once when the queue runs short.
+    expect(await session.sentSoFar()).not.toContain('list_health_tips');
     await tapAt(page, sel.home.entry('coupons'));
     await expect.poll(() => pageId(page)).toBe('pageCouponCats');
 

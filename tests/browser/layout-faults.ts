@@ -89,24 +89,80 @@ export function layoutFaults(page: Page): Promise<string[]> {
   );
 }
 
-/** The text size of every shown element of the screen (or the dialog over it) that holds text itself, in order. */
-export function textSizes(page: Page): Promise<Array<[name: string, px: number]>> {
+/** One text of the screen: where it is, what it says and how large it is drawn. */
+export interface TextReading {
+  /** The element's path from the screen: each step its id, or its tag and place among its siblings. */
+  path: string;
+  /** The element and the start of its text, for a message. */
+  name: string;
+  text: string;
+  px: number;
+}
+
+/** Every shown element of the screen (or the dialog over it) that holds text itself, with its text size. */
+export function textSizes(page: Page): Promise<TextReading[]> {
   return page.evaluate((layout) => {
     const root = document.querySelector(layout.openDialog) ?? document.querySelector(layout.screen);
     const holdsText = (el: Element) =>
       [...el.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim());
+    const step = (el: Element) =>
+      el.id
+        ? `#${el.id}`
+        : `${el.tagName.toLowerCase()}:nth-child(${[...(el.parentElement?.children ?? [])].indexOf(el) + 1})`;
+    const pathOf = (el: Element) => {
+      const steps: string[] = [];
+      for (let at: Element | null = el; at && at !== root; at = at.parentElement) steps.unshift(step(at));
+      return [root ? step(root) : '', ...steps].join(' > ');
+    };
     return [...(root?.querySelectorAll('*') ?? [])]
       .filter((el) => holdsText(el) && el.checkVisibility({ visibilityProperty: true }))
-      .map((el): [string, number] => [
-        `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''} "${(el.textContent ?? '').trim().slice(0, 24)}"`,
-        Number.parseFloat(getComputedStyle(el).fontSize),
-      ]);
+      .map((el) => {
+        const text = (el.textContent ?? '').trim().replace(/\s+/g, ' ');
+        return {
+          path: pathOf(el),
+          name: `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''} "${text.slice(0, 24)}"`,
+          text,
+          px: Number.parseFloat(getComputedStyle(el).fontSize),
+        };
+      });
   }, sel.layout);
 }
 
 /**
+ * What is wrong with the text sizes read at `percent` against those read at 100%: a text that did
+ * not grow in proportion. The texts are matched by their element path and what they say; when the
+ * two readings hold other texts, the screen changed between them, and that is the one fault told.
+ */
+export function textSizeFaults(normal: TextReading[], larger: TextReading[], percent: number): string[] {
+  const key = (reading: TextReading) => `${reading.path} ${JSON.stringify(reading.text)}`;
+  const before = new Map(normal.map((reading) => [key(reading), reading]));
+  const after = new Map(larger.map((reading) => [key(reading), reading]));
+  const gone = normal.filter((reading) => !after.has(key(reading)));
+  const added = larger.filter((reading) => !before.has(key(reading)));
+  if (gone.length > 0 || added.length > 0) {
+    const list = (readings: TextReading[]) =>
+      readings.length === 0
+        ? 'none'
+        : readings
+            .slice(0, 3)
+            .map((reading) => reading.name)
+            .join(', ') + (readings.length > 3 ? ` and ${readings.length - 3} more` : '');
+    return [
+      `the texts changed between 100% and ${percent}%, the screen was still drawing: gone ${list(gone)}; new ${list(added)}`,
+    ];
+  }
+  return larger.flatMap((reading) => {
+    const expected = ((before.get(key(reading))?.px ?? 0) * percent) / 100;
+    return Math.abs(reading.px - expected) > 0.5
+      ? [`${reading.name} is ${reading.px}px, not ${expected}`]
+      : [];
+  });
+}
+
+/**
  * Sets the browser's default text size, as a phone's text size setting does: text sized relative
- * to it grows, the page's zoom stays as it is.
+ * to it grows, the page's zoom stays as it is. Resolves once a frame has been drawn at that size,
+ * so that what the browser decides at a frame (which groups of rows are on screen) is decided.
  */
 export async function setTextSize(page: Page, percent: number): Promise<void> {
   const session = await page.context().newCDPSession(page);
@@ -114,4 +170,7 @@ export async function setTextSize(page: Page, percent: number): Promise<void> {
     fontSizes: { standard: (16 * percent) / 100, fixed: (13 * percent) / 100 },
   });
   await session.detach();
+  await page.evaluate(
+    () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn(undefined)))),
+  );
 }

@@ -46,6 +46,32 @@ function ecomm(answer?: EcommAnswer) {
   return { uploads, override };
 }
 
+/**
+ * Counts, in the page, the posts whose reply the app has not taken yet: a reply is taken once its
+ * body has been read (or the post has failed) and the steps after it, which wait for no further
+ * task, have run.
+ */
+function countPostsOut(): void {
+  const w = window as unknown as { postsOut: number };
+  w.postsOut = 0;
+  const send = window.fetch;
+  window.fetch = (input, init) => {
+    const sent = send(input, init);
+    if (init?.method !== 'POST') return sent;
+    w.postsOut += 1;
+    const taken = () => setTimeout(() => (w.postsOut -= 1));
+    sent.then((response) => {
+      const read = response.text.bind(response);
+      response.text = () => {
+        const body = read();
+        body.then(taken, taken);
+        return body;
+      };
+    }, taken);
+    return sent;
+  };
+}
+
 /** A returning shopper whose store offers shopping lists, on the lists screen. */
 async function openLists(storage: Record<string, string> = {}, answer?: EcommAnswer) {
   const uuid = newDevice();
@@ -63,6 +89,7 @@ async function openLists(storage: Record<string, string> = {}, answer?: EcommAns
   };
   session.page.on('requestfinished', count);
   session.page.on('requestfailed', count);
+  await session.page.addInitScript(countPostsOut);
   await session.page.goto(app.sandbox.url);
   await session.page.locator(S.entry).click();
   await session.page.locator(S.title).waitFor();
@@ -91,7 +118,9 @@ async function showListsAgain(page: Page) {
 /** The first `count` uploads have ended and the app has taken their replies. */
 async function uploadsEnded(session: { page: Page; ended(): number }, count: number) {
   await expect.poll(() => session.ended()).toBeGreaterThanOrEqual(count);
-  await session.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await expect
+    .poll(() => session.page.evaluate(() => (window as unknown as { postsOut: number }).postsOut))
+    .toBe(0);
 }
 
 async function heldLists(

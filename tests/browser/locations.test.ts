@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { demoStore } from '../../shared/read-store-file';
 import {
   type ApiOverride,
   deviceIds,
@@ -10,6 +9,7 @@ import {
   registerWithSandbox,
   storeKey,
   waitForAction,
+  waitForPrefetch,
 } from './harness';
 import { sel } from './pages';
 import { pageId } from './reading';
@@ -18,7 +18,7 @@ import { appSuite } from './suite';
 const app = appSuite();
 const newDevice = deviceIds('10ca');
 
-const { MAPS_URL } = JSON.parse(readFileSync(resolve('stores/demo.json'), 'utf8')) as { MAPS_URL: string };
+const { MAPS_URL } = demoStore().settings;
 const L = sel.locations;
 
 const HOURS = {
@@ -127,7 +127,8 @@ describe('the Locations tab', () => {
     const session = await app.open({ override: serveLocations({ store: STORE }, () => offline) });
     const { page, context } = session;
     await routeOutside(context);
-    await page.goto(app.sandbox.url, { waitUntil: 'networkidle' });
+    await page.goto(app.sandbox.url);
+    await waitForPrefetch(session);
     await waitForAction(session, 'list_store_locations');
     await expect
       .poll(() => page.evaluate((key) => localStorage.getItem(key), storeKey('Locations')))
@@ -303,8 +304,11 @@ describe('hostile store information', () => {
     const { page, context } = session;
     await routeOutside(context);
     page.on('request', (request) => fetched.push(request.url()));
-    await page.goto(app.sandbox.url, { waitUntil: 'networkidle' });
-    await waitForAction(session, 'list_store_locations');
+    await page.goto(app.sandbox.url);
+    // The locations are the last of the store's values that the refresh keeps.
+    await expect
+      .poll(() => page.evaluate((key) => localStorage.getItem(key), storeKey('Locations')))
+      .not.toBeNull();
     await page.locator('#listHome > li#coupons').waitFor();
     await openLocations(page);
 

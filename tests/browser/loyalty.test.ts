@@ -183,9 +183,11 @@ describe('sign-up', () => {
     expect(await page.locator(sel.signup.password).inputValue()).toBe('');
     release();
     await expect.poll(() => stored(page, 'email')).toBe(maya.email);
-    await page.waitForTimeout(200);
     expect(await visiblePage(page)).toBe('pageHome');
-    expect(session.actions()).not.toContain('get_lg_profile');
+    // The Profile tab asks for the profile the same way, so after any asking that the reply set going.
+    await page.locator(sel.home.tab('profileTab')).click();
+    await waitForAction(session, 'get_lg_profile');
+    expect((await session.sentSoFar()).filter((a) => a === 'get_lg_profile')).toHaveLength(1);
   });
 
   it('shows a refused step 1 and empties the error area when the corrected one is sent', async () => {
@@ -304,7 +306,8 @@ describe('forgotten password', () => {
     await page.locator(sel.forgot.email).fill(theo.email);
     await page.locator(sel.forgot.submit).click();
     await expect.poll(() => session.dialogs.at(-1)).toBe('Your password has been emailed to you.');
-    await page.waitForTimeout(200);
+    // The answer is acted on as its dialog closes, and the sign-up's code is in since step 1: a change
+    // of screen would have shown before the page takes the next question.
     expect(await visiblePage(page)).toBe('pageForgotPassword');
     const request = session.requests.filter((r) => r.action === 'forgot_password').at(-1);
     expect(request?.scheme).toBe('https');

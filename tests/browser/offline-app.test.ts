@@ -1,4 +1,4 @@
-import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -6,6 +6,7 @@ import { buildApp } from '../../scripts/build';
 import { PICTURE_PREFIX, PRODUCT_PICTURES } from '../../server/product-pictures';
 import { DEMO_CONFIG } from '../../server/seed';
 import { DEMO_MEMBERS, type DemoMember } from '../../server/seed-loyalty';
+import { demoStore } from '../../shared/read-store-file';
 import { API_HOST } from '../../src/test-support/store';
 import {
   APP_DIR,
@@ -37,8 +38,7 @@ const maya = DEMO_MEMBERS[0] as DemoMember;
 let secondBuild: string;
 beforeAll(async () => {
   const storeFile = join(WORK, 'second.json');
-  const demo = JSON.parse(readFileSync('stores/demo.json', 'utf8'));
-  writeFileSync(storeFile, JSON.stringify({ ...demo, StoreName: SECOND_NAME }));
+  writeFileSync(storeFile, JSON.stringify({ ...demoStore().fields, StoreName: SECOND_NAME }));
   secondBuild = join(WORK, 'second');
   await buildApp(storeFile, secondBuild);
 });

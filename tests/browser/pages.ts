@@ -13,6 +13,10 @@ export const sel = {
     inputs: 'input',
     /** The main part of a list row, which opens what the row names. */
     rowLink: '.row-link',
+    /** A row that opens something, not a row that only tells (an empty list, a loading marker). */
+    rowButton: '.row-link[role="button"]',
+    /** A field's validation message that says something. */
+    fieldMessages: '.field-error:not(:empty)',
     rowChevron: '.row-chevron',
   },
   home: {
@@ -243,6 +247,13 @@ export const sel = {
     quantity: '#ddlItemQuantity',
     saveItem: '#btnSaveListItem',
     removeItem: '#btnRemoveListItem',
+    share: '#btnShareShoppingList',
+    /** The header's line on the items that have a coupon, and the note a share leaves. */
+    couponCount: '#divShoppingListCoupons',
+    shareNote: '#divShoppingListShared',
+    /** Within an item's row: the word on its coupon, and the control that clips it. */
+    couponWord: '.state-word',
+    clip: '.item-clip',
   },
   /** What the layout checks look at, on whatever screen shows. */
   layout: {

@@ -121,7 +121,19 @@ describe('server markup', () => {
         window.fired = [];
         const out = document.querySelector(at) as HTMLElement;
         window.platformUnderTest.setFormattedText(out, m);
-        await new Promise((r) => setTimeout(r, 100));
+        // What the markup still loads has loaded or failed, its handlers run, before it is looked at;
+        // no handler, script, frame or javascript: address is left to run later (checked below).
+        const loads = [...out.querySelectorAll<HTMLImageElement | HTMLIFrameElement>('img, iframe')];
+        await Promise.all(
+          loads.map(
+            (el) =>
+              new Promise((done) => {
+                if (el instanceof HTMLImageElement && el.complete) done(undefined);
+                el.addEventListener('load', done, { once: true });
+                el.addEventListener('error', done, { once: true });
+              }),
+          ),
+        );
         const links = [...out.querySelectorAll('a')].map((a) => a.getAttribute('href'));
         return { fired: window.fired, text: out.textContent, html: out.innerHTML, links };
       },

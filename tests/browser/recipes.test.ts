@@ -8,6 +8,7 @@ import {
   deviceIds,
   storeKey,
   waitForAction,
+  waitForPrefetch,
 } from './harness';
 import { sel } from './pages';
 import { pageId } from './reading';
@@ -221,7 +222,8 @@ describe('without the network', () => {
       },
     });
     const { page } = session;
-    await page.goto(app.sandbox.url, { waitUntil: 'networkidle' });
+    await page.goto(app.sandbox.url);
+    await waitForPrefetch(session);
     offline = true;
     await session.context.setOffline(true);
     await page.locator(sel.recipes.entry).click();

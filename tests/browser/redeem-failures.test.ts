@@ -1,7 +1,8 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { REDEEM_ALL_TEXT, REDEEM_TEXT, REDEEMING_TEXT } from '../../src/coupons/redeem-busy';
-import { REDEEM_ALL_WARNING, REDEEM_FAILED, SINGLE_REMINDER } from '../../src/coupons/redemption';
+import { REDEEM_FAILED, SINGLE_REMINDER } from '../../src/coupons/redemption';
+import { REDEEM_ALL_WARNING } from '../../src/coupons/redemption-flow';
 import {
   type ApiRequest,
   answerWith,

@@ -190,14 +190,15 @@ describe('the served app', () => {
           styled.innerHTML = '<b>x</b>';
         }),
         attempt(() => styled.setAttribute('style', 'position:fixed')),
-        attempt(() => {
-          handler.setAttribute('onerror', 'window.__inline = 2');
-          handler.src = 'missing.png';
-          document.body.append(handler);
-        }),
+        attempt(() => handler.setAttribute('onerror', 'window.__inline = 2')),
       ];
+      // An inline script runs as it joins the page; a handler attribute, had it been taken, runs
+      // before a listener added later for the same failed load.
       document.head.append(script);
-      await new Promise((r) => setTimeout(r, 100));
+      const failed = new Promise((done) => handler.addEventListener('error', done, { once: true }));
+      handler.src = 'missing.png';
+      document.body.append(handler);
+      await failed;
       return { outcomes, ran: '__inline' in w, position: getComputedStyle(styled).position };
     });
     expect(refused).toEqual({
@@ -207,17 +208,20 @@ describe('the served app', () => {
     });
     // Both the header and the meta element refuse each write: the script text, the markup and the
     // handler by Trusted Types, the style attribute by the style rule.
-    const refusals = session.violations.map((text) => text.split(/ violates|\. The action/)[0]);
-    expect(refusals.sort()).toEqual([
-      'Applying inline style',
-      'Applying inline style',
-      "This document requires 'TrustedHTML' assignment",
-      "This document requires 'TrustedHTML' assignment",
-      "This document requires 'TrustedScript' assignment",
-      "This document requires 'TrustedScript' assignment",
-      "This document requires 'TrustedScript' assignment",
-      "This document requires 'TrustedScript' assignment",
-    ]);
+    const refusals = () => session.violations.map((text) => text.split(/ violates|\. The action/)[0]).sort();
+    // The console reports come apart from the page's answer.
+    await expect
+      .poll(refusals)
+      .toEqual([
+        'Applying inline style',
+        'Applying inline style',
+        "This document requires 'TrustedHTML' assignment",
+        "This document requires 'TrustedHTML' assignment",
+        "This document requires 'TrustedScript' assignment",
+        "This document requires 'TrustedScript' assignment",
+        "This document requires 'TrustedScript' assignment",
+        "This document requires 'TrustedScript' assignment",
+      ]);
     session.violations.length = 0;
   });
 });

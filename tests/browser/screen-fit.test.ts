@@ -2,9 +2,10 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_LOCATIONS, DEMO_SITE } from '../../server/location-seed';
 import { DEMO_MEMBERS, type DemoMember } from '../../server/seed-loyalty';
+import { CLIPPED_TEXT } from '../../src/coupons/coupon-rows';
 import { API_HOST } from '../../src/test-support/store';
 import { type ApiOverride, answerWith, DEMO_MENU, deviceIds, type OpenOptions, storeKey } from './harness';
-import { layoutFaults, setTextSize, textSizes } from './layout-faults';
+import { layoutFaults, setTextSize, type TextReading, textSizeFaults, textSizes } from './layout-faults';
 import { sel } from './pages';
 import { pageId, wire } from './reading';
 import { appSuite } from './suite';
@@ -29,9 +30,17 @@ const CONSUMER_STORE = {
   }),
 };
 
-/** Waits for screen `id`, allowing for a machine slowed by other work: a screen may wait on a reply. */
+/** Waits for screen `id`: a screen may wait on a reply. */
 const shows = (id: string) => async (page: Page) => {
-  await expect.poll(() => pageId(page), { timeout: 10_000 }).toBe(id);
+  await expect.poll(() => pageId(page)).toBe(id);
+};
+/** Waits until the first element of `selector` shows with some text: a list drawn after a reply, a form's message. */
+const drawn = (selector: string) => async (page: Page) => {
+  await page.locator(selector).filter({ hasText: /\S/ }).first().waitFor();
+};
+/** Waits until `selector` matches `count` elements. */
+const counted = (selector: string, count: number) => async (page: Page) => {
+  await expect.poll(() => page.locator(selector).count()).toBe(count);
 };
 const tap = (selector: string, id: string) => async (page: Page) => {
   await page.locator(selector).first().click();
@@ -40,24 +49,26 @@ const tap = (selector: string, id: string) => async (page: Page) => {
 /** Clips the first two coupons of the list, so one is left clipped after the other is redeemed. */
 const clipTwo = async (page: Page) => {
   for (const row of [0, 1]) await page.locator(sel.coupons.clipControl).nth(row).click();
+  await counted(`${sel.coupons.rows} ${sel.coupons.state}:text-is("${CLIPPED_TEXT}")`, 2)(page);
 };
-const tapRow = (rows: string, id: string) => tap(`${rows} ${sel.app.rowLink}`, id);
-/** Types `text` into `field` and ends it with Enter, as the shopper does to add a list or an item. */
-const enter = (field: string, text: string) => async (page: Page) => {
+/** Opens the first row of `rows`, once drawn, and waits for screen `id` with its `content`. */
+const tapRow = (rows: string, id: string, content: string) =>
+  steps(drawn(`${rows} ${sel.app.rowButton}`), tap(`${rows} ${sel.app.rowButton}`, id), drawn(content));
+/** Opens screen `id` with `selector` and waits for its list `rows` drawn with rows one can open. */
+const tapList = (selector: string, id: string, rows: string) =>
+  steps(tap(selector, id), drawn(`${rows} ${sel.app.rowButton}`));
+/** Types `text` into `field` and ends it with Enter, as the shopper does to add a list or an item to `rows`. */
+const enter = (field: string, text: string, rows: string) => async (page: Page) => {
+  const before = await page.locator(rows).count();
   await page.locator(field).fill(text);
   await page.locator(field).press('Enter');
+  await counted(rows, before + 1)(page);
 };
+/** Waits until the first picture of `image` has loaded. */
 const loaded = (image: string) => async (page: Page) => {
-  await expect
-    .poll(
-      () =>
-        page
-          .locator(image)
-          .first()
-          .evaluate((img: HTMLImageElement) => img.naturalWidth),
-      { timeout: 10_000 },
-    )
-    .toBeGreaterThan(0);
+  const picture = page.locator(image).first();
+  await picture.waitFor({ state: 'attached' });
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 };
 const steps =
   (...parts: Array<(page: Page) => Promise<void>>) =>
@@ -113,7 +124,7 @@ const HEALTH_TIPS = {
   ]),
 };
 
-/** Each road through the app, from the home screen (or a first start), and the screens it shows on the way. */
+/** Each road through the app, from the home screen (or a first start), and the screens it shows on the way, each once drawn. */
 const ROADS: Array<[road: string, options: OpenOptions & { firstRun?: boolean }, Step[]]> = [
   [
     'the coupons, redeemed at the register',
@@ -121,28 +132,44 @@ const ROADS: Array<[road: string, options: OpenOptions & { firstRun?: boolean },
     [
       [
         'home with its health tip',
-        steps((page) => page.locator(sel.healthTip.block).waitFor(), loaded(sel.healthTip.sponsorPicture)),
+        steps(drawn(sel.healthTip.headline), loaded(sel.healthTip.sponsorPicture)),
       ],
-      ['help', tap(sel.home.help, 'pageHelp')],
+      ['help', steps(tap(sel.home.help, 'pageHelp'), drawn(sel.help.version))],
       [
         'coupon categories',
-        steps(tap(sel.help.homeTab, 'pageHome'), tap(sel.home.couponsEntry, 'pageCouponCats')),
+        steps(
+          tap(sel.help.homeTab, 'pageHome'),
+          tapList(sel.home.couponsEntry, 'pageCouponCats', sel.couponCats.rows),
+        ),
       ],
-      ['coupon list', steps(tapRow(sel.couponCats.rows, 'pageCoupons'), clipTwo)],
-      ['coupon detail', tapRow(sel.coupons.rows, 'pageCouponDetail')],
+      [
+        'coupon list',
+        steps(
+          tapRow(sel.couponCats.rows, 'pageCoupons', `${sel.coupons.rows} ${sel.app.rowButton}`),
+          clipTwo,
+        ),
+      ],
+      ['coupon detail', tapRow(sel.coupons.rows, 'pageCouponDetail', sel.couponDetail.offer)],
       [
         'coupon redemption',
         steps(tap(sel.couponDetail.redeem, 'pageCouponRedeem'), loaded(sel.couponRedeem.barcode)),
       ],
       [
         'checkout, full',
-        steps(tap(sel.couponRedeem.done, 'pageCoupons'), tap(sel.coupons.goToCheckout, 'pageCheckout')),
+        steps(
+          tap(sel.couponRedeem.done, 'pageCoupons'),
+          tap(sel.coupons.goToCheckout, 'pageCheckout'),
+          drawn(`${sel.checkout.rows} ${sel.checkout.main}`),
+        ),
       ],
       [
         'reward list',
-        steps(tap(sel.checkout.tab('homeTab'), 'pageHome'), tap(sel.rewards.entry, 'pageRewards')),
+        steps(
+          tap(sel.checkout.tab('homeTab'), 'pageHome'),
+          tapList(sel.rewards.entry, 'pageRewards', sel.rewards.rows),
+        ),
       ],
-      ['reward detail', tapRow(sel.rewards.rows, 'pageRewardDetail')],
+      ['reward detail', tapRow(sel.rewards.rows, 'pageRewardDetail', sel.rewards.detail)],
       ['reward redemption', steps(tap(sel.rewards.redeem, 'pageRewardRedeem'), loaded(sel.rewards.barcodes))],
     ],
   ],
@@ -150,21 +177,34 @@ const ROADS: Array<[road: string, options: OpenOptions & { firstRun?: boolean },
     'the member',
     { storage: { ...WHOLE_MENU, ...SIGNED_IN, ...STORE_LOCATIONS } },
     [
-      ['profile', steps(tap(sel.home.tab('profileTab'), 'pageProfile'), loaded(sel.profile.barcode))],
-      ['virtual card', steps(tap(sel.profile.barcodeLink, 'pageVirtualCard'), loaded(sel.card.barcode))],
+      [
+        'profile',
+        steps(
+          tap(sel.home.tab('profileTab'), 'pageProfile'),
+          drawn(sel.profile.value('divCardNumber')),
+          loaded(sel.profile.barcode),
+        ),
+      ],
+      [
+        'virtual card',
+        steps(
+          tap(sel.profile.barcodeLink, 'pageVirtualCard'),
+          drawn(sel.card.name),
+          loaded(sel.card.barcode),
+        ),
+      ],
       [
         'checkout with the card',
         steps(
           tap(sel.card.close, 'pageProfile'),
           tap(sel.profile.tab('checkoutTab'), 'pageCheckout'),
+          drawn(`${sel.checkout.rows} ${sel.checkout.text}`),
           loaded(`${sel.checkout.barcode} img`),
         ),
       ],
       [
         'locations',
-        steps(tap(sel.checkout.tab('locationsTab'), 'pageLocations'), (page) =>
-          page.locator(sel.locations.entries).first().waitFor(),
-        ),
+        steps(tap(sel.checkout.tab('locationsTab'), 'pageLocations'), drawn(sel.locations.entries)),
       ],
     ],
   ],
@@ -172,27 +212,30 @@ const ROADS: Array<[road: string, options: OpenOptions & { firstRun?: boolean },
     'the store content',
     { storage: WHOLE_MENU },
     [
-      ['weekly ad', tap(sel.specials.entry, 'pageSpecials')],
-      ['special', tapRow(sel.specials.rows, 'pageSpecialsDetail')],
+      ['weekly ad', tapList(sel.specials.entry, 'pageSpecials', sel.specials.rows)],
+      ['special', tapRow(sel.specials.rows, 'pageSpecialsDetail', sel.specials.detail)],
       [
         'store news',
         steps(
           tap(sel.specials.detailBack, 'pageSpecials'),
           tap(sel.specials.back, 'pageHome'),
-          tap(sel.whatsNew.entry, 'pageWhatsNew'),
+          tapList(sel.whatsNew.entry, 'pageWhatsNew', sel.whatsNew.rows),
         ),
       ],
-      ['news item', tapRow(sel.whatsNew.rows, 'pageWhatsNewItem')],
+      ['news item', tapRow(sel.whatsNew.rows, 'pageWhatsNewItem', sel.whatsNew.item)],
       [
         'recipe categories',
         steps(
           tap(sel.whatsNew.itemBack, 'pageWhatsNew'),
           tap(sel.whatsNew.back, 'pageHome'),
-          tap(sel.recipes.entry, 'pageRecipeCats'),
+          tapList(sel.recipes.entry, 'pageRecipeCats', sel.recipes.categories),
         ),
       ],
-      ['recipe list', tapRow(sel.recipes.categories, 'pageRecipeList')],
-      ['recipe', tapRow(sel.recipes.rows, 'pageRecipeDetail')],
+      [
+        'recipe list',
+        tapRow(sel.recipes.categories, 'pageRecipeList', `${sel.recipes.rows} ${sel.app.rowButton}`),
+      ],
+      ['recipe', tapRow(sel.recipes.rows, 'pageRecipeDetail', sel.recipes.detail)],
     ],
   ],
   [
@@ -204,6 +247,7 @@ const ROADS: Array<[road: string, options: OpenOptions & { firstRun?: boolean },
         steps(
           tap(sel.home.tab('profileTab'), 'pageLoyaltySignup'),
           tap(sel.signup.next1, 'pageLoyaltySignup'),
+          drawn(sel.signup.message('txtCardNumber')),
         ),
       ],
       [
@@ -219,7 +263,11 @@ const ROADS: Array<[road: string, options: OpenOptions & { firstRun?: boolean },
       ],
       [
         'forgotten password with errors',
-        steps(tap(sel.signup.forgot, 'pageForgotPassword'), tap(sel.forgot.submit, 'pageForgotPassword')),
+        steps(
+          tap(sel.signup.forgot, 'pageForgotPassword'),
+          tap(sel.forgot.submit, 'pageForgotPassword'),
+          drawn(sel.forgot.emailMessage),
+        ),
       ],
     ],
   ],
@@ -227,17 +275,24 @@ const ROADS: Array<[road: string, options: OpenOptions & { firstRun?: boolean },
     'the shopping lists and the refill form',
     { storage: WHOLE_MENU },
     [
-      ['shopping lists, empty', tap(sel.lists.entry, 'pageShoppingLists')],
+      ['shopping lists, empty', steps(tap(sel.lists.entry, 'pageShoppingLists'), drawn(sel.lists.rows))],
       [
         'shopping lists, full',
-        steps(enter(sel.lists.name, 'Weekend groceries for the family'), enter(sel.lists.name, 'Pantry')),
+        steps(
+          enter(sel.lists.name, 'Weekend groceries for the family', `${sel.lists.rows} ${sel.app.rowButton}`),
+          enter(sel.lists.name, 'Pantry', `${sel.lists.rows} ${sel.app.rowButton}`),
+        ),
       ],
-      ['shopping list, empty', tapRow(sel.lists.rows, 'pageShoppingListDetail')],
+      ['shopping list, empty', tapRow(sel.lists.rows, 'pageShoppingListDetail', sel.lists.items)],
       [
         'shopping list, full',
         steps(
-          enter(sel.lists.itemName, 'Milk'),
-          enter(sel.lists.itemName, 'Wholegrain sourdough sandwich loaf'),
+          enter(sel.lists.itemName, 'Milk', `${sel.lists.items} ${sel.app.rowButton}`),
+          enter(
+            sel.lists.itemName,
+            'Wholegrain sourdough sandwich loaf',
+            `${sel.lists.items} ${sel.app.rowButton}`,
+          ),
         ),
       ],
       [
@@ -264,6 +319,7 @@ const ROADS: Array<[road: string, options: OpenOptions & { firstRun?: boolean },
           await tap(sel.refill.menuEntry, 'pageRxRefill')(page);
           await tap(sel.refill.addRx, 'pageRxRefill')(page);
           await tap(sel.refill.submit, 'pageRxRefill')(page);
+          await drawn(sel.refill.messages)(page);
         },
       ],
     ],
@@ -272,12 +328,16 @@ const ROADS: Array<[road: string, options: OpenOptions & { firstRun?: boolean },
     'the consumer profile',
     { storage: CONSUMER_STORE },
     [
-      ['consumer profile', tap(sel.home.tab('profileTab'), 'pageConsumerProfile')],
+      [
+        'consumer profile',
+        steps(tap(sel.home.tab('profileTab'), 'pageConsumerProfile'), drawn(sel.consumerProfile.summary)),
+      ],
       [
         'consumer sign-up with errors',
         steps(
           tap(sel.consumerProfile.complete, 'pageConsumerSignup'),
           tap(sel.consumerSignup.save, 'pageConsumerSignup'),
+          drawn(`#pageConsumerSignup ${sel.app.fieldMessages}`),
         ),
       ],
     ],
@@ -286,10 +346,20 @@ const ROADS: Array<[road: string, options: OpenOptions & { firstRun?: boolean },
     'the empty lists',
     { override: answering({ list_store_coupons: { coupons: [], coupon_categories: [] } }) },
     [
-      ['checkout, empty', tap(sel.home.tab('checkoutTab'), 'pageCheckout')],
+      [
+        'checkout, empty',
+        steps(
+          tap(sel.home.tab('checkoutTab'), 'pageCheckout'),
+          drawn(`${sel.checkout.rows} ${sel.checkout.text}`),
+        ),
+      ],
       [
         'coupon categories, empty',
-        steps(tap(sel.checkout.tab('homeTab'), 'pageHome'), tap(sel.home.couponsEntry, 'pageCouponCats')),
+        steps(
+          tap(sel.checkout.tab('homeTab'), 'pageHome'),
+          tap(sel.home.couponsEntry, 'pageCouponCats'),
+          drawn(`${sel.couponCats.rows} ${sel.checkout.text}`),
+        ),
       ],
     ],
   ],
@@ -305,13 +375,58 @@ const ROADS: Array<[road: string, options: OpenOptions & { firstRun?: boolean },
         },
       }),
     },
-    [['announcement', shows('pageOnload')]],
+    [['announcement', steps(shows('pageOnload'), drawn(sel.onload.lines))]],
+  ],
+  [
+    'a shopping list with coupons, shared',
+    {
+      storage: {
+        ...WHOLE_MENU,
+        [storeKey('Coupons')]: JSON.stringify(
+          ['Organic Strawberries, 1 lb', 'Sweet cream butter'].map((heading, i) => ({
+            ...ANNOUNCED,
+            oid: 601 + i,
+            heading,
+            clipped: i === 1,
+          })),
+        ),
+        [storeKey('shoppingLists')]: JSON.stringify([
+          {
+            oid: 0,
+            guid: 'e'.repeat(32),
+            name: 'Weekend groceries for the family',
+            items: ['Strawberries', 'Sweet cream butter', 'Wholegrain sourdough sandwich loaf'].map(
+              (name) => ({ oid: 0, name, quantity: '2', done: false, added: '2026-05-01T10:00:00.000Z' }),
+            ),
+            added: '2026-05-01T10:00:00.000Z',
+            dirty: false,
+          },
+        ]),
+      },
+      override: (request) => request.action === 'list_store_coupons',
+    },
+    [
+      [
+        'shopping list with a coupon to clip and one clipped',
+        steps(
+          tap(sel.lists.entry, 'pageShoppingLists'),
+          tapRow(sel.lists.rows, 'pageShoppingListDetail', `${sel.lists.items} ${sel.lists.couponWord}`),
+        ),
+      ],
+      [
+        'shopping list, shared',
+        async (page) => {
+          await page.locator(sel.lists.share).click();
+          await page.locator(`${sel.lists.shareNote}:not(:empty)`).waitFor();
+        },
+      ],
+    ],
   ],
   [
     'a first start without an answer',
     // The check-in is never answered, so the home screen keeps its loading marker.
     { firstRun: true, override: (request) => request.action === 'is_device_registered' },
-    [['home, loading', (page) => page.locator(sel.home.firstRunLink).waitFor()]],
+    [['home, loading', drawn(sel.home.firstRunLink)]],
   ],
 ];
 
@@ -328,17 +443,15 @@ describe('every screen on a 320 px phone, at the normal and at twice the text si
       const faults: string[] = [];
       for (const [screen, go] of road) {
         await go(page);
-        let normal: Array<[string, number]> = [];
+        let normal: TextReading[] = [];
         for (const percent of TEXT_SIZES) {
           await setTextSize(page, percent);
           const sizes = await textSizes(page);
           if (percent === 100) normal = sizes;
           // Every text grows with the setting, none is fixed in pixels.
-          for (const [i, [name, px]] of sizes.entries()) {
-            const expected = ((normal[i]?.[1] ?? 0) * percent) / 100;
-            if (Math.abs(px - expected) > 0.5)
-              faults.push(`${screen} at ${percent}%: ${name} is ${px}px, not ${expected}`);
-          }
+          else
+            for (const fault of textSizeFaults(normal, sizes, percent))
+              faults.push(`${screen} at ${percent}%: ${fault}`);
           for (const fault of await layoutFaults(page)) faults.push(`${screen} at ${percent}%: ${fault}`);
         }
         await setTextSize(page, 100);

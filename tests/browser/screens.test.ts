@@ -1,7 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { RETAILER_LINE_END } from '../../src/coupons/redemption';
-import { type ApiOverride, answerWith, deviceIds, type OpenOptions, storeKey } from './harness';
+import { RETAILER_LINE_END } from '../../src/coupons/redemption-flow';
+import {
+  type ApiOverride,
+  answerWith,
+  deviceIds,
+  type OpenOptions,
+  storeKey,
+  waitForPrefetch,
+} from './harness';
 import { sel } from './pages';
 import { pageId, pixelFit, wire } from './reading';
 import { appSuite } from './suite';
@@ -32,25 +39,41 @@ async function openCategory(page: Page): Promise<void> {
   await expect.poll(() => pageId(page)).toBe('pageCoupons');
 }
 
-/** Two taps of one finger at the middle of `target`, as quick as a double tap. */
+/** The clicks the page has been given so far, counted before any handler of the app sees them. */
+const clicksTaken = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { clicksTaken?: number };
+    if (w.clicksTaken === undefined) {
+      w.clicksTaken = 0;
+      addEventListener('click', () => (w.clicksTaken = (w.clicksTaken ?? 0) + 1), { capture: true });
+    }
+    return w.clicksTaken;
+  });
+
+/** Two taps of one finger at the middle of `target`, as quick as a double tap, once the page has taken both. */
 async function doubleTap(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap');
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const before = await clicksTaken(page);
   await page.touchscreen.tap(x, y);
   await page.touchscreen.tap(x, y);
+  await expect.poll(() => clicksTaken(page)).toBe(before + 2);
 }
 
-/** The screen stays `pageId` once everything the taps set going has had time to happen. */
+/**
+ * The screen is `pageId` once the taps have been taken: with every screen's code in (see
+ * `waitForPrefetch`), a change of screen that a tap sets going is done before the page takes anything else.
+ */
 async function staysOn(page: Page, id: string): Promise<void> {
-  await expect.poll(() => pageId(page)).toBe(id);
-  await page.waitForTimeout(300);
   expect(await pageId(page)).toBe(id);
 }
 
 describe('a double tap', () => {
   it('does one thing: its second tap never acts on the screen that the first one opened', async () => {
-    const { page } = await openHome({ touch: true });
+    const session = await openHome({ touch: true });
+    const { page } = session;
+    await waitForPrefetch(session);
     await doubleTap(page, page.locator(sel.home.couponsEntry));
     await staysOn(page, 'pageCouponCats');
     await page.locator(sel.couponCats.rows).nth(1).locator(sel.app.rowLink).click();
@@ -234,9 +257,7 @@ describe('the redemption screen', () => {
     const below = () => page.locator(sel.couponRedeem.done).evaluate((el) => el.getBoundingClientRect().top);
     const tops: number[] = [];
     for (const opacity of ['0', '1']) {
-      await expect
-        .poll(() => line.evaluate((el) => getComputedStyle(el).opacity), { timeout: 2000 })
-        .toBe(opacity);
+      await expect.poll(() => line.evaluate((el) => getComputedStyle(el).opacity)).toBe(opacity);
       tops.push(await below());
       // A screen reader finds the line whether it shows or not.
       expect(await line.ariaSnapshot()).toContain(RETAILER_LINE_END);

@@ -1,9 +1,10 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildApp } from '../../scripts/build';
 import { startSandbox } from '../../server/sandbox';
+import { demoStore } from '../../shared/read-store-file';
 import { launchBrowser, type Sandbox } from './harness';
 import { sel } from './pages';
 
@@ -19,11 +20,10 @@ beforeAll(async () => {
   // A store of its own whose servers are other hosts than the sandbox that serves its build.
   mkdirSync(STORE_DIR, { recursive: true });
   const storeFile = join(STORE_DIR, 'acme.json');
-  const demo = JSON.parse(readFileSync(resolve('stores/demo.json'), 'utf8')) as Record<string, unknown>;
   writeFileSync(
     storeFile,
     JSON.stringify({
-      ...demo,
+      ...demoStore().fields,
       ...ACME,
       ORVOAPI_URL: CONTENT_HOST,
       ORVO_ECOMM_API: 'https://shop.acme.example/ecomm/v1/store/',

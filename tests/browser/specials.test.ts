@@ -195,7 +195,7 @@ describe('the road of a special', () => {
       },
     });
     const { page } = session;
-    await page.goto(app.sandbox.url, { waitUntil: 'networkidle' });
+    await page.goto(app.sandbox.url);
     await page.locator(sel.specials.entry).click();
     await expect.poll(() => lines(page, 'item-name')).toHaveLength(3);
     offline = true;

@@ -8,6 +8,7 @@ import {
   STORE_ID,
   storeKey,
   waitForAction,
+  waitForPrefetch,
 } from './harness';
 import { sel } from './pages';
 import { pageId } from './reading';
@@ -46,10 +47,20 @@ describe('first run', () => {
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
+    let reloaded = false;
     const session = await open({
-      override: async (request) => {
-        if (request.action === 'is_device_registered') await held;
-        return false;
+      override: async (request, route) => {
+        if (request.action !== 'is_device_registered') return false;
+        if (!reloaded) {
+          await held;
+          return false;
+        }
+        // New locations, so that their refresh is a request that must follow the answer.
+        await answerWith(route, request, {
+          is_device_registered: true,
+          stores: [{ new_config: false, new_locations: true }],
+        });
+        return true;
       },
     });
     const { page } = session;
@@ -111,32 +122,39 @@ describe('first run', () => {
     expect(stored).toBe(checkin?.params.uuid);
     expect(await page.evaluate((key) => localStorage.getItem(key), REGISTERED_KEY)).toBe('yes');
 
-    // A reload is a later run: no marker, one check-in without onload events, no configuration fetch.
+    // A reload is a later run: no marker, one check-in without onload events, no configuration fetch,
+    // which would leave before the refresh that the answer asks for.
+    reloaded = true;
     session.requests.length = 0;
     await page.reload();
     await page.locator(sel.home.entry('coupons')).waitFor();
     expect(await page.locator(sel.home.firstRunNode).count()).toBe(0);
-    await waitForAction(session, 'is_device_registered');
-    await page.waitForTimeout(300);
-    expect(session.actions()).toEqual(['is_device_registered']);
-    expect(session.requests[0].params.CheckOnloadEvents).toBe('0');
+    const sinceCheckIn = () => session.actions().slice(session.actions().indexOf('is_device_registered'));
+    await expect.poll(sinceCheckIn).toEqual(['is_device_registered', 'list_store_locations']);
+    expect(session.requests.find((r) => r.action === 'is_device_registered')?.params.CheckOnloadEvents).toBe(
+      '0',
+    );
   });
 
   it('downloads the lists of the full update in their order, whichever feature code arrives first', async () => {
     const session = await open();
     const { page, context } = session;
-    // The code of the first refresh comes in last.
+    // The code of the first refresh comes in last: after that of the coupons' refresh.
+    const couponCode = page.waitForEvent('requestfinished', (request) =>
+      /\/assets\/catalog-[\w-]+\.js$/.test(request.url()),
+    );
     await context.route(/\/assets\/locations-[\w-]+\.js$/, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      await couponCode;
       await route.continue();
     });
     await page.goto(app.sandbox.url);
     await waitForAction(session, 'list_store_locations');
     await waitForAction(session, 'list_store_coupons');
-    await page.waitForLoadState('networkidle');
-    expect(session.actions().slice(0, 2)).toEqual(['is_device_registered', 'store_config']);
+    // The refreshes start together, once all their code is in.
+    const sent = await session.sentSoFar();
+    expect(sent.slice(0, 2)).toEqual(['is_device_registered', 'store_config']);
     // The demo's menu holds every feature and its health tips are on; a list not built yet sends nothing.
-    const lists = session.actions().slice(2);
+    const lists = sent.slice(2);
     expect(lists).toEqual(FULL_UPDATE.filter((action) => lists.includes(action)));
   });
 
@@ -204,8 +222,7 @@ describe('later runs', () => {
     };
     await page.clock.fastForward('30:59');
     await revisitHome();
-    await page.waitForTimeout(200);
-    expect(session.actions().filter((a) => a === 'is_device_registered')).toHaveLength(1);
+    expect((await session.sentSoFar()).filter((a) => a === 'is_device_registered')).toHaveLength(1);
     await page.clock.fastForward('00:02');
     await revisitHome();
     await waitForAction(session, 'is_device_registered', 2);
@@ -243,7 +260,8 @@ describe('later runs', () => {
     await registerWithSandbox(app.sandbox, uuid);
     const session = await open({ storage: registeredDevice(uuid) });
     const { page } = session;
-    await page.goto(app.sandbox.url, { waitUntil: 'networkidle' });
+    await page.goto(app.sandbox.url);
+    await waitForPrefetch(session);
     await session.context.setOffline(true);
     const widths = await page.evaluate(
       (paths) =>

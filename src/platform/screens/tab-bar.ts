@@ -1,7 +1,8 @@
 import { h } from './dom';
 import { type IconName, icon } from './icons';
 
-export interface TabSpec {
+/** One button of the tab bar: the tab it opens and how it is drawn. */
+export interface TabButton {
   /** Element id of the tab's button, the same on every screen that carries the bar. */
   id: string;
   nodeName: string;
@@ -15,7 +16,7 @@ export interface TabSpec {
  * screens). The tabs open screens rather than panels, so the bar is navigation and the active tab
  * is the current page.
  */
-export function tabBar(barId: string, tabs: TabSpec[], active: string | null): HTMLElement {
+export function tabBar(barId: string, tabs: TabButton[], active: string | null): HTMLElement {
   return h(
     'nav',
     { id: barId, class: 'tab-bar' },
