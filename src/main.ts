@@ -58,13 +58,17 @@ async function main(): Promise<void> {
   // each of them also works offline during a browser's first visit, which no service worker serves
   // yet; then the service worker, which fetches every file of the build again for later starts.
   homeComplete.whenFired(() => {
-    void import('./platform/screens/prefetch').then(async (prefetch) => {
-      await prefetch.prefetchLaterFiles();
-      await prefetchScreens();
-      await loadSeams();
-      await prefetch.prefetchPictures([...IMAGE_SET, ...RECIPE_PICTURES]);
-      keepAppFilesOffline();
-    });
+    void import('./platform/screens/prefetch').then(
+      async (prefetch) => {
+        await prefetch.prefetchLaterFiles();
+        await prefetchScreens();
+        await loadSeams();
+        await prefetch.prefetchPictures([...IMAGE_SET, ...RECIPE_PICTURES]);
+        keepAppFilesOffline();
+      },
+      // With no network by then, each screen's own loader fetches its code when it is opened.
+      () => undefined,
+    );
   });
 }
 

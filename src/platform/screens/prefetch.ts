@@ -41,6 +41,9 @@ function fetchFile(doc: Document, href: string): Promise<void> {
   const styles = href.endsWith('.css');
   if (isLinked(doc, href, styles)) return Promise.resolve();
   const link = doc.createElement('link');
+  // An older web view without module preloads fires no event for one; the screens' own loaders
+  // fetch that code afterwards instead.
+  if (!styles && !link.relList.supports('modulepreload')) return Promise.resolve();
   link.fetchPriority = 'low';
   if (styles) {
     link.rel = 'stylesheet';
