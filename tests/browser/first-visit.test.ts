@@ -73,7 +73,7 @@ describe("a browser's first visit", () => {
       await page.goto(app.sandbox.url);
       await waitForAction(session, held);
       await page.locator(sel.home.entry('coupons')).waitFor();
-      // Everything else the check-in started has been answered and drawn.
+      // The check-in has been answered and the rest of the home screen drawn, but for the held reply.
       const others = held === 'list_health_tips' ? '#badgeCoupons' : sel.healthTip.block;
       await page.locator(others).waitFor();
       // A round trip to the page: every request it had sent by now has been reported.
@@ -86,7 +86,7 @@ describe("a browser's first visit", () => {
         tip: true,
         badges: ['badgeCoupons', 'badgeSpecials', 'badgeWhatsnew'],
       });
-      expect(log.findIndex(isList)).toBeGreaterThan(log.indexOf('released'));
+      await expect.poll(() => log.findIndex(isList)).toBeGreaterThan(log.indexOf('released'));
     },
   );
 
@@ -125,9 +125,7 @@ describe("a browser's first visit", () => {
     page.on('requestfailed', settled);
 
     await page.goto(app.sandbox.url);
-    await expect
-      .poll(() => [...files].filter((file) => !finished.has(file)), { timeout: 30_000 })
-      .toEqual([]);
+    await expect.poll(() => [...files].filter((file) => !finished.has(file))).toEqual([]);
     expect(sentDuring.length).toBeGreaterThan(20);
     expect(sentDuring.every((url) => files.has(url))).toBe(true);
     expect(most).toBeGreaterThan(0);
