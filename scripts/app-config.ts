@@ -2,13 +2,13 @@ import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { InlineConfig, Plugin } from 'vite';
+import { contentSecurityPolicy, inlineHashes } from '../shared/security-policy';
 import type { StoreSettings } from '../shared/store-file';
 import { PAGE_IDS } from '../src/core/page-ids';
 import { appDefines } from './app-defines';
 import { iconFontSubset } from './icon-font';
 import { laterFilesList } from './later-files';
 import { screenMarkup } from './screen-markup';
-import { contentSecurityPolicy, inlineHashes } from './security-policy';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 

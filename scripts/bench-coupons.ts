@@ -8,8 +8,8 @@
  * --reuse takes the app already built in .tmp/bench-app instead of building it again.
  */
 import type { Page } from 'playwright-core';
-import { demoCouponCatalog } from '../server/coupon-seed.ts';
 import { startSandbox } from '../server/sandbox.ts';
+import { demoCouponCatalog } from '../server/seeds/coupon-seed.ts';
 import {
   APP_DIR,
   benchArgs,

@@ -7,9 +7,9 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { hashPassword } from '../server/passwords.ts';
+import { hashPassword } from '../server/data/passwords.ts';
 import { startSandbox } from '../server/sandbox.ts';
-import { DEMO_MEMBERS } from '../server/seed-loyalty.ts';
+import { DEMO_MEMBERS } from '../server/seeds/seed-loyalty.ts';
 import { apiUrl, DEMO_STORE_ID } from '../server/test-client.ts';
 
 const APP_DIR = resolve('.tmp/bench-sign-in');

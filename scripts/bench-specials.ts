@@ -6,8 +6,9 @@
  *
  * --reuse takes the app already built in .tmp/bench-app instead of building it again.
  */
-import { demoStoreContent } from '../server/content-seed.ts';
+
 import { startSandbox } from '../server/sandbox.ts';
+import { demoStoreContent } from '../server/seeds/content-seed.ts';
 import {
   APP_DIR,
   benchArgs,

@@ -3,12 +3,12 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { build } from 'vite';
 import { DEMO_STORE_FILE, readStoreFile } from '../shared/read-store-file';
+import { inlineHashes, POLICY_HEADERS_FILE, policyHeaders } from '../shared/security-policy';
 import { appConfig, ROOT } from './app-config';
 import { supplyAppIcons } from './app-icons';
 import { supplyDefaultArtwork } from './default-artwork';
 import { isMainModule } from './main-module.mjs';
 import { supplyRecipePictures } from './recipe-pictures';
-import { inlineHashes, POLICY_HEADERS_FILE, policyHeaders } from './security-policy';
 import { writeServiceWorker } from './service-worker';
 import { writeWebManifest } from './web-manifest';
 

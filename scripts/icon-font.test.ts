@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { create as createFont, type Font } from 'fontkit';
 import postcss from 'postcss';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoCouponCatalog } from '../server/coupon-seed.ts';
+import { demoCouponCatalog } from '../server/seeds/coupon-seed.ts';
 import { iconFontClasses } from '../src/platform/screens/server-style.ts';
 import { buildApp } from './build.ts';
 import { appGlyphCodePoints, FALLBACK_GLYPH, shippedBaseStyles } from './icon-font.ts';

@@ -1,10 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { storeDate } from '../server/coupon-seed';
-import { STORE_TIME_ZONE } from '../server/seed';
-import { DEMO_MEMBERS, type DemoMember } from '../server/seed-loyalty';
-import { wallClock } from '../server/wall-clock';
+import { STORE_TIME_ZONE } from '../server/seeds/seed';
+import { DEMO_MEMBERS, type DemoMember } from '../server/seeds/seed-loyalty';
+import { storeDate, wallClock } from '../server/wall-clock';
 import { DEMO_STORE_FILE } from '../shared/read-store-file';
 import { APP_DIR, launchBrowser, openApp, startAppSandbox } from '../tests/browser/harness';
 import { sel } from '../tests/browser/pages';

@@ -1,7 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { StoreSettings } from '../shared/store-file';
-import { buildNumber, cleartextHosts } from './shell-config';
+import { CARD_SHORTCUT } from '../src/core/card-shortcut';
+import { APP_ORIGIN, buildNumber, cleartextHosts } from './shell-config';
 import { editTemplate as edit, escapeXml } from './template-edit';
 
 // The secure-storage plugin's file of sealed passwords; their key never leaves the device's keystore.
@@ -64,7 +65,32 @@ const BACKUP_RULES = `<?xml version="1.0" encoding="utf-8"?>
 </full-backup-content>
 `;
 
-/** Sets the names, the version, the network rules and the backup rules in the project that the shell's tool made. */
+/** The address the card's shortcut opens the app at: the web view's own, with the card's fragment. */
+const ANDROID_CARD_ADDRESS = `${APP_ORIGIN.androidScheme}://${APP_ORIGIN.hostname}/#${CARD_SHORTCUT.fragment}`;
+
+/**
+ * The launcher's static shortcut to the member's card. It starts the app's own activity with the
+ * card's address as its data, which the app's plugin hands the web view as the launch address.
+ */
+function cardShortcut(packageId: string): string {
+  return `<?xml version="1.0" encoding="utf-8"?>
+<shortcuts xmlns:android="http://schemas.android.com/apk/res/android">
+  <shortcut
+    android:shortcutId="card"
+    android:enabled="true"
+    android:icon="@mipmap/ic_launcher"
+    android:shortcutShortLabel="@string/shortcut_card">
+    <intent
+      android:action="android.intent.action.VIEW"
+      android:targetPackage="${packageId}"
+      android:targetClass="${packageId}.MainActivity"
+      android:data="${ANDROID_CARD_ADDRESS}" />
+  </shortcut>
+</shortcuts>
+`;
+}
+
+/** Sets the names, the version, the network rules, the backup rules and the card's shortcut in the project that the shell's tool made. */
 export function finishAndroidProject(project: string, settings: StoreSettings, version: string): void {
   const app = join(project, 'app');
   // The launcher shows the activity's label; the application's is the name in the app list.
@@ -76,6 +102,12 @@ export function finishAndroidProject(project: string, settings: StoreSettings, v
   writeFileSync(join(xml, 'network_security_config.xml'), networkSecurityConfig(settings));
   writeFileSync(join(xml, 'data_extraction_rules.xml'), DATA_EXTRACTION_RULES);
   writeFileSync(join(xml, 'backup_rules.xml'), BACKUP_RULES);
+  writeFileSync(join(xml, 'shortcuts.xml'), cardShortcut(settings.packageId));
+  edit(
+    join(app, 'src/main/res/values/strings.xml'),
+    /<\/resources>\s*$/,
+    `    <string name="shortcut_card">${androidString(CARD_SHORTCUT.name)}</string>\n</resources>\n`,
+  );
   edit(
     join(app, 'src/main/AndroidManifest.xml'),
     /<application\b/,
@@ -85,5 +117,15 @@ export function finishAndroidProject(project: string, settings: StoreSettings, v
       'android:dataExtractionRules="@xml/data_extraction_rules"',
       'android:fullBackupContent="@xml/backup_rules"',
     ].join('\n        '),
+  );
+  // The launcher reads the shortcuts from the activity it starts.
+  edit(
+    join(app, 'src/main/AndroidManifest.xml'),
+    /<category android:name="android.intent.category.LAUNCHER" \/>\s*<\/intent-filter>/,
+    [
+      '<category android:name="android.intent.category.LAUNCHER" />',
+      '</intent-filter>',
+      '<meta-data android:name="android.app.shortcuts" android:resource="@xml/shortcuts" />',
+    ].join('\n            '),
   );
 }

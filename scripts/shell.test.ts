@@ -132,6 +132,42 @@ describe("the demo store's phone projects", () => {
     expect(filesUnder(join(out, path))).toEqual(expect.arrayContaining(web));
   });
 
+  it("offer the member's card on the launcher, opening the app's own activity at the card's address", () => {
+    const shortcuts = read('android/app/src/main/res/xml/shortcuts.xml');
+    expect(shortcuts).toContain('android:shortcutShortLabel="@string/shortcut_card"');
+    expect(shortcuts).toContain('android:action="android.intent.action.VIEW"');
+    expect(shortcuts).toContain('android:targetPackage="com.quillbrookmarket.shopper"');
+    expect(shortcuts).toContain('android:data="https://localhost/#pageVirtualCard"');
+    // The class the shortcut starts is the one the shell's tool made, in the package's own folder.
+    const target = shortcuts.match(/android:targetClass="([^"]+)"/)?.[1] ?? '';
+    const activity = read(`android/app/src/main/java/${target.replace(/\./g, '/')}.java`);
+    expect(activity).toContain('public class MainActivity extends BridgeActivity');
+    expect(read('android/app/src/main/res/values/strings.xml')).toContain(
+      '<string name="shortcut_card">My Card</string>',
+    );
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    const launcher = manifest.match(/<activity[\s\S]*?<\/activity>/)?.[0] ?? '';
+    expect(launcher).toContain('android.intent.category.LAUNCHER');
+    expect(launcher).toContain(
+      '<meta-data android:name="android.app.shortcuts" android:resource="@xml/shortcuts" />',
+    );
+  });
+
+  it("offer the member's card as a home-screen quick action, handed to the web view as an opened address", () => {
+    const plist = read('ios/App/App/Info.plist');
+    const items = plist.split('<key>UIApplicationShortcutItems</key>')[1]?.split('</array>')[0] ?? '';
+    expect(items).toMatch(/<key>UIApplicationShortcutItemTitle<\/key>\s*<string>My Card<\/string>/);
+    expect(items).toMatch(
+      /<key>address<\/key>\s*<string>capacitor:\/\/localhost\/#pageVirtualCard<\/string>/,
+    );
+    const delegate = read('ios/App/App/AppDelegate.swift');
+    expect(delegate).toContain('performActionFor shortcutItem: UIApplicationShortcutItem');
+    expect(delegate).toContain('shortcutItem.userInfo?["address"]');
+    expect(delegate).toContain('ApplicationDelegateProxy.shared.application(application, open: url');
+    // The handler stands inside the delegate's class.
+    expect(delegate.trimEnd().endsWith('}\n\n}')).toBe(true);
+  });
+
   it('keep the password store out of backups and out of transfers to another device', () => {
     const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
     const exclude = '<exclude domain="sharedpref" path="WSSecureStorageSharedPreferences.xml" />';

@@ -40,4 +40,21 @@ describe('the web app manifest', () => {
       ],
     });
   });
+
+  it("offers the member's card as a shortcut, at the card's address within the app", () => {
+    const { shortcuts } = manifestOf({});
+    expect(shortcuts).toEqual([
+      {
+        name: 'My Card',
+        url: './#pageVirtualCard',
+        icons: [
+          { src: 'img/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'img/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        ],
+      },
+    ]);
+    expect(new URL(shortcuts[0]?.url ?? '', 'https://shop.example/app/manifest.webmanifest').href).toBe(
+      'https://shop.example/app/#pageVirtualCard',
+    );
+  });
 });

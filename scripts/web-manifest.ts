@@ -1,6 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { StoreSettings } from '../shared/store-file';
+import { CARD_SHORTCUT } from '../src/core/card-shortcut';
 import type { AppIcon } from './app-icons';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
@@ -13,6 +14,12 @@ export const THEME_COLOUR = '#1f6f43';
  * installed app opens wherever the build is served, a sub-path too.
  */
 export function webManifest(settings: StoreSettings, icons: readonly AppIcon[]) {
+  const icon = ({ path, size, purpose }: AppIcon) => ({
+    src: path,
+    sizes: `${size}x${size}`,
+    type: 'image/png',
+    purpose,
+  });
   return {
     id: './',
     name: settings.appName,
@@ -22,12 +29,15 @@ export function webManifest(settings: StoreSettings, icons: readonly AppIcon[]) 
     display: 'standalone',
     theme_color: THEME_COLOUR,
     background_color: '#ffffff',
-    icons: icons.map(({ path, size, purpose }) => ({
-      src: path,
-      sizes: `${size}x${size}`,
-      type: 'image/png',
-      purpose,
-    })),
+    icons: icons.map(icon),
+    // A long press on the installed app's icon offers the member's card, opened straight at it.
+    shortcuts: [
+      {
+        name: CARD_SHORTCUT.name,
+        url: `./#${CARD_SHORTCUT.fragment}`,
+        icons: icons.filter(({ purpose }) => purpose === 'any').map(icon),
+      },
+    ],
   };
 }
 

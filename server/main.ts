@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { readStoreFile } from '../shared/read-store-file.ts';
 import { startSandbox } from './sandbox.ts';
-import { type DemoStore, readDemoStore } from './seed.ts';
+import { type DemoStore, readDemoStore } from './seeds/seed.ts';
 
 const USAGE = 'usage: tsx server/main.ts [--port 8787] [--app DIR] [--store FILE] [--db FILE]';
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');

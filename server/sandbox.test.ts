@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { PAGE_ROWS } from './html.ts';
+import { PAGE_ROWS } from './control/tables.ts';
 import { startSandbox } from './sandbox.ts';
 import { callAction, checkIn, controlPost, DEMO_STORE_ID, rawGet } from './test-client.ts';
 import { sandboxForTests } from './test-sandbox.ts';

@@ -2,19 +2,13 @@ import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ACTION_HANDLERS } from './actions/index.ts';
-import { servedAppPolicy } from './app-policy.ts';
-import { BARCODE_PATH, handleBarcode } from './barcode.ts';
 import { createClock } from './clock.ts';
-import { API_PATHS, createContentApi } from './content-api.ts';
-import { renewStoreContent } from './content-seed.ts';
-import { type Database, openDatabase } from './db.ts';
-import { createEcomm, ECOMM_PREFIX } from './ecomm.ts';
-import { sendText } from './http-reply.ts';
-import { ownOrigin } from './own-origin.ts';
-import { handleProductPicture, PICTURE_PREFIX } from './product-pictures.ts';
-import { redactQuery } from './query.ts';
-import { renewDemoRewards } from './reward-seed.ts';
-import { CONTROL_PREFIX, createSandboxControl } from './sandbox-control.ts';
+import { CONTROL_PREFIX, createSandboxControl } from './control/sandbox-control.ts';
+import { type Database, openDatabase } from './data/db.ts';
+import { handleProductPicture, PICTURE_PREFIX } from './media/product-pictures.ts';
+import { createStoreMedia, STORE_MEDIA_PREFIX } from './media/store-media.ts';
+import { renewStoreContent } from './seeds/content-seed.ts';
+import { renewDemoRewards } from './seeds/reward-seed.ts';
 import {
   addStore,
   type DemoStore,
@@ -22,9 +16,15 @@ import {
   renewDemoCoupons,
   STORE_TIME_ZONE,
   seedDemoStore,
-} from './seed.ts';
-import { createStaticHandler } from './static.ts';
-import { createStoreMedia, STORE_MEDIA_PREFIX } from './store-media.ts';
+} from './seeds/seed.ts';
+import { servedAppPolicy } from './serving/app-policy.ts';
+import { BARCODE_PATH, handleBarcode } from './serving/barcode.ts';
+import { API_PATHS, createContentApi } from './serving/content-api.ts';
+import { createEcomm, ECOMM_PREFIX } from './serving/ecomm.ts';
+import { sendText } from './serving/http-reply.ts';
+import { ownOrigin } from './serving/own-origin.ts';
+import { redactQuery } from './serving/query.ts';
+import { createStaticHandler } from './serving/static.ts';
 
 export interface SandboxOptions {
   /** 0 picks a free port. */

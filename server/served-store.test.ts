@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Sandbox, startSandbox } from './sandbox.ts';
-import { DEMO_CONFIG } from './seed.ts';
+import { DEMO_CONFIG } from './seeds/seed.ts';
 import { callAction, checkIn, DEMO_STORE_ID } from './test-client.ts';
 
 const ACME = { StoreID: 'ACE0FF1CE0000000000000000000F00D', StoreName: 'AcmeFoods' };

@@ -1,6 +1,6 @@
 import { type RequestOptions, request } from 'node:http';
 import { STORE_ID } from '../src/test-support/store.ts';
-import { SCRIPT_HEADER } from './own-origin.ts';
+import { SCRIPT_HEADER } from './serving/own-origin.ts';
 
 export const DEMO_STORE_ID = STORE_ID;
 

@@ -16,3 +16,16 @@ export function wallClock(instant: Date, timeZone: string): string {
   );
   return `${parts.year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}:${parts.second}`;
 }
+
+/** The date of today + `days` on the store's clock, at `time`: a wall-clock text without offset. */
+export function storeDate(now: Date, timeZone: string, days: number, time: string): string {
+  const today = new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(now);
+  const [year, month, day] = today.split('-').map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day + days));
+  return `${date.toISOString().slice(0, 10)}T${time}`;
+}

@@ -17,6 +17,7 @@ import {
   whenParsed,
 } from './platform/screens/pages';
 import { hideFailedPictures } from './platform/screens/pictures';
+import { openCardAtShortcut } from './shell/card-shortcut';
 import { featureProblems, installFeatures } from './shell/install';
 import { bindStartup } from './shell/startup';
 import { keepTillScreensLit } from './shell/till-screens';
@@ -40,6 +41,8 @@ async function main(): Promise<void> {
   installFeatures(FEATURES);
   onEveryShow(trackPageView);
   keepTillScreensLit();
+  // Taken before start-up sets up the back key, which keeps the address it finds.
+  openCardAtShortcut();
   bindStartup();
   // The code may run before the whole document is parsed; the home screen's markup comes first.
   await whenParsed('btnHomeHelp');

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, describe, expect, it } from 'vitest';
-import { CONTENT_KINDS } from '../db.ts';
-import { DEMO_CONFIG } from '../seed.ts';
+import { CONTENT_KINDS } from '../data/db.ts';
+import { DEMO_CONFIG } from '../seeds/seed.ts';
 import { callAction, checkIn, checkinParams, controlPost, DEMO_STORE_ID } from '../test-client.ts';
 import { deviceIds, sandboxForTests } from '../test-sandbox.ts';
 import { MAX_CHECKINS, MAX_DEVICES } from './checkin.ts';

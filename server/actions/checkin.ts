@@ -1,9 +1,10 @@
-import { claimForCheckin } from '../announcement-store.ts';
-import type { ActionHandlers, ActionRequest, ActionResult } from '../content-api.ts';
-import type { ContentKind, Database } from '../db.ts';
-import { onloadRecord } from '../onload-record.ts';
-import { rewardsChangedSince } from '../reward-store.ts';
-import { contentVersions, findStore, readStoreConfig } from '../stores.ts';
+import { claimForCheckin } from '../data/announcement-store.ts';
+import { type ContentKind, type Database, MAX_UUID_LENGTH } from '../data/db.ts';
+import { type KeptRows, keepNewest } from '../data/keep-newest.ts';
+import { onloadRecord } from '../data/onload-record.ts';
+import { rewardsChangedSince } from '../data/reward-store.ts';
+import { contentVersions, findStore, readStoreConfig } from '../data/stores.ts';
+import type { ActionHandlers, ActionRequest, ActionResult } from '../serving/content-api.ts';
 
 /** The check-in's parameters, in the order the app sends them and the checkins table keeps them. */
 export const CHECKIN_PARAMS = [
@@ -18,9 +19,6 @@ export const CHECKIN_PARAMS = [
   'AppVersion',
 ] as const;
 export type CheckinParams = Record<(typeof CHECKIN_PARAMS)[number], string>;
-
-/** The longest device identifier kept: the app's own are 32 hexadecimal digits, a phone's at most 36. */
-export const MAX_UUID_LENGTH = 64;
 
 const isFlag = (value: string) => value === '' || value === '0' || value === '1';
 const upTo = (length: number) => (value: string) => value.length <= length;
@@ -43,6 +41,12 @@ const CHECKIN_LIMITS: Record<(typeof CHECKIN_PARAMS)[number], (value: string) =>
 export const CHECKINS_PER_DEVICE = 20;
 export const MAX_CHECKINS = 10_000;
 export const MAX_DEVICES = 10_000;
+const KEPT: KeptRows = {
+  table: 'checkins',
+  owner: 'uuid',
+  perOwner: CHECKINS_PER_DEVICE,
+  inAll: MAX_CHECKINS,
+};
 
 const FLAGS: Record<string, ContentKind> = {
   new_config: 'config',
@@ -60,13 +64,7 @@ function recordCheckin(request: ActionRequest, p: CheckinParams): void {
        device_name, device_platform, device_version, app_version)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(request.now.toISOString(), ...CHECKIN_PARAMS.map((key) => p[key]));
-  db.prepare(
-    `DELETE FROM checkins WHERE store_id = ? AND uuid = ? AND id <= (
-       SELECT id FROM checkins WHERE store_id = ? AND uuid = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
-  ).run(p.StoreID, p.uuid, p.StoreID, p.uuid, CHECKINS_PER_DEVICE);
-  db.prepare(
-    'DELETE FROM checkins WHERE id <= (SELECT id FROM checkins ORDER BY id DESC LIMIT 1 OFFSET ?)',
-  ).run(MAX_CHECKINS);
+  keepNewest(db, KEPT, p.StoreID, p.uuid);
 }
 
 /** Forgets the devices seen least recently beyond the store's bound; a forgotten one registers anew. */

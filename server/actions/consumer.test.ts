@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { verifyPassword } from '../passwords.ts';
-import { DEMO_CONSUMERS } from '../seed-consumers.ts';
+import { verifyPassword } from '../data/passwords.ts';
+import { DEMO_CONSUMERS } from '../seeds/seed-consumers.ts';
 import { callAction, controlPost, DEMO_STORE_ID } from '../test-client.ts';
 import { sandboxForTests } from '../test-sandbox.ts';
 import { CONSUMER_REASONS, tooLong } from './consumer.ts';

@@ -7,11 +7,11 @@ import {
   findProfile,
   insertProfile,
   updateProfile,
-} from '../consumer-store.ts';
-import type { ActionHandlers, ActionRequest, ActionResult } from '../content-api.ts';
-import { isEmailAddress } from '../email-address.ts';
-import { hashPassword } from '../passwords.ts';
-import { findStore, readStoreConfig } from '../stores.ts';
+} from '../data/consumer-store.ts';
+import { hashPassword } from '../data/passwords.ts';
+import { findStore, readStoreConfig } from '../data/stores.ts';
+import type { ActionHandlers, ActionRequest, ActionResult } from '../serving/content-api.ts';
+import { isEmailAddress } from './email-address.ts';
 import { MIN_PASSWORD_LENGTH } from './loyalty.ts';
 
 /** The refusals the app shows as they are, worded as the store's customer desk would. */

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { drawBarcode } from '../barcode.ts';
-import { storeDate } from '../coupon-seed.ts';
-import { PICTURE_PREFIX, PRODUCT_PICTURES } from '../product-pictures.ts';
-import { STORE_TIME_ZONE } from '../seed.ts';
+import { PICTURE_PREFIX, PRODUCT_PICTURES } from '../media/product-pictures.ts';
+import { STORE_TIME_ZONE } from '../seeds/seed.ts';
+import { drawBarcode } from '../serving/barcode.ts';
 import { callAction, DEMO_STORE_ID } from '../test-client.ts';
 import { deviceIds, sandboxForTests } from '../test-sandbox.ts';
+import { storeDate } from '../wall-clock.ts';
 
 const sandbox = sandboxForTests();
 

@@ -1,13 +1,13 @@
-import type { ActionHandlers, ActionRequest, ActionResult } from '../content-api.ts';
 import {
   couponExists,
   couponRecord,
   listCategories,
   listCoupons,
   recordRedemption,
-} from '../coupon-store.ts';
-import { findStore } from '../stores.ts';
-import { MAX_UUID_LENGTH } from './checkin.ts';
+} from '../data/coupon-store.ts';
+import { MAX_UUID_LENGTH } from '../data/db.ts';
+import { findStore } from '../data/stores.ts';
+import type { ActionHandlers, ActionRequest, ActionResult } from '../serving/content-api.ts';
 
 /** The catalog as this device sees it: `Redeemed` comes from its own redemptions. */
 function listStoreCoupons(request: ActionRequest): ActionResult {

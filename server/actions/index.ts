@@ -1,4 +1,4 @@
-import type { ActionHandlers } from '../content-api.ts';
+import type { ActionHandlers } from '../serving/content-api.ts';
 import { checkinActions } from './checkin.ts';
 import { consumerActions } from './consumer.ts';
 import { couponActions } from './coupons.ts';

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAILS_PER_RECIPIENT } from '../outbox.ts';
-import { verifyPassword } from '../passwords.ts';
+import { MAILS_PER_RECIPIENT } from '../data/outbox.ts';
+import { verifyPassword } from '../data/passwords.ts';
 import { type Sandbox, startSandbox } from '../sandbox.ts';
-import { DEMO_MEMBERS } from '../seed-loyalty.ts';
+import { DEMO_MEMBERS } from '../seeds/seed-loyalty.ts';
 import { callAction, controlPost, DEMO_STORE_ID } from '../test-client.ts';
 import { sandboxForTests } from '../test-sandbox.ts';
 import { GUESSES_PER_ACCOUNT, REASONS } from './loyalty.ts';

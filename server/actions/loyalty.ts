@@ -1,10 +1,10 @@
-import type { ActionHandlers, ActionRequest, ActionResult } from '../content-api.ts';
-import type { Database } from '../db.ts';
-import { createGuessLimit, type GuessKey, type GuessLimit } from '../guess-limit.ts';
-import { keepMail } from '../outbox.ts';
-import { hashPassword, verifyPassword } from '../passwords.ts';
-import { isExpired, isRedeemed, latestReward, type RewardRow } from '../reward-store.ts';
-import { findStore, readStoreConfig } from '../stores.ts';
+import type { Database } from '../data/db.ts';
+import { createGuessLimit, type GuessKey, type GuessLimit } from '../data/guess-limit.ts';
+import { keepMail } from '../data/outbox.ts';
+import { hashPassword, verifyPassword } from '../data/passwords.ts';
+import { isExpired, isRedeemed, latestReward, type RewardRow } from '../data/reward-store.ts';
+import { findStore, readStoreConfig } from '../data/stores.ts';
+import type { ActionHandlers, ActionRequest, ActionResult } from '../serving/content-api.ts';
 import { wallClock } from '../wall-clock.ts';
 
 export const MIN_PASSWORD_LENGTH = 6;

@@ -1,7 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { ANNOUNCEMENTS_PER_DEVICE, type AnnouncementRow, MAX_ANNOUNCEMENTS } from '../announcement-store.ts';
-import { STORE_TIME_ZONE } from '../seed.ts';
+import {
+  ANNOUNCEMENTS_PER_DEVICE,
+  type AnnouncementRow,
+  MAX_ANNOUNCEMENTS,
+} from '../data/announcement-store.ts';
+import { STORE_TIME_ZONE } from '../seeds/seed.ts';
 import { callAction, checkIn, controlPost, DEMO_STORE_ID } from '../test-client.ts';
 import { deviceIds, sandboxForTests } from '../test-sandbox.ts';
 import { wallClock } from '../wall-clock.ts';

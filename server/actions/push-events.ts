@@ -1,8 +1,8 @@
-import { MAX_PUSH_ID_LENGTH, openPushEvent } from '../announcement-store.ts';
-import type { ActionHandlers, ActionRequest, ActionResult } from '../content-api.ts';
-import { onloadRecord } from '../onload-record.ts';
-import { findStore } from '../stores.ts';
-import { MAX_UUID_LENGTH } from './checkin.ts';
+import { MAX_PUSH_ID_LENGTH, openPushEvent } from '../data/announcement-store.ts';
+import { MAX_UUID_LENGTH } from '../data/db.ts';
+import { onloadRecord } from '../data/onload-record.ts';
+import { findStore } from '../data/stores.ts';
+import type { ActionHandlers, ActionRequest, ActionResult } from '../serving/content-api.ts';
 
 /** Answers an opened notification with its announcement and records that the device opened it. */
 function completePushEvent(request: ActionRequest): ActionResult {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { MAX_REFILLS, REFILLS_PER_DEVICE, type RefillRecord, recordRefill } from '../refill-store.ts';
+import { MAX_REFILLS, REFILLS_PER_DEVICE, type RefillRecord, recordRefill } from '../data/refill-store.ts';
 import { callAction, controlPost, DEMO_STORE_ID } from '../test-client.ts';
 import { deviceIds, sandboxForTests } from '../test-sandbox.ts';
 

@@ -1,10 +1,15 @@
-import type { ActionHandlers, ActionRequest, ActionResult } from '../content-api.ts';
-import type { Database } from '../db.ts';
-import { isEmailAddress } from '../email-address.ts';
-import { keepMail } from '../outbox.ts';
-import { answerOf, REFILL_ANSWERS, type RefillCode, recordRefill, takeNextAnswer } from '../refill-store.ts';
-import { findStore, readStoreConfig } from '../stores.ts';
-import { MAX_UUID_LENGTH } from './checkin.ts';
+import { type Database, MAX_UUID_LENGTH } from '../data/db.ts';
+import { keepMail } from '../data/outbox.ts';
+import {
+  answerOf,
+  REFILL_ANSWERS,
+  type RefillCode,
+  recordRefill,
+  takeNextAnswer,
+} from '../data/refill-store.ts';
+import { findStore, readStoreConfig } from '../data/stores.ts';
+import type { ActionHandlers, ActionRequest, ActionResult } from '../serving/content-api.ts';
+import { isEmailAddress } from './email-address.ts';
 
 /** The request's fields before the prescriptions, in sending order. */
 export const REFILL_PARAMS = [

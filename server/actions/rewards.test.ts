@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_REWARDS } from '../reward-seed.ts';
-import { REWARDS_PER_MEMBER } from '../reward-store.ts';
+import { REWARDS_PER_MEMBER } from '../data/reward-store.ts';
 import { type Sandbox, startSandbox } from '../sandbox.ts';
-import { DEMO_MEMBERS } from '../seed-loyalty.ts';
+import { DEMO_REWARDS } from '../seeds/reward-seed.ts';
+import { DEMO_MEMBERS } from '../seeds/seed-loyalty.ts';
 import { callAction, checkIn, controlPost, DEMO_STORE_ID } from '../test-client.ts';
 import { sandboxForTests } from '../test-sandbox.ts';
 

@@ -1,4 +1,4 @@
-import type { ActionHandlers, ActionRequest, ActionResult } from '../content-api.ts';
+import { MAX_UUID_LENGTH } from '../data/db.ts';
 import {
   findReward,
   isRedeemed,
@@ -6,9 +6,9 @@ import {
   memberRewards,
   recordRewardRedemption,
   rewardRecord,
-} from '../reward-store.ts';
-import { findStore } from '../stores.ts';
-import { MAX_UUID_LENGTH } from './checkin.ts';
+} from '../data/reward-store.ts';
+import { findStore } from '../data/stores.ts';
+import type { ActionHandlers, ActionRequest, ActionResult } from '../serving/content-api.ts';
 import { memberByEmail, signedInMember } from './loyalty.ts';
 
 const isDeviceId = (uuid: string) => uuid !== '' && uuid.length <= MAX_UUID_LENGTH;

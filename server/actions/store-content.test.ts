@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { STORE_TIME_ZONE } from '../seed.ts';
+import { STORE_TIME_ZONE } from '../seeds/seed.ts';
 import { callAction, DEMO_STORE_ID } from '../test-client.ts';
 import { sandboxForTests } from '../test-sandbox.ts';
 import { wallClock } from '../wall-clock.ts';

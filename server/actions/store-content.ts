@@ -1,4 +1,3 @@
-import type { ActionHandler, ActionHandlers, ActionRequest, ActionResult } from '../content-api.ts';
 import {
   findRecipe,
   listHealthTips,
@@ -7,8 +6,9 @@ import {
   listWhatsNew,
   readStoreInfo,
   whatsNewRecord,
-} from '../content-store.ts';
-import { findStore } from '../stores.ts';
+} from '../data/content-store.ts';
+import { findStore } from '../data/stores.ts';
+import type { ActionHandler, ActionHandlers, ActionRequest, ActionResult } from '../serving/content-api.ts';
 
 const UNKNOWN_STORE: ActionResult = { status: 404, text: 'unknown store' };
 

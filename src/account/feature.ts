@@ -21,5 +21,6 @@ export const accountFeature: FeatureDeclaration = {
   seams: {
     loadProfileSync: () => import('./loyalty-profile').then((m) => m.loadProfileSync),
     buildLoyaltyBarcode: () => import('./loyalty-barcode').then((m) => m.buildLoyaltyBarcode),
+    showMemberCard: () => import('./virtual-card').then((m) => m.showMemberCard),
   },
 };

@@ -1,9 +1,10 @@
-import { yollApp } from '../core/app-state';
+import { hasCredentials, yollApp } from '../core/app-state';
 import type { PageId } from '../core/page-ids';
 import { onTap } from '../platform/screens/controls';
 import { byId, h } from '../platform/screens/dom';
 import { icon } from '../platform/screens/icons';
 import { activePageId, navigate, type ScreenHandlers } from '../platform/screens/pages';
+import { restoreShownCard } from './card-pictures';
 import { CARD_BARCODE_HEIGHT, loyaltyBarcodeImage } from './loyalty-barcode';
 import { cardholderOf, cardNumberOf, programNameOf } from './profile';
 
@@ -13,6 +14,17 @@ let previousPage: PageId = 'pageHome';
 
 export function closeVirtualCard(): void {
   void navigate(previousPage);
+}
+
+/**
+ * The card, over the screen that shows, for a signed-in member whose card can be drawn: the profile
+ * of this run, or else the stored one whose barcode was kept for them (so the card opens offline).
+ * Anyone else stays where they are.
+ */
+export function showMemberCard(): void {
+  if (!hasCredentials()) return;
+  restoreShownCard();
+  if (cardNumberOf(yollApp.profile.current) !== undefined) void navigate(PAGE_ID);
 }
 
 /**

@@ -1,5 +1,6 @@
 import { homeWaitsFor } from '../core/home-complete';
 import { checkReachability, networkCheck } from '../core/messages';
+import { requestOutcomes } from '../core/request-outcomes';
 import { ORVOAPI_URL, settings } from '../core/settings';
 import { platform } from '../platform';
 import type { HttpFailure } from '../platform/http';
@@ -107,6 +108,21 @@ async function fetchReply(
   };
 }
 
+type Reply = Awaited<ReturnType<typeof fetchReply>>;
+
+/** What a gateway answers when the host behind it did not. */
+const GATEWAY_FAILURES = new Set([502, 503, 504]);
+
+/**
+ * The host answered: with a reply, or with an error status of its own. A refused connection, a
+ * time-out, a gateway's failure and a page that is no reply at all (a hotspot's sign-in page) are
+ * no answer from it.
+ */
+function hostAnswered(reply: Reply): boolean {
+  if (reply.ok) return true;
+  return reply.cause.reason === 'status' && !GATEWAY_FAILURES.has(reply.cause.httpStatus);
+}
+
 /**
  * Sends one content API request: the action's network check first (false when it stops the
  * request), then the reply to `success`, or the failure to `failure`, and `complete` after either.
@@ -122,6 +138,7 @@ export function contentRequest(
   // Open, for the home screen, until its handlers (and the requests they send) have run.
   void homeWaitsFor(
     fetchReply(action, values, extra).then((reply) => {
+      requestOutcomes.tell({ action, answered: hostAnswered(reply) });
       try {
         if (reply.ok) handlers.success(reply.value);
         else handlers.failure?.(reply.status, reply.error, reply.cause);

@@ -42,6 +42,8 @@ export const KEYS = {
   lastRx: storeKey('last_rx'),
   /** The member's card barcode pictures as shown online, for the till without a network. */
   cardPictures: storeKey('card_pictures'),
+  /** When the last check-in was answered (an ISO instant): the age of what the screens show offline. */
+  checkedInAt: storeKey('checked_in_at'),
   /** The caches dropped to make room and not yet fetched again, by key. */
   droppedCaches: storeKey('dropped_caches'),
 } as const;

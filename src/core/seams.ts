@@ -42,6 +42,8 @@ export interface Seams extends RefreshSeams {
   emptySavedList(): void;
   /** A list screen outside the checkout flow ends it. */
   leaveCheckoutFlow(): void;
+  /** The app opened at the card's shortcut: the card for a signed-in member who has one to show. */
+  showMemberCard(): void;
 }
 
 export type SeamName = keyof Seams;
@@ -66,6 +68,7 @@ const SEAMS_BESIDE_REFRESHES = {
   emptyRewards: true,
   emptySavedList: true,
   leaveCheckoutFlow: true,
+  showMemberCard: true,
 } satisfies Record<Exclude<SeamName, RefreshSeam>, true>;
 
 /** Every seam by name, so that one nothing provides is found before it is called. */

@@ -4,12 +4,13 @@ import { loadBrowserCredentials } from './credentials.browser';
 import { createBrowserDevice } from './device.browser';
 import { createBrowserDialogs } from './dialogs.browser';
 import { createBrowserHttp } from './http.browser';
-import type { Platform, PlatformOptions } from './index';
 import { createKeyValueStore } from './kv';
 import { createBrowserKvBackend } from './kv.browser';
 import { createBrowserLinks } from './links.browser';
-import { createFixedNetwork } from './network';
+import { createBrowserNetwork } from './network.browser';
+import { createBrowserOpenings } from './openings.browser';
 import { createBrowserPictureCopies } from './picture-copies.browser';
+import type { Platform, PlatformOptions } from './platform';
 import { createBrowserPush } from './push.browser';
 import { createBrowserScreenKeeper } from './screen-keeper.browser';
 import { createBrowserShare } from './share.browser';
@@ -25,8 +26,8 @@ export function createBrowserPlatform(options: PlatformOptions): Platform {
     credentials: credentials.store,
     http: createBrowserHttp(),
     device: createBrowserDevice(window, credentials.ready),
-    // Browser mode treats the network as reachable; the type is never consulted.
-    network: createFixedNetwork('unknown'),
+    network: createBrowserNetwork(window),
+    openings: createBrowserOpenings(window),
     dialogs: createBrowserDialogs(),
     systemUi: noSystemUi,
     links: createBrowserLinks(),

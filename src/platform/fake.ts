@@ -4,12 +4,13 @@ import type { DeviceInfo } from './device';
 import { createFakeDevice } from './device.fake';
 import { createFakeDialogs } from './dialogs';
 import { createFakeHttp } from './http.fake';
-import type { Platform } from './index';
 import { createKeyValueStore } from './kv';
 import { createFakeKvBackend } from './kv.fake';
 import { createFakeLinks } from './links';
 import { createFixedNetwork } from './network';
+import { createFakeOpenings } from './openings';
 import { createFakePictureCopies } from './picture-copies';
+import type { Platform } from './platform';
 import { createFakePush } from './push';
 import { createFakeScreenKeeper } from './screen-keeper';
 import { createFakeShare } from './share.fake';
@@ -27,6 +28,8 @@ export interface FakePlatformOptions {
   reclaimable?: (key: string) => boolean;
   reclaimed?: (keys: readonly string[]) => void;
   connection?: string;
+  /** The address fragment the run was opened at, as a home-screen shortcut opens it. */
+  openedAt?: string;
   /** Pictures the fake copies, by address, as data images. */
   pictures?: Record<string, string>;
 }
@@ -41,6 +44,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     http: createFakeHttp(),
     device: createFakeDevice(options.device ?? null, options.userAgent),
     network: createFixedNetwork(options.connection ?? 'wifi'),
+    openings: createFakeOpenings(options.openedAt),
     dialogs: createFakeDialogs(),
     systemUi: createFakeSystemUi(),
     links: createFakeLinks(),

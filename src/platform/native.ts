@@ -3,12 +3,13 @@ import { loadNativeCredentials } from './credentials.native';
 import { loadNativeDevice } from './device.native';
 import { createNativeDialogs } from './dialogs.native';
 import { createNativeHttp } from './http.native';
-import type { Platform, PlatformOptions } from './index';
 import { createKeyValueStore } from './kv';
 import { loadNativeKvBackend } from './kv.native';
 import { createNativeLinks } from './links.native';
 import { loadNativeNetwork } from './network.native';
+import { createNativeOpenings } from './openings.native';
 import { createNativePictureCopies } from './picture-copies.native';
+import type { Platform, PlatformOptions } from './platform';
 import { createNativePush } from './push.native';
 import { createNativeScreenKeeper } from './screen-keeper.native';
 import { createNativeShare } from './share.native';
@@ -28,6 +29,7 @@ export async function loadNativePlatform(options: PlatformOptions): Promise<Plat
     http: createNativeHttp(),
     device,
     network,
+    openings: createNativeOpenings(),
     dialogs: createNativeDialogs(),
     systemUi: createNativeSystemUi(),
     links: createNativeLinks(),

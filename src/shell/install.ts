@@ -5,6 +5,7 @@ import { PAGE_IDS, type PageId } from '../core/page-ids';
 import { provideSeam, SEAM_NAMES, type SeamName, type SeamProviders } from '../core/seams';
 import { addTabBar, setupTabEvents, setupTabs } from '../core/tabs';
 import { onEveryCreate, onEveryInit, onScreenUnavailable, registerScreen } from '../platform/screens/pages';
+import { showConnectionOnEveryScreen } from './offline-line';
 
 function screensOf(feature: FeatureDeclaration) {
   return Object.entries(feature.screens) as Array<
@@ -18,7 +19,8 @@ function seamsOf(feature: FeatureDeclaration) {
 
 /**
  * What every screen shares: the persisted state checked before its init, its tab bar where one is
- * declared, and the network message when its code could not be fetched.
+ * declared, the line that says it shows what was saved when there is no connection, and the
+ * network message when its code could not be fetched.
  */
 function installScreenHooks(tabbed: ReadonlyMap<PageId, TabbedScreen>): void {
   onEveryCreate((pageId, page) => {
@@ -32,6 +34,7 @@ function installScreenHooks(tabbed: ReadonlyMap<PageId, TabbedScreen>): void {
     const declared = tabbed.get(pageId);
     if (declared && !declared.ownCaptions) setupTabs(page);
   });
+  showConnectionOnEveryScreen();
   onScreenUnavailable(() => orvoAlert(NETWORK_REQUIRED));
 }
 

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_MEMBERS, type DemoMember } from '../../server/seed-loyalty';
+import { DEMO_MEMBERS, type DemoMember } from '../../server/seeds/seed-loyalty';
 import { NO_COUPONS_TEXT } from '../../src/coupons/coupon-screens';
 import {
   type ApiOverride,
@@ -113,6 +113,38 @@ const announcement: ApiOverride = async (request, route) => {
   await answerWith(route, request, { onload: { coupons: [{ ...offer, ...dates }] } });
   return true;
 };
+
+/** A content host that refuses every request once it is stopped, as a host that went down does. */
+function stoppableHost() {
+  const host = { down: false };
+  const override: ApiOverride = async (_, route) => {
+    if (!host.down) return false;
+    await route.abort('connectionrefused');
+    return true;
+  };
+  return {
+    override,
+    stop() {
+      host.down = true;
+    },
+  };
+}
+const checkoutHost = stoppableHost();
+const cardHost = stoppableHost();
+
+/** The member's card shown once online, then the checkout screen when the host stops answering. */
+async function checkoutWithoutConnection(page: Page, stop: () => void): Promise<void> {
+  await tap(page, sel.home.tab('profileTab'));
+  await tap(page, sel.profile.barcodeLink);
+  await page.locator(sel.card.barcode).waitFor();
+  await tap(page, sel.card.close);
+  await tap(page, sel.profile.tab('checkoutTab'));
+  await reach(page, 'pageCheckout');
+  stop();
+  // The profile asked for again finds no host; the checkout screen stays.
+  await tap(page, sel.checkout.tab('profileTab'));
+  await page.locator(sel.app.offlineLines).nth(1).waitFor();
+}
 
 const STATES: Record<string, State> = {
   'home, first run while checking in': {
@@ -358,6 +390,21 @@ const STATES: Record<string, State> = {
   },
   help: { steps: (p) => tap(p, sel.home.help), screen: 'pageHelp', shows: sel.help.version },
   'an announcement': { start: 'notification', screen: 'pageOnload', shows: sel.onload.detail },
+  'checkout without a connection': {
+    options: { storage: SIGNED_IN, override: checkoutHost.override },
+    steps: (page) => checkoutWithoutConnection(page, checkoutHost.stop),
+    screen: 'pageCheckout',
+    shows: sel.app.offlineLines,
+  },
+  'the card without a connection': {
+    options: { storage: SIGNED_IN, override: cardHost.override },
+    async steps(page) {
+      await checkoutWithoutConnection(page, cardHost.stop);
+      await tap(page, sel.checkout.barcodeLink);
+    },
+    screen: 'pageVirtualCard',
+    shows: sel.app.offlineLines,
+  },
 };
 
 async function start(state: State): Promise<AppSession> {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { CONSUMER_REASONS } from '../../server/actions/consumer';
-import { DEMO_CONSUMERS } from '../../server/seed-consumers';
+import { DEMO_CONSUMERS } from '../../server/seeds/seed-consumers';
 import { BIRTHDAY_TEXTS } from '../../src/account/birthday';
 import { CONSUMER_PROFILE_TEXTS } from '../../src/account/consumer-profile';
 import { CONSUMER_SIGNUP_TEXTS } from '../../src/account/consumer-signup';

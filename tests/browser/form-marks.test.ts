@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_LOCATIONS } from '../../server/location-seed';
+import { DEMO_LOCATIONS } from '../../server/seeds/location-seed';
 import { controlPost } from '../../server/test-client';
 import { FORM_INVALID_MESSAGE, REQUIRED_MESSAGE } from '../../src/platform/validation';
 import { DEMO_MENU, deviceIds, storeKey } from './harness';

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { REASONS } from '../../server/actions/loyalty';
-import { DEMO_MEMBERS, type DemoMember } from '../../server/seed-loyalty';
+import { DEMO_MEMBERS, type DemoMember } from '../../server/seeds/seed-loyalty';
 import { PROFILE_TEXTS } from '../../src/account/loyalty-profile';
 import { SIGNUP_TEXTS } from '../../src/account/signup';
 import { EMAIL_MESSAGE, FORM_INVALID_MESSAGE, REQUIRED_MESSAGE } from '../../src/platform/validation';

@@ -3,9 +3,9 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../scripts/build';
-import { PICTURE_PREFIX, PRODUCT_PICTURES } from '../../server/product-pictures';
-import { DEMO_CONFIG } from '../../server/seed';
-import { DEMO_MEMBERS, type DemoMember } from '../../server/seed-loyalty';
+import { PICTURE_PREFIX, PRODUCT_PICTURES } from '../../server/media/product-pictures';
+import { DEMO_CONFIG } from '../../server/seeds/seed';
+import { DEMO_MEMBERS, type DemoMember } from '../../server/seeds/seed-loyalty';
 import { demoStore } from '../../shared/read-store-file';
 import { API_HOST } from '../../src/test-support/store';
 import {

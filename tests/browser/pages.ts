@@ -18,6 +18,9 @@ export const sel = {
     /** A field's validation message that says something. */
     fieldMessages: '.field-error:not(:empty)',
     rowChevron: '.row-chevron',
+    /** The line of the showing screen that says it shows what was saved, and its sentences. */
+    offlineLine: '.page:not([hidden]) .offline-line',
+    offlineLines: '.page:not([hidden]) .offline-line > p',
   },
   home: {
     entries: '#listHome > li',

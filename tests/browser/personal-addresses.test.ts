@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_LOCATIONS } from '../../server/location-seed';
+import { DEMO_LOCATIONS } from '../../server/seeds/location-seed';
 import { DEMO_MENU, deviceIds, storeKey, waitForAction } from './harness';
 import { sel } from './pages';
 import { pageId } from './reading';

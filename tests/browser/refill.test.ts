@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_LOCATIONS } from '../../server/location-seed';
+import { DEMO_LOCATIONS } from '../../server/seeds/location-seed';
 import { controlPost } from '../../server/test-client';
 import { REQUIRED_MESSAGE } from '../../src/platform/validation';
 import { REFILL_TEXTS } from '../../src/rx/refill';

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO_MEMBERS, type DemoMember } from '../../server/seed-loyalty';
+import { DEMO_MEMBERS, type DemoMember } from '../../server/seeds/seed-loyalty';
 import { callAction, controlPost } from '../../server/test-client';
 import {
   CARD_NUMBER_LABEL,

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_LOCATIONS, DEMO_SITE } from '../../server/location-seed';
-import { DEMO_MEMBERS, type DemoMember } from '../../server/seed-loyalty';
+import { DEMO_LOCATIONS, DEMO_SITE } from '../../server/seeds/location-seed';
+import { DEMO_MEMBERS, type DemoMember } from '../../server/seeds/seed-loyalty';
 import { CLIPPED_TEXT } from '../../src/coupons/coupon-rows';
 import { API_HOST } from '../../src/test-support/store';
 import { type ApiOverride, answerWith, DEMO_MENU, deviceIds, type OpenOptions, storeKey } from './harness';
@@ -122,6 +122,20 @@ const HEALTH_TIPS = {
       image_url: `http://${API_HOST}/media/products/milk.svg`,
     },
   ]),
+};
+
+/** Refuses every content request once `down` is on, as a stopped host does. */
+const host = { down: false };
+const stoppableHost: ApiOverride = async (_, route) => {
+  if (!host.down) return false;
+  await route.abort('connectionrefused');
+  return true;
+};
+/** The profile asked for again with the host stopped: the screens then say that they show what was saved. */
+const stopHost = async (page: Page) => {
+  host.down = true;
+  await page.locator(sel.profile.tab('profileTab')).click();
+  await drawn(sel.app.offlineLines)(page);
 };
 
 /** Each road through the app, from the home screen (or a first start), and the screens it shows on the way, each once drawn. */
@@ -427,6 +441,47 @@ const ROADS: Array<[road: string, options: OpenOptions & { firstRun?: boolean },
     // The check-in is never answered, so the home screen keeps its loading marker.
     { firstRun: true, override: (request) => request.action === 'is_device_registered' },
     [['home, loading', drawn(sel.home.firstRunLink)]],
+  ],
+  [
+    'the member without a connection',
+    { storage: { ...WHOLE_MENU, ...SIGNED_IN }, override: stoppableHost },
+    [
+      [
+        'profile, no connection',
+        // The card shown once online first, so that its picture is kept for the till.
+        steps(
+          tap(sel.home.tab('profileTab'), 'pageProfile'),
+          tap(sel.profile.barcodeLink, 'pageVirtualCard'),
+          loaded(sel.card.barcode),
+          tap(sel.card.close, 'pageProfile'),
+          drawn(sel.profile.value('divCardNumber')),
+          stopHost,
+        ),
+      ],
+      [
+        'virtual card, no connection',
+        steps(
+          tap(sel.profile.barcodeLink, 'pageVirtualCard'),
+          drawn(sel.app.offlineLines),
+          drawn(sel.card.name),
+          loaded(sel.card.barcode),
+        ),
+      ],
+      [
+        'checkout, no connection',
+        steps(
+          tap(sel.card.close, 'pageProfile'),
+          tap(sel.profile.tab('checkoutTab'), 'pageCheckout'),
+          counted(sel.app.offlineLines, 2),
+          drawn(`${sel.checkout.rows} ${sel.checkout.text}`),
+          loaded(`${sel.checkout.barcode} img`),
+        ),
+      ],
+      [
+        'home, no connection',
+        steps(tap(sel.checkout.tab('homeTab'), 'pageHome'), drawn(sel.app.offlineLines)),
+      ],
+    ],
   ],
 ];
 

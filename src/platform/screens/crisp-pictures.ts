@@ -124,6 +124,11 @@ function fitAll(doc: Document, pixelRatio: number): void {
   }
 }
 
+/** Sizes them again when something above them on the showing screen came or went, changing their boxes. */
+export function fitPicturesCrispAgain(win: Window = window): void {
+  fitAll(win.document, win.devicePixelRatio || 1);
+}
+
 /**
  * Draws every picture marked crisp at the device's pixel ratio: scaled by any other factor,
  * some bars of a barcode come out a screen pixel wider than others, or blurred. They are sized
