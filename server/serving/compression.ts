@@ -34,6 +34,25 @@ const encoders: Record<Exclude<Coding, 'identity'>, (body: Buffer) => Promise<Bu
   gzip: (body) => gzipped(body, { level: constants.Z_BEST_COMPRESSION }),
 };
 
+/** Settings quick enough for a reply made at each request, which still compress text well. */
+const quickEncoders: Record<Exclude<Coding, 'identity'>, (body: Buffer) => Promise<Buffer>> = {
+  br: (body) =>
+    brotli(body, {
+      params: {
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_QUALITY]: 5,
+        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }),
+  gzip: (body) => gzipped(body),
+};
+
+/** A reply made for this request in `coding`, compressed off the event loop. */
+export function encodedReply(text: string, coding: Coding): Promise<Buffer> {
+  const body = Buffer.from(text);
+  return coding === 'identity' ? Promise.resolve(body) : quickEncoders[coding](body);
+}
+
 /** Compressed bodies by file version and coding; an app's files are few, and each is compressed once. */
 const kept = new Map<string, Promise<Buffer>>();
 const KEPT_BODIES = 500;
