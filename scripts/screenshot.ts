@@ -31,6 +31,8 @@ const VALID_REWARDS = 3;
 interface Shot {
   file: string;
   caption: string;
+  /** The system's colour scheme for this shot; light unless told. */
+  colorScheme?: 'light' | 'dark';
   /** Brings the screen from where the shot before left it to the state pictured. */
   reach(page: Page, sandboxUrl: string): Promise<void>;
 }
@@ -87,6 +89,12 @@ const SHOTS: Shot[] = [
       await headline.waitFor();
       firstTip = (await headline.textContent()) ?? '';
     },
+  },
+  {
+    file: 'home-dark.png',
+    caption: 'The same with the system set to dark',
+    colorScheme: 'dark',
+    async reach() {},
   },
   {
     file: 'card.png',
@@ -190,6 +198,20 @@ const SHOTS: Shot[] = [
     },
   },
   {
+    file: 'redeemed-again.png',
+    caption:
+      "The Checkout tab's Redeemed today: a redemption shown again, its time in place of the live parts",
+    async reach(page) {
+      await page.clock.resume();
+      await page.locator(sel.couponRedeem.back).click();
+      await shows(page, 'pageCheckout');
+      await page.locator(`${sel.checkout.redeemedRows} ${sel.app.rowLink}`).first().click();
+      await shows(page, 'pageCouponRedeem');
+      await page.locator(sel.couponRedeem.redeemedAgain).waitFor();
+      await page.locator(sel.couponRedeem.barcode).waitFor();
+    },
+  },
+  {
     file: 'announcement.png',
     caption: 'An announcement: a coupon offered for clipping',
     async reach(page, sandboxUrl) {
@@ -216,6 +238,7 @@ try {
   await page.goto(sandbox.url);
   mkdirSync(DOCS, { recursive: true });
   for (const shot of SHOTS) {
+    await page.emulateMedia({ colorScheme: shot.colorScheme ?? 'light' });
     await shot.reach(page, sandbox.url);
     await settled(page);
     const path = resolve(DOCS, shot.file);

@@ -5,6 +5,7 @@ import { imageFor } from '../platform/images';
 import { onTap } from '../platform/screens/controls';
 import { markCrisp } from '../platform/screens/crisp-pictures';
 import { h } from '../platform/screens/dom';
+import { numberToKeyIn } from '../platform/screens/key-number';
 import { navigate } from '../platform/screens/pages';
 import { keepCardPicture, keptCardPicture, restoreShownCard } from './card-pictures';
 import { barcodeTypeOf, cardNumberOf, programNameOf } from './profile';
@@ -13,6 +14,8 @@ import { barcodeTypeOf, cardNumberOf, programNameOf } from './profile';
 export const BLOCK_BARCODE_HEIGHT = 60;
 export const CARD_BARCODE_HEIGHT = 100;
 export const BARCODE_ALT = 'Loyalty card barcode';
+/** What a screen reader says before the card number's digits. */
+export const CARD_NUMBER_NAME = 'Card number';
 
 export type BarcodePrefix = 'profile' | 'checkout';
 
@@ -40,16 +43,17 @@ export function loyaltyBarcodeImage(height: number, id: string, className?: stri
 
 /**
  * Draws the loyalty barcode block into `<prefix>LoyaltyBarcode`: the program name, then the barcode,
- * whose tap opens the virtual card. Without a card number the block stays empty, so no earlier
- * member's card is left in it.
+ * whose tap opens the virtual card, and at the till the card number to key in under it. Without a
+ * card number the block stays empty, so no earlier member's card is left in it.
  */
 export function buildLoyaltyBarcode(prefix: BarcodePrefix): void {
   const block = document.getElementById(`${prefix}LoyaltyBarcode`);
   if (!block) return;
   if (prefix === 'checkout') restoreShownCard();
   const current = yollApp.profile.current;
+  const card = cardNumberOf(current);
   const img = loyaltyBarcodeImage(BLOCK_BARCODE_HEIGHT, `${prefix}ImgCouponBarcode`, 'imgLoyaltyBarcode');
-  if (!current || !img) {
+  if (!current || card === undefined || !img) {
     block.replaceChildren();
     return;
   }
@@ -61,5 +65,6 @@ export function buildLoyaltyBarcode(prefix: BarcodePrefix): void {
   block.replaceChildren(
     h('div', { id: `${prefix}ProgramName`, class: 'loyalty-program-name' }, programNameOf(current)),
     link,
+    ...(prefix === 'checkout' ? [numberToKeyIn(card, CARD_NUMBER_NAME)] : []),
   );
 }

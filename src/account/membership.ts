@@ -33,6 +33,7 @@ export function leaveMember(): void {
   yollApp.credentials.password = undefined;
   seams.emptyRewards();
   seams.emptySavedList();
+  seams.forgetRedeemedToday();
   yollApp.profile.current = undefined;
   removeAppData(KEYS.email);
   removeAppData(KEYS.cardPictures);

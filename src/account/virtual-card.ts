@@ -3,9 +3,10 @@ import type { PageId } from '../core/page-ids';
 import { onTap } from '../platform/screens/controls';
 import { byId, h } from '../platform/screens/dom';
 import { icon } from '../platform/screens/icons';
+import { numberToKeyIn } from '../platform/screens/key-number';
 import { activePageId, navigate, type ScreenHandlers } from '../platform/screens/pages';
 import { restoreShownCard } from './card-pictures';
-import { CARD_BARCODE_HEIGHT, loyaltyBarcodeImage } from './loyalty-barcode';
+import { CARD_BARCODE_HEIGHT, CARD_NUMBER_NAME, loyaltyBarcodeImage } from './loyalty-barcode';
 import { cardholderOf, cardNumberOf, programNameOf } from './profile';
 
 const PAGE_ID = 'pageVirtualCard';
@@ -36,7 +37,8 @@ function fillCard(area: HTMLElement): void {
   const current = yollApp.profile.current;
   const img = loyaltyBarcodeImage(CARD_BARCODE_HEIGHT, 'imgCouponBarcodeP');
   area.replaceChildren();
-  if (!current || cardNumberOf(current) === undefined || !img) return;
+  const card = cardNumberOf(current);
+  if (!current || card === undefined || !img) return;
   const name = cardholderOf(current).name;
   const close = h(
     'button',
@@ -53,6 +55,7 @@ function fillCard(area: HTMLElement): void {
     { id: 'barcodePopupContainer', class: 'barcode-card' },
     h('p', { id: 'programNameP', class: 'barcode-card-program' }, programNameOf(current)),
     img,
+    numberToKeyIn(card, CARD_NUMBER_NAME),
     h('p', { id: 'cardholderNameP', class: 'barcode-card-name' }, typeof name === 'string' ? name : ''),
   );
   area.append(close, container);
@@ -60,9 +63,11 @@ function fillCard(area: HTMLElement): void {
 
 export const virtualCardScreen: ScreenHandlers = {
   create(page) {
-    // The whole screen leads back; the Close button's tap reaches it too.
+    // The whole screen leads back, but for the card number, which a tap selects to copy; the Close
+    // button's tap reaches it too.
     onTap(byId(page, 'virtualCardScreen'), (event) => {
       event.preventDefault();
+      if (event.target instanceof Element && event.target.closest('.key-number')) return;
       closeVirtualCard();
     });
   },

@@ -46,6 +46,10 @@ export const KEYS = {
   checkedInAt: storeKey('checked_in_at'),
   /** The caches dropped to make room and not yet fetched again, by key. */
   droppedCaches: storeKey('dropped_caches'),
+  /** Today's accepted redemptions, by the store's clock, to be shown again. */
+  redeemedToday: storeKey('redeemed_today'),
+  /** The shopper refused the coupons' reminders: they are not asked again. */
+  remindersRefused: storeKey('reminders_refused'),
 } as const;
 
 /** The key of each menu entry's new count. */

@@ -40,6 +40,8 @@ export interface Seams extends RefreshSeams {
   emptyRewards(): void;
   /** Sign Out: the checkout's saved list in memory is emptied. */
   emptySavedList(): void;
+  /** Sign Out: today's redemptions are no longer kept to be shown again. */
+  forgetRedeemedToday(): void;
   /** A list screen outside the checkout flow ends it. */
   leaveCheckoutFlow(): void;
   /** The app opened at the card's shortcut: the card for a signed-in member who has one to show. */
@@ -67,6 +69,7 @@ const SEAMS_BESIDE_REFRESHES = {
   forgetRewards: true,
   emptyRewards: true,
   emptySavedList: true,
+  forgetRedeemedToday: true,
   leaveCheckoutFlow: true,
   showMemberCard: true,
 } satisfies Record<Exclude<SeamName, RefreshSeam>, true>;

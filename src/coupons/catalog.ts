@@ -5,38 +5,10 @@ import { orvoconfig } from '../core/config';
 import { getExpiresString, getNowOffset, wireTime } from '../core/dates';
 import { KEYS, readList, writeAppData } from '../core/persistence';
 import { records, text } from '../core/server-values';
+import { type Coupon, type CouponMarks, isClipped, isRedeemed } from './coupon-record';
+import { followCatalog } from './expiry-reminders';
 
-/**
- * The fields the app itself sets on a coupon in memory (`Redeemed` comes from the server as well):
- * the only fields that change on a record once it is in memory.
- */
-interface CouponMarks {
-  Redeemed?: boolean;
-  clipped?: boolean;
-  includeInRedeemAll?: boolean;
-  type?: 'C';
-}
-
-/**
- * One coupon as the server sent it, plus the app's own marks. Dates stay the texts received:
- * they are read for each comparison, since the catalog is rewritten whole on every change of a mark.
- */
-export interface Coupon extends CouponMarks {
-  oid: number;
-  CategoryOid?: number | null;
-  offer?: string;
-  Brand?: string;
-  heading?: string;
-  description?: string;
-  disclaimer?: string;
-  image_url?: string;
-  start_date?: string;
-  expiration_date?: string;
-  BarcodeNumber?: string;
-  BarcodeTypeID?: number | string;
-  RedeemCode?: string;
-  ShoppingListName?: string;
-}
+export { type Coupon, isClipped, isRedeemed } from './coupon-record';
 
 export interface CouponCategory {
   Oid: number;
@@ -73,14 +45,6 @@ export const EXPIRES_PREFIX = 'Expires: ';
 export function expiryText(coupon: Coupon): string {
   const ms = wireTime(coupon.expiration_date);
   return Number.isNaN(ms) ? '' : getExpiresString(new Date(ms));
-}
-
-export function isClipped(coupon: Coupon): boolean {
-  return coupon.clipped === true;
-}
-
-export function isRedeemed(coupon: Coupon): boolean {
-  return coupon.Redeemed === true;
 }
 
 function readCachedCategories(): CouponCategory[] | undefined {
@@ -141,10 +105,14 @@ function catalogText(list: Coupon[]): string {
   return `${text}]`;
 }
 
-/** The whole catalog, as JSON.stringify would write it; rewritten on every change of a mark. */
-function writeCatalog(list: Coupon[]): void {
+/**
+ * The whole catalog, as JSON.stringify would write it; rewritten on every change of a mark, and the
+ * coupons' reminders with it (`clipped`: a clip, at which the shopper may be asked for them).
+ */
+function writeCatalog(list: Coupon[], clipped = false): void {
   writeAppData(KEYS.coupons, catalogText(list));
   couponCatalogWritten.tell();
+  followCatalog(list, clipped);
 }
 
 /** A coupon that the previous catalog did not hold is new when it is not redeemed and running at `now`. */
@@ -231,7 +199,7 @@ export function updateLocalCacheToClipped(id: number = yollApp.coupons.id): void
   const coupon = list?.find((c) => c.oid === id);
   if (!list || !coupon || isClipped(coupon)) return;
   coupon.clipped = true;
-  writeCatalog(list);
+  writeCatalog(list, true);
 }
 
 export function updateLocalCacheToUnClipped(id: number = yollApp.coupons.id): void {

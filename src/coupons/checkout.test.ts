@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bootApp } from '../test-support/boot';
 import { COUPONS, coupon, couponsKey, wire } from '../test-support/coupons';
 import { storeKey } from '../test-support/store';
@@ -59,5 +59,32 @@ describe('the loyalty barcode', () => {
     const img = document.querySelector<HTMLImageElement>('#checkoutLnkBarcodePopup img');
     expect(new URL(img?.src ?? '').searchParams.get('data')).toBe('610042193378');
     expect(app.byId('checkoutProgramName').textContent).toBe('Quillbrook Perks');
+  });
+});
+
+describe("today's redemptions on the checkout screen", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("lists today's newest first, leaves out an earlier day's, and shows none again once the day has ended", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 3, 3, 23, 59, 0));
+    const kept = [
+      { type: 'C', record: { oid: 1, offer: 'Yesterday' }, at: '2026-04-02T18:00:00' },
+      { type: 'C', record: { oid: 2, offer: 'Save $2.00' }, at: '2026-04-03T09:05:00' },
+      { type: 'R', record: { oid: 7, reward_amount: 5 }, at: '2026-04-03T17:45:10' },
+      { type: 'X', record: { oid: 3 }, at: '2026-04-03T10:00:00' },
+    ];
+    const app = await checkoutScreen([], []);
+    app.fake.backend.data.set(storeKey('redeemed_today'), JSON.stringify(kept));
+    await app.open();
+    const rows = () => [...document.querySelectorAll('#listRedeemedToday li')].map((row) => row.textContent);
+    expect(app.byId('redeemedToday').hidden).toBe(false);
+    expect(rows()).toEqual(['$5.0017:45', 'Save $2.0009:05']);
+
+    vi.setSystemTime(new Date(2026, 3, 4, 0, 0, 0));
+    document.querySelector<HTMLElement>('#listRedeemedToday .row-link')?.click();
+    expect(app.pages.activePageId()).toBe('pageCheckout');
+    expect([app.byId('redeemedToday').hidden, rows()]).toEqual([true, []]);
+    expect(app.fake.backend.data.has(storeKey('redeemed_today'))).toBe(false);
   });
 });

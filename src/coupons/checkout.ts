@@ -7,10 +7,12 @@ import { byId, h } from '../platform/screens/dom';
 import { drawList, groupRows } from '../platform/screens/list-view';
 import { navigate, pageElement, type ScreenHandlers } from '../platform/screens/pages';
 import { buildSavedList } from './build-saved-list';
-import { getCoupon } from './catalog';
+import { getCoupon, storeClockNow } from './catalog';
 import { enterCheckoutFlow } from './checkout-state';
+import { expiryWord } from './expiry';
 import { redeemAllCheckedItems } from './redeem-all';
 import { anySending } from './redeem-busy';
+import { drawRedeemedToday } from './redeemed-today-list';
 import { REWARD_EXPIRES_PREFIX } from './reward-screens';
 import { getReward, rewardAmountText, rewardExpiryText } from './rewards';
 import { getSavedListItem, hasItemsInRedeemAll, isMarked, type SavedItem, toggleMark } from './saved-list';
@@ -50,7 +52,12 @@ function rowTemplate(marked: boolean): HTMLLIElement {
         { class: 'row-link', href: '#', role: 'button' },
         h('span', { class: 'saved-main' }, ''),
         h('span', { class: 'saved-sub' }, ''),
-        h('span', { class: 'state-word' }, ''),
+        h(
+          'span',
+          { class: 'saved-foot' },
+          h('span', { class: 'state-word' }, ''),
+          h('span', { class: 'expiry-word' }),
+        ),
       ),
       h('button', { type: 'button', class: 'row-split check-control', role: 'checkbox' }),
     );
@@ -77,13 +84,16 @@ function fill(line: ChildNode, value: string): void {
   else (line.firstChild as Text).data = value;
 }
 
-function savedRow(item: SavedItem): HTMLLIElement {
+/** An item's row, a coupon's end told by store-clock `now`. */
+function savedRow(item: SavedItem, now: number): HTMLLIElement {
   const row = rowTemplate(isMarked(item)).cloneNode(true) as HTMLLIElement;
   const main = row.firstChild?.firstChild as ChildNode;
   const sub = main.nextSibling as ChildNode;
   const [first, second] = lines(item);
   fill(main, first);
   fill(sub, second);
+  const expiry = row.querySelector('.expiry-word');
+  if (expiry && item.type === 'C') expiry.textContent = expiryWord(item, now);
   const name = first && second ? `${first} ${second}` : first || second;
   (row.lastChild as Element).setAttribute('aria-label', `Include ${name} in Redeem All`);
   drawn.set(row, item);
@@ -144,15 +154,16 @@ export function loadSavedList(): void {
   const listEl = page && byId(page, 'listSavedItems');
   if (!listEl) return;
   const ticket = ++drawing;
-  drawList(
-    listEl,
-    list,
-    (items) => groupRows(items.slice(0, FIRST_ROWS).map(savedRow), ROWS_PER_GROUP),
-    NO_SAVED_ITEMS,
-  );
+  const now = storeClockNow();
+  const rows = (items: SavedItem[]) =>
+    groupRows(
+      items.map((item) => savedRow(item, now)),
+      ROWS_PER_GROUP,
+    );
+  drawList(listEl, list, (items) => rows(items.slice(0, FIRST_ROWS)), NO_SAVED_ITEMS);
   if (list.length <= FIRST_ROWS) return;
   setTimeout(() => {
-    if (ticket === drawing) listEl.append(...groupRows(list.slice(FIRST_ROWS).map(savedRow), ROWS_PER_GROUP));
+    if (ticket === drawing) listEl.append(...rows(list.slice(FIRST_ROWS)));
   }, 0);
 }
 
@@ -167,6 +178,7 @@ export const checkoutScreen: ScreenHandlers = {
     enterCheckoutFlow();
     seams.buildLoyaltyBarcode('checkout');
     loadSavedList();
+    drawRedeemedToday(page);
     setRedeemAllButton();
   },
 };

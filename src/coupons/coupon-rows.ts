@@ -1,7 +1,8 @@
 import { text } from '../core/server-values';
 import { h } from '../platform/screens/dom';
 import { groupRows } from '../platform/screens/list-view';
-import { type Coupon, expiryText, isClipped, isRedeemed } from './catalog';
+import { type Coupon, expiryText, isClipped, isRedeemed, storeClockNow } from './catalog';
+import { expiryWord } from './expiry';
 
 export const CLIP_TEXT = 'Clip';
 export const UNCLIP_TEXT = 'Unclip';
@@ -31,6 +32,7 @@ function rowTemplate(): HTMLLIElement {
         { class: 'coupon-foot' },
         h('span', { class: 'coupon-exp' }, ''),
         h('span', { class: 'state-word' }),
+        h('span', { class: 'expiry-word' }),
       ),
     ),
     h('button', { type: 'button', class: 'row-split clip-control', 'aria-pressed': 'false' }),
@@ -50,13 +52,23 @@ function stateWord(row: Element): Element | null {
   return row.querySelector('.state-word');
 }
 
-/** A clipped coupon: the word "Clipped" and the control pressed, with a plain check mark; else scissors, highlighted. */
-export function showClipped(row: Element, clipped: boolean): void {
+/** A clipped coupon's end in a word beside its state, by store-clock `now`: "Expired", "Expires soon" or none. */
+function showExpiry(row: Element, coupon: Coupon | undefined, now: number): void {
+  const word = row.querySelector('.expiry-word');
+  if (word) word.textContent = coupon ? expiryWord(coupon, now) : '';
+}
+
+/**
+ * A clipped coupon: the word "Clipped" and the control pressed, with a plain check mark, and the
+ * word for its end when that is near or past; else scissors, highlighted.
+ */
+export function showClipped(row: Element, clipped: boolean, now = storeClockNow()): void {
   const control = row.lastElementChild;
   control?.classList.toggle('is-clipped', clipped);
   control?.setAttribute('aria-pressed', String(clipped));
   const word = stateWord(row);
   if (word) word.textContent = clipped ? CLIPPED_TEXT : '';
+  showExpiry(row, drawn.get(row), now);
 }
 
 /** A redeemed coupon's row says so, greyed out; neither it nor its control reacts or takes the focus. */
@@ -79,7 +91,7 @@ function fill(line: ChildNode, value: string): void {
   else (line.firstChild as Text).data = value;
 }
 
-export function couponRow(coupon: Coupon): HTMLLIElement {
+export function couponRow(coupon: Coupon, now: number): HTMLLIElement {
   const row = rowTemplate().cloneNode(true) as HTMLLIElement;
   const offer = row.firstChild?.firstChild as ChildNode;
   const brand = offer.nextSibling as ChildNode;
@@ -90,15 +102,15 @@ export function couponRow(coupon: Coupon): HTMLLIElement {
   fill(heading, text(coupon.heading));
   (expiry.firstChild as Text).data = `${EXPIRY_OPEN}${expiryText(coupon)})`;
   (row.lastChild as Element).setAttribute('aria-label', clipControlName(coupon));
-  if (isRedeemed(coupon)) showRedeemed(row);
-  else if (isClipped(coupon)) showClipped(row, true);
   drawn.set(row, coupon);
+  if (isRedeemed(coupon)) showRedeemed(row);
+  else if (isClipped(coupon)) showClipped(row, true, now);
   return row;
 }
 
-/** The coupons' rows in groups that the browser skips while they are off screen. */
-export function couponRowGroups(coupons: Coupon[]): HTMLLIElement[] {
-  return groupRows(coupons.map(couponRow));
+/** The coupons' rows, their ends told by store-clock `now`, in groups that the browser skips while they are off screen. */
+export function couponRowGroups(coupons: Coupon[], now: number): HTMLLIElement[] {
+  return groupRows(coupons.map((coupon) => couponRow(coupon, now)));
 }
 
 /** The coupon of the row that a tap in the list landed on, its row, and whether it hit the clip control. */

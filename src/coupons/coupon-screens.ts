@@ -121,7 +121,10 @@ export function loadStoreCoupons(list: Coupon[]): void {
     list,
     (coupons) => {
       const now = storeClockNow();
-      return couponRowGroups(coupons.filter((coupon) => isRunning(coupon, now)));
+      return couponRowGroups(
+        coupons.filter((coupon) => isRunning(coupon, now)),
+        now,
+      );
     },
     NO_COUPONS_TEXT,
   );

@@ -1,5 +1,6 @@
 import type { FeatureDeclaration } from '../core/feature';
 import { leaveCheckoutFlow } from './checkout-state';
+import { forgetRedeemedToday } from './redeemed-today';
 import { emptyRewards, forgetRewards } from './rewards-state';
 import { emptySavedList } from './saved-list';
 
@@ -29,6 +30,7 @@ export const couponsFeature: FeatureDeclaration = {
     forgetRewards: () => forgetRewards,
     emptyRewards: () => emptyRewards,
     emptySavedList: () => emptySavedList,
+    forgetRedeemedToday: () => forgetRedeemedToday,
     leaveCheckoutFlow: () => leaveCheckoutFlow,
   },
 };

@@ -6,6 +6,7 @@ import { COUPONS, coupon, couponsKey, wire } from '../test-support/coupons';
 import { fail, reply, settle } from '../test-support/replies';
 import { storeKey } from '../test-support/store';
 import type { Coupon } from './catalog';
+import type { Redeemed } from './redeemed-today';
 import type { Reward } from './rewards';
 
 afterEach(() => vi.useRealTimers());
@@ -28,6 +29,7 @@ interface Entry {
   confirm(button: 1 | 2): void;
   send(): void;
   draw(item: unknown): void;
+  again(entry: Redeemed): void;
   texts: {
     title: string;
     reminder: string;
@@ -94,6 +96,7 @@ const KINDS: Kind[] = [
         confirm: m.redeemCouponConfirm,
         send: m.redeemCouponConfirmEx,
         draw: (item) => m.pageCouponRedeemDetails(item as Coupon),
+        again: m.showCouponRedeemedAgain,
         texts: {
           title: m.REDEEM_TITLE,
           reminder: m.SINGLE_REMINDER,
@@ -136,6 +139,7 @@ const KINDS: Kind[] = [
         confirm: m.redeemRewardConfirm,
         send: m.redeemRewardConfirmEx,
         draw: (item) => m.pageRewardRedeemDetails(item as Reward),
+        again: m.showRewardRedeemedAgain,
         texts: {
           title: m.REDEEM_REWARD_TITLE,
           reminder: m.REWARD_REMINDER,
@@ -548,5 +552,106 @@ describe('a coupon redemption', () => {
       expect(redeemAllLook()).toEqual([REDEEM_ALL_TEXT, null, false]);
       expect(app.cached().map((c: Coupon) => c.Redeemed)).toEqual([false, false]);
     });
+  });
+});
+
+describe.each(KINDS)('a $name redemption shown again', (kind) => {
+  /** 9:05 on the store's clock of the device's zone, 3 April 2026. */
+  const REDEEMED_AT = new Date(2026, 3, 3, 9, 5, 30);
+
+  /** Item 1 redeemed, its screen left, and item 2 made the slot's, as the shopper browses on. */
+  async function redeemedAndLeft() {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(REDEEMED_AT);
+    const app = await redeemingApp(kind, { standIns: ['pageCheckout'] });
+    const today = await import('./redeemed-today');
+    app.yollApp.checkout.active = true;
+    app.redemption.confirm(1);
+    await reply(app.requests[0], kind.accepted.reply);
+    await vi.waitFor(() => expect(app.pages.activePageId()).toBe(kind.pages.redeem));
+    await app.pages.navigate('pageCheckout');
+    app.show(1);
+    return { app, today };
+  }
+
+  it('is kept once the server accepts it, and drawn from what was kept with no request and no mark', async () => {
+    const { app, today } = await redeemedAndLeft();
+    const [entry] = today.redeemedToday();
+    expect([entry?.type, entry?.at, today.redeemedTime(entry as Redeemed)]).toEqual([
+      kind.slot === 'coupons' ? 'C' : 'R',
+      '2026-04-03T09:05:30',
+      '09:05',
+    ]);
+    vi.setSystemTime(new Date(2026, 3, 3, 17, 40, 0));
+    app.redemption.again(entry as Redeemed);
+    await vi.waitFor(() => expect(app.pages.activePageId()).toBe(kind.pages.redeem));
+    const page = app.screen();
+    expect(page.querySelector(`#${kind.above} .redeem-offer`)?.textContent).toBe(kind.accepted.offer);
+    expect(page.querySelector('.redeemed-again')?.textContent).toBe('Redeemed at 09:05');
+    expect(page.querySelectorAll('.retailer-line, .redeem-stamp, .redeem-time')).toHaveLength(0);
+    expect(page.querySelector('.redeem-barcode')).not.toBeNull();
+    expect([app.requests.length, app.redeemed()]).toEqual([1, [true, false]]);
+    expect([app.button(kind.buttons.next)?.hidden, app.button(kind.buttons.body)?.textContent]).toEqual([
+      true,
+      'Done',
+    ]);
+    app.button(kind.buttons.body)?.click();
+    await vi.waitFor(() => expect(app.pages.activePageId()).toBe('pageCheckout'));
+  });
+
+  it('is drawn live again by the next redemption that the server accepts', async () => {
+    const { app, today } = await redeemedAndLeft();
+    app.redemption.again(today.redeemedToday()[0] as Redeemed);
+    await vi.waitFor(() => expect(app.pages.activePageId()).toBe(kind.pages.redeem));
+    await app.pages.navigate('pageCheckout');
+    app.show(0);
+    app.redemption.confirm(1);
+    await reply(app.requests[1], kind.accepted.reply);
+    await vi.waitFor(() => expect(app.pages.activePageId()).toBe(kind.pages.redeem));
+    expect(app.screen().querySelector('.redeemed-again')).toBeNull();
+    expect(app.screen().querySelector('.retailer-line')).not.toBeNull();
+    expect(today.redeemedToday()).toHaveLength(2);
+  });
+
+  it.each([
+    ["the next day by the store's clock", () => vi.setSystemTime(new Date(2026, 3, 4, 0, 0, 0))],
+    ['Sign Out', async () => (await import('./redeemed-today')).forgetRedeemedToday()],
+  ])('is gone after %s', async (_, after) => {
+    const { app, today } = await redeemedAndLeft();
+    vi.setSystemTime(new Date(2026, 3, 3, 23, 59, 59));
+    expect(today.redeemedToday()).toHaveLength(1);
+    await after();
+    expect(today.redeemedToday()).toEqual([]);
+    expect(app.fake.backend.data.has(storeKey('redeemed_today'))).toBe(false);
+  });
+});
+
+describe('the number to key in under a redemption barcode', () => {
+  const REWARD = KINDS[1] as Kind;
+  it.each<[string, Kind, Record<string, unknown>, string[]]>([
+    ['a coupon', COUPON, {}, ['548213401103 Barcode number: 5 4 8 2 1 3 4 0 1 1 0 3']],
+    ['a coupon without a barcode', COUPON, { BarcodeNumber: '' }, []],
+    ['a reward', REWARD, {}, ['88091 Your Reward Number: 8 8 0 9 1']],
+    [
+      'a reward with the card number too',
+      REWARD,
+      { use_cardholder_number_on_reward: true },
+      ['88091 Your Reward Number: 8 8 0 9 1', '610042193378 Card Number: 6 1 0 0 4 2 1 9 3 3 7 8'],
+    ],
+    [
+      'a reward with the card number alone',
+      REWARD,
+      { reward_number: '', use_cardholder_number_on_reward: true },
+      ['610042193378 Card Number: 6 1 0 0 4 2 1 9 3 3 7 8'],
+    ],
+  ])('follows each barcode of %s, read out one by one', async (_, kind, fields, numbers) => {
+    const app = await redeemingApp(kind);
+    Object.assign(app.slot.current as object, fields);
+    await app.pages.navigate(kind.pages.redeem);
+    const drawn = [...app.screen().querySelectorAll('.redeem-barcode + .key-number')].map((number) =>
+      [...number.children].map((part) => part.textContent).join(' '),
+    );
+    expect(drawn).toEqual(numbers);
+    expect(app.screen().querySelectorAll('.key-number')).toHaveLength(numbers.length);
   });
 });

@@ -14,6 +14,7 @@ import { imageFor } from '../platform/images';
 import { onTap, setVisible } from '../platform/screens/controls';
 import { markCrisp } from '../platform/screens/crisp-pictures';
 import { byId, h } from '../platform/screens/dom';
+import { numberToKeyIn } from '../platform/screens/key-number';
 import { showLoading } from '../platform/screens/loading';
 import { activePageId, navigate, pageElement, type ScreenHandlers } from '../platform/screens/pages';
 import { startBlink } from './blink';
@@ -25,6 +26,7 @@ import {
   redeemAllWarningAnswered,
 } from './checkout-state';
 import { noMoreItemsToRedeem, REDEEM_SCREENS, setupRedeemNextEvent } from './redeem-finish';
+import { keepRedeemed, type Redeemed, redeemedTime } from './redeemed-today';
 
 export const REDEEM_BUTTONS: [string, string] = ['OK', 'Cancel'];
 export const REDEEM_ALL_WARNING =
@@ -32,6 +34,8 @@ export const REDEEM_ALL_WARNING =
 export const RETAILER_LINE_START = 'To The Retailer: ';
 export const RETAILER_LINE_END = 'Please make sure that this line is flashing';
 export const TIME_LABEL = 'Please make sure that this time and date are current:';
+/** What stands in place of the blinking line and the live time stamp on a redemption shown again. */
+export const REDEEMED_AT_PREFIX = 'Redeemed at ';
 
 const BARCODE_HEIGHT = 120;
 
@@ -57,11 +61,14 @@ export interface RedemptionKind<T> {
   shown(reply: Record<string, unknown>, id: number, sent: T | undefined): T | undefined;
   /** Records the redemption of the slot's item in its list. */
   mark(): void;
-  /** The item's parts above and below the screen's button, around the blinking line and the time stamp. */
+  /**
+   * The item's parts above and below the screen's button, around the blinking line and the time
+   * stamp (on a redemption shown again, the time it was redeemed and nothing).
+   */
   draw(
     item: T,
-    line: HTMLElement,
-    time: HTMLElement,
+    line: Node | string,
+    time: Node | string,
   ): { above: Array<Node | string>; below: Array<Node | string> };
 }
 
@@ -81,6 +88,15 @@ export function redeemBarcode(data: string, type: string, alt: string): HTMLImag
   return img;
 }
 
+/**
+ * A barcode and, under it, its number for the cashier to key in when the scanner cannot read it
+ * (`name` is what a screen reader says first); nothing where no picture is drawn.
+ */
+export function redeemBarcodeWithNumber(data: string, type: string, alt: string, name: string): Node[] {
+  const img = redeemBarcode(data, type, alt);
+  return img ? [img, numberToKeyIn(data, name)] : [];
+}
+
 /** Whether the redemption goes on after the dialog's `button`: "Cancel" ends any redeem-all, "OK" during one counts as its warning answered. */
 function redemptionAccepted(button: 1 | 2): boolean {
   if (button === 2) {
@@ -97,6 +113,8 @@ export function createRedemption<T>(kind: RedemptionKind<T>) {
   const screen = REDEEM_SCREENS[type];
   /** Items whose redemption is being confirmed or sent: one at a time each, whatever is tapped twice. */
   const pending = new Set<number>();
+  /** A redemption of today to be shown again by the screen's next opening, in place of the slot's item. */
+  let again: Redeemed | undefined;
 
   /**
    * Starts the redemption of the slot's item: asks first, the redeem-all warning in place of the
@@ -153,6 +171,8 @@ export function createRedemption<T>(kind: RedemptionKind<T>) {
       return;
     }
     slot.current = shown;
+    again = undefined;
+    keepRedeemed(type, shown as object);
     if (activePageId() !== screen.page) {
       void navigate(screen.page);
       return;
@@ -204,11 +224,42 @@ export function createRedemption<T>(kind: RedemptionKind<T>) {
     kind.mark();
   }
 
+  /**
+   * Draws a redemption of today again, from what was kept: no request, nothing marked, and in place of
+   * the blinking line and the live time stamp the time it was redeemed, so that no one takes it for
+   * a live one.
+   */
+  function drawAgain(entry: Redeemed): void {
+    const page = pageElement(screen.page);
+    const above = page && byId(page, screen.above);
+    const below = page && byId(page, screen.below);
+    if (!above || !below) return;
+    const stamp = h('p', { class: 'redeemed-again' }, `${REDEEMED_AT_PREFIX}${redeemedTime(entry)}`);
+    const parts = kind.draw(entry.record as T, stamp, '');
+    above.replaceChildren(...parts.above);
+    below.replaceChildren(...parts.below);
+  }
+
+  /** Shows a redemption of today again; "Done" and Back lead to the checkout screen it was opened from. */
+  function showAgain(entry: Redeemed): void {
+    again = entry;
+    void navigate(screen.page);
+  }
+
   const handlers: ScreenHandlers = {
     create(page) {
       captionHeader(page, screen.menu);
     },
     init(page) {
+      const shownAgain = again;
+      again = undefined;
+      if (shownAgain) {
+        onTap(byId(page, screen.back), () => void navigate('pageCheckout'));
+        setVisible(byId(page, screen.next), false);
+        noMoreItemsToRedeem(type);
+        drawAgain(shownAgain);
+        return;
+      }
       const inCheckout = inCheckoutFlow();
       onTap(byId(page, screen.back), () => void navigate(inCheckout ? 'pageCheckout' : screen.list));
       setVisible(byId(page, screen.next), inCheckout);
@@ -218,5 +269,5 @@ export function createRedemption<T>(kind: RedemptionKind<T>) {
     },
   };
 
-  return { redeem, confirm, send, draw, screen: handlers };
+  return { redeem, confirm, send, draw, showAgain, screen: handlers };
 }

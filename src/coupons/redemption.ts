@@ -11,7 +11,7 @@ import {
   updateLocalCouponCacheToRedeemed,
 } from './catalog';
 import { setSending, showRedeemControlFor } from './redeem-busy';
-import { createRedemption, redeemBarcode } from './redemption-flow';
+import { createRedemption, redeemBarcodeWithNumber } from './redemption-flow';
 import './coupons.css';
 
 export const REDEEM_TITLE = 'Redeem Coupon';
@@ -20,18 +20,27 @@ export const SINGLE_REMINDER =
 export const ALREADY_REDEEMED = 'You have previously redeemed this coupon';
 export const REDEEM_FAILED = 'An error occurred redeeming this coupon';
 export const REDEEM_CODE_LABEL = 'Retailer: Enter this Redeem Code into the POS:';
+/** What a screen reader says before the digits of the coupon's barcode. */
+export const BARCODE_NUMBER_NAME = 'Barcode number';
 
 function drawCoupon(coupon: Coupon, line: HTMLElement, time: HTMLElement) {
   const barcodeNumber = text(coupon.BarcodeNumber);
   const barcode =
-    barcodeNumber === '' ? null : redeemBarcode(barcodeNumber, text(coupon.BarcodeTypeID), 'Coupon barcode');
+    barcodeNumber === ''
+      ? []
+      : redeemBarcodeWithNumber(
+          barcodeNumber,
+          text(coupon.BarcodeTypeID),
+          'Coupon barcode',
+          BARCODE_NUMBER_NAME,
+        );
   const code = text(coupon.RedeemCode);
   return {
     above: [
       h('div', { class: 'redeem-offer' }, text(coupon.offer)),
       h('div', { class: 'redeem-heading' }, text(coupon.heading)),
       line,
-      barcode ?? '',
+      ...barcode,
     ],
     below: [
       code === ''
@@ -80,6 +89,8 @@ export const redeemCouponConfirmEx = coupons.send;
 /** Draws the redemption screen for a coupon, then records the redemption of the slot's coupon locally. */
 export const pageCouponRedeemDetails = coupons.draw;
 export const couponRedeemScreen = coupons.screen;
+/** Shows a coupon redemption of today again, with no request. */
+export const showCouponRedeemedAgain = coupons.showAgain;
 
 /** Binds the detail screen's "Redeem" to coupon `id`, showing whether its redemption is on its way. */
 export function bindRedeemControl(control: HTMLElement | null, id: number): void {

@@ -2,7 +2,7 @@ import { yollApp } from '../core/app-state';
 import { isOn } from '../core/server-values';
 import { StoreID } from '../core/settings';
 import { h } from '../platform/screens/dom';
-import { createRedemption, redeemBarcode } from './redemption-flow';
+import { createRedemption, redeemBarcodeWithNumber } from './redemption-flow';
 import { type Reward, rewardAmountText, rewardText, updateLocalRewardCacheToRedeemed } from './rewards';
 import './coupons.css';
 import './rewards.css';
@@ -17,7 +17,7 @@ export const REWARD_NUMBER_LABEL = 'Your Reward Number';
 export const REWARD_AMOUNT_PREFIX = 'Reward Amount: ';
 export const CARD_NUMBER_LABEL = 'Card Number';
 
-/** A number with its label and barcode; nothing when the number is empty. */
+/** A number with its label and barcode, and the number again under the barcode; nothing when the number is empty. */
 function numberWithBarcode(label: string, value: unknown, type: unknown): Node[] {
   const number = rewardText(value);
   if (number === '') return [];
@@ -31,8 +31,7 @@ function numberWithBarcode(label: string, value: unknown, type: unknown): Node[]
       h('span', { class: 'redeem-number' }, number),
     ),
   ];
-  const picture = redeemBarcode(number, rewardText(type), `${label} barcode`);
-  if (picture) parts.push(picture);
+  parts.push(...redeemBarcodeWithNumber(number, rewardText(type), `${label} barcode`, label));
   return parts;
 }
 
@@ -84,3 +83,5 @@ export const redeemRewardConfirmEx = rewards.send;
 /** Draws the redemption screen for a reward, then records the redemption of the slot's reward locally. */
 export const pageRewardRedeemDetails = rewards.draw;
 export const rewardRedeemScreen = rewards.screen;
+/** Shows a reward redemption of today again, with no request. */
+export const showRewardRedeemedAgain = rewards.showAgain;

@@ -12,6 +12,7 @@ import { createBrowserOpenings } from './openings.browser';
 import { createBrowserPictureCopies } from './picture-copies.browser';
 import type { Platform, PlatformOptions } from './platform';
 import { createBrowserPush } from './push.browser';
+import { noReminders } from './reminders.browser';
 import { createBrowserScreenKeeper } from './screen-keeper.browser';
 import { createBrowserShare } from './share.browser';
 import { noSystemUi } from './system-ui';
@@ -35,6 +36,7 @@ export function createBrowserPlatform(options: PlatformOptions): Platform {
     analytics: createBrowserAnalytics(options.analyticsScriptUrl),
     screenKeeper: createBrowserScreenKeeper(window.navigator),
     pictures: createBrowserPictureCopies(),
+    reminders: noReminders,
     share: createBrowserShare(window.navigator),
   };
 }

@@ -12,6 +12,7 @@ import { createFakeOpenings } from './openings';
 import { createFakePictureCopies } from './picture-copies';
 import type { Platform } from './platform';
 import { createFakePush } from './push';
+import { createFakeReminders } from './reminders.fake';
 import { createFakeScreenKeeper } from './screen-keeper';
 import { createFakeShare } from './share.fake';
 import { createFakeSystemUi } from './system-ui';
@@ -52,6 +53,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     analytics: createFakeAnalytics(),
     screenKeeper: createFakeScreenKeeper(),
     pictures: createFakePictureCopies(options.pictures),
+    // A phone can show reminders; a browser cannot.
+    reminders: createFakeReminders(options.device !== undefined),
     share: createFakeShare(),
   } satisfies Platform;
   return { ...parts, backend };

@@ -11,6 +11,7 @@ import { createNativeOpenings } from './openings.native';
 import { createNativePictureCopies } from './picture-copies.native';
 import type { Platform, PlatformOptions } from './platform';
 import { createNativePush } from './push.native';
+import { createNativeReminders } from './reminders.native';
 import { createNativeScreenKeeper } from './screen-keeper.native';
 import { createNativeShare } from './share.native';
 import { createNativeSystemUi } from './system-ui.native';
@@ -38,6 +39,7 @@ export async function loadNativePlatform(options: PlatformOptions): Promise<Plat
     analytics: createBrowserAnalytics(options.analyticsScriptUrl),
     screenKeeper: createNativeScreenKeeper(),
     pictures: createNativePictureCopies(),
+    reminders: createNativeReminders(),
     share: createNativeShare(),
   };
 }

@@ -9,6 +9,7 @@ import type { NetworkInfo } from './network';
 import type { Openings } from './openings';
 import type { PictureCopies } from './picture-copies';
 import type { PushClient } from './push';
+import type { Reminders } from './reminders';
 import type { ScreenKeeper } from './screen-keeper';
 import type { ShareSheet } from './share';
 import type { SystemUi } from './system-ui';
@@ -32,6 +33,7 @@ export interface Platform {
   readonly screenKeeper: ScreenKeeper;
   readonly pictures: PictureCopies;
   readonly share: ShareSheet;
+  readonly reminders: Reminders;
 }
 
 export interface PlatformOptions {

@@ -69,6 +69,8 @@ export interface OpenOptions {
   answerDialog?: (message: string, type: string) => boolean;
   /** Lets the app register its service worker; left out, each visit is served as the network answers. */
   serviceWorker?: boolean;
+  /** The system's colour scheme that the page sees; light unless told. */
+  colorScheme?: 'light' | 'dark';
 }
 
 export interface AppSession {
@@ -146,6 +148,7 @@ export async function openApp(
     timezoneId: options.timezoneId,
     userAgent: options.userAgent,
     serviceWorkers: options.serviceWorker ? 'allow' : 'block',
+    colorScheme: options.colorScheme ?? 'light',
   });
   const requests: ApiRequest[] = [];
   const dialogs: string[] = [];

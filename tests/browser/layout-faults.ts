@@ -99,7 +99,10 @@ export interface TextReading {
   px: number;
 }
 
-/** Every shown element of the screen (or the dialog over it) that holds text itself, with its text size. */
+/**
+ * Every shown element of the screen (or the dialog over it) that holds text itself, with its text
+ * size; a number that fits itself to its line is left out (`layoutFaults` holds it to its box).
+ */
 export function textSizes(page: Page): Promise<TextReading[]> {
   return page.evaluate((layout) => {
     const root = document.querySelector(layout.openDialog) ?? document.querySelector(layout.screen);
@@ -115,7 +118,12 @@ export function textSizes(page: Page): Promise<TextReading[]> {
       return [root ? step(root) : '', ...steps].join(' > ');
     };
     return [...(root?.querySelectorAll('*') ?? [])]
-      .filter((el) => holdsText(el) && el.checkVisibility({ visibilityProperty: true }))
+      .filter(
+        (el) =>
+          holdsText(el) &&
+          el.checkVisibility({ visibilityProperty: true }) &&
+          !el.matches(layout.fitsItsLine),
+      )
       .map((el) => {
         const text = (el.textContent ?? '').trim().replace(/\s+/g, ' ');
         return {

@@ -46,12 +46,21 @@ export const sel = {
     barcode: '#checkoutLoyaltyBarcode',
     barcodeImage: '#checkoutImgCouponBarcode',
     barcodeLink: '#checkoutLnkBarcodePopup',
+    cardNumber: '#checkoutLoyaltyBarcode .key-number',
     /** Within a row: its two lines, the word that tells its mark, the mark's control, the empty list's text. */
     main: '.saved-main',
     sub: '.saved-sub',
     state: '.state-word',
     check: '.check-control',
     text: '.row-text',
+    /** The word for a clipped coupon's end, within a row. */
+    expiry: '.expiry-word',
+    redeemedToday: '#redeemedToday',
+    redeemedTitle: '#redeemedToday h2',
+    redeemedRows: '#listRedeemedToday li.row',
+    /** Within a row of today's redemptions: */
+    redeemedLabel: '.redeemed-label',
+    redeemedTime: '.redeemed-time',
   },
   locations: {
     tab: (tabId: string) => inPage('pageLocations', tabId),
@@ -118,6 +127,8 @@ export const sel = {
     clipControl: '.row-split',
     /** The word that tells a coupon row's state. */
     state: '.state-word',
+    /** The word for a clipped coupon's end. */
+    expiry: '.expiry-word',
   },
   couponDetail: {
     title: '#pageCouponDetail .title',
@@ -143,6 +154,10 @@ export const sel = {
     barcode: '#couponRedeemAboveNext .redeem-barcode',
     codeLabel: '#couponRedeemBelowNext .redeem-code-label',
     expires: '#couponRedeemBelowNext .redeem-expires',
+    stamp: '#pageCouponRedeem .redeem-stamp',
+    /** What stands in place of the live parts on a redemption shown again. */
+    redeemedAgain: '#pageCouponRedeem .redeemed-again',
+    number: '#pageCouponRedeem .key-number',
     back: '#btnCouponsRewardBack',
     next: '#btnCouponRedeemNext',
     done: '#btnCouponRedeemNext2',
@@ -157,6 +172,11 @@ export const sel = {
       '#pageCouponRedeem .redeem-stamp',
       '#pageCouponRedeem .redeem-expires',
     ],
+  },
+  /** A number to key in under a barcode, its drawn digits within it. */
+  keyNumber: {
+    box: '.key-number',
+    digits: '.key-number-digits',
   },
   /** The sign-in screen, which no control opens. */
   signIn: {
@@ -205,6 +225,7 @@ export const sel = {
     programName: '#programNameP',
     barcode: '#imgCouponBarcodeP',
     name: '#cardholderNameP',
+    number: '#barcodePopupContainer .key-number',
     close: '#pageVirtualCard .virtual-card-close',
   },
   refill: {
@@ -268,6 +289,8 @@ export const sel = {
     fields: 'img, input, select, textarea',
     /** Server tables scroll sideways within their text, by design. */
     sidewaysScroller: '.item-body',
+    /** A number to key in shrinks to fit its one line, so grows with the text size only while it fits. */
+    fitsItsLine: '.key-number-digits',
     radioOrCheck: 'input',
     label: 'label',
     link: 'a',

@@ -13,6 +13,7 @@ import {
   DISCLAIMER_LIMIT_TEXT,
   DISCLAIMER_TEXT,
 } from '../../src/coupons/reward-screens';
+import { spelledOut } from '../../src/platform/screens/key-number';
 import {
   type ApiOverride,
   type AppSession,
@@ -196,9 +197,11 @@ describe('a redemption', () => {
       'To The Retailer: Please make sure that this line is flashing',
       `${REWARD_NUMBER_LABEL} 880977`,
       '',
+      `880977${REWARD_NUMBER_LABEL}: ${spelledOut('880977')}`,
       'Reward Amount: $12.50',
       `${CARD_NUMBER_LABEL} ${maya.card_number}`,
       '',
+      `${maya.card_number}${CARD_NUMBER_LABEL}: ${spelledOut(maya.card_number)}`,
     ]);
     expect(await barcodeData(page)).toEqual(['880977', maya.card_number]);
     expect(await page.locator('#pageRewardRedeem').textContent()).not.toContain('Expires');

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_LOCATIONS, DEMO_SITE } from '../../server/seeds/location-seed';
 import { DEMO_MEMBERS, type DemoMember } from '../../server/seeds/seed-loyalty';
 import { CLIPPED_TEXT } from '../../src/coupons/coupon-rows';
@@ -10,7 +10,12 @@ import { sel } from './pages';
 import { pageId, wire } from './reading';
 import { appSuite } from './suite';
 
-const app = appSuite();
+/**
+ * Both colour schemes of the system: the dark set changes colours only, and must move nothing. Each
+ * walks on a sandbox of its own, since a walk redeems the demo's coupons and rewards.
+ */
+const SCHEMES = ['light', 'dark'] as const;
+const suites = { light: appSuite(), dark: appSuite() };
 const newDevice = deviceIds('f17');
 const maya = DEMO_MEMBERS[0] as DemoMember;
 
@@ -136,6 +141,30 @@ const stopHost = async (page: Page) => {
   host.down = true;
   await page.locator(sel.profile.tab('profileTab')).click();
   await drawn(sel.app.offlineLines)(page);
+};
+
+/** Clipped coupons that have ended, end soon and later, each with a long barcode number. */
+const REGISTER_CATALOG = {
+  [storeKey('Coupons')]: JSON.stringify(
+    [
+      [901, 'Ended an hour ago', -DAY / 24],
+      [902, 'Ends tomorrow', DAY],
+      [903, 'Ends next week', 7 * DAY],
+    ].map(([oid, offer, ends]) => ({
+      oid,
+      CategoryOid: 1,
+      offer,
+      heading: 'Sunhaven Groves Hass Avocados, 4 count bag',
+      start_date: wire(Date.now() - 10 * DAY),
+      expiration_date: wire(Date.now() + Number(ends)),
+      Redeemed: false,
+      clipped: true,
+      BarcodeTypeID: 6,
+      BarcodeNumber: `QB-CPN-${oid}-SUNHAVEN-AVOCADO-4CT`,
+      RedeemCode: `QB${oid}`,
+    })),
+  ),
+  [storeKey('CouponCats')]: JSON.stringify([{ Oid: 1, Description: 'One' }]),
 };
 
 /** Each road through the app, from the home screen (or a first start), and the screens it shows on the way, each once drawn. */
@@ -483,16 +512,64 @@ const ROADS: Array<[road: string, options: OpenOptions & { firstRun?: boolean },
       ],
     ],
   ],
+  [
+    "the register's extras: expiry words and today's redemption shown again",
+    {
+      storage: REGISTER_CATALOG,
+      override: answering({ redeem_coupon: { coupon: { oid: 902, already_redeemed: false } } }),
+    },
+    [
+      [
+        'checkout with expiry words',
+        steps(
+          tap(sel.home.tab('checkoutTab'), 'pageCheckout'),
+          drawn(`${sel.checkout.rows} ${sel.checkout.expiry}`),
+        ),
+      ],
+      [
+        'coupon list with an expiry word',
+        steps(
+          tap(sel.checkout.tab('homeTab'), 'pageHome'),
+          tapList(sel.home.couponsEntry, 'pageCouponCats', sel.couponCats.rows),
+          tapRow(sel.couponCats.rows, 'pageCoupons', `${sel.coupons.rows} ${sel.coupons.expiry}`),
+        ),
+      ],
+      [
+        "checkout with today's redemption",
+        steps(
+          tapRow(sel.coupons.rows, 'pageCouponDetail', sel.couponDetail.offer),
+          tap(sel.couponDetail.redeem, 'pageCouponRedeem'),
+          tap(sel.couponRedeem.done, 'pageCoupons'),
+          tap(sel.coupons.goToCheckout, 'pageCheckout'),
+          drawn(`${sel.checkout.redeemedRows} ${sel.checkout.redeemedLabel}`),
+        ),
+      ],
+      [
+        'a redemption shown again',
+        steps(
+          tapRow(sel.checkout.redeemedRows, 'pageCouponRedeem', sel.couponRedeem.redeemedAgain),
+          loaded(sel.couponRedeem.barcode),
+        ),
+      ],
+    ],
+  ],
 ];
 
-describe('every screen on a 320 px phone, at the normal and at twice the text size', () => {
+const WALK = 'every screen on a 320 px phone, at the normal and at twice the text size, %s';
+
+describe.each(SCHEMES)(WALK, (colorScheme) => {
+  const app = suites[colorScheme];
+  // The walk without a connection stops the host; the next scheme's walk starts with it answering.
+  beforeEach(() => {
+    host.down = false;
+  });
   it.each(ROADS)(
     '%s: every text grows with the setting; nothing sticks out, is cut, overlaps or is too small to tap',
     async (_, options, road) => {
       const { firstRun, ...open } = options;
       const session = firstRun
-        ? await app.open({ ...open, viewport: NARROW })
-        : await app.openAtHome(newDevice(), { timezoneId: 'UTC', ...open, viewport: NARROW });
+        ? await app.open({ ...open, viewport: NARROW, colorScheme })
+        : await app.openAtHome(newDevice(), { timezoneId: 'UTC', ...open, viewport: NARROW, colorScheme });
       const { page } = session;
       if (firstRun) await page.goto(app.sandbox.url);
       const faults: string[] = [];
