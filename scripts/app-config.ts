@@ -6,6 +6,8 @@ import { contentSecurityPolicy, inlineHashes } from '../shared/security-policy';
 import type { StoreSettings } from '../shared/store-file';
 import { PAGE_IDS } from '../src/core/page-ids';
 import { appDefines } from './app-defines';
+import { iconFontSubset } from './icon-font';
+import { laterFilesList } from './later-files';
 import { screenMarkup } from './screen-markup';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -98,7 +100,14 @@ export function appConfig(settings: StoreSettings, storeFile: string, outDir: st
     logLevel: 'warn',
     publicDir: existsSync(brand) ? brand : false,
     define: appDefines(settings),
-    plugins: [stitchScreens(settings), startEarly(), inlineStartupStyles(), securityPolicyMeta(settings)],
+    plugins: [
+      iconFontSubset(),
+      stitchScreens(settings),
+      startEarly(),
+      inlineStartupStyles(),
+      securityPolicyMeta(settings),
+      laterFilesList(),
+    ],
     build: {
       outDir: resolve(outDir),
       emptyOutDir: true,

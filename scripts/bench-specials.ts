@@ -59,7 +59,10 @@ async function main() {
     const context = await seededContext(browser, seed, { timezoneId: 'UTC' });
     // The check-in reports nothing new, so nothing but the cache feeds the list; pictures come from the sandbox.
     await routeApi(context, { is_device_registered: checkInReply() }, async (route, url) => {
-      const response = await fetch(new URL(url.pathname + url.search, sandbox.url));
+      // Asked for as it is: Node's fetch would decode a compressed reply but pass on its coding's headers.
+      const response = await fetch(new URL(url.pathname + url.search, sandbox.url), {
+        headers: { 'accept-encoding': 'identity' },
+      });
       await route.fulfill({
         status: response.status,
         headers: Object.fromEntries(response.headers),

@@ -1,4 +1,5 @@
 import { isDeviceRegistered, yollApp } from './core/app-state';
+import { homeComplete } from './core/home-complete';
 import { IMAGE_SET, RECIPE_PICTURES } from './core/image-set';
 import { isReclaimable, mayHoldSecrets, noteDropped } from './core/persistence';
 import { loadSeams } from './core/seams';
@@ -15,7 +16,7 @@ import {
   prefetchScreens,
   whenParsed,
 } from './platform/screens/pages';
-import { hideFailedPictures, prefetchPictures } from './platform/screens/pictures';
+import { hideFailedPictures } from './platform/screens/pictures';
 import { openCardAtShortcut } from './shell/card-shortcut';
 import { featureProblems, installFeatures } from './shell/install';
 import { bindStartup } from './shell/startup';
@@ -55,14 +56,22 @@ async function main(): Promise<void> {
   // after anyway. A first run has no menu to draw until start-up's check-in is answered.
   if (isDeviceRegistered()) afterNextPaint(startUp);
   else startUp();
-  // Screens and seams that come after the first paint are fetched now, with the fonts their styles
-  // declare and the build's pictures, so each of them also works offline during a browser's first
-  // visit, which no service worker serves yet.
-  const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-  idle(() => {
-    void prefetchScreens().then(() => prefetchPictures([...IMAGE_SET, ...RECIPE_PICTURES]));
-    void loadSeams();
-    keepAppFilesOffline();
+  // Screens and seams that come after the first paint are fetched once the home screen is complete,
+  // a few files at a time, with the fonts their styles declare and the build's pictures, so that
+  // each of them also works offline during a browser's first visit, which no service worker serves
+  // yet; then the service worker, which fetches every file of the build again for later starts.
+  homeComplete.whenFired(() => {
+    void import('./platform/screens/prefetch').then(
+      async (prefetch) => {
+        await prefetch.prefetchLaterFiles();
+        await prefetchScreens();
+        await loadSeams();
+        await prefetch.prefetchPictures([...IMAGE_SET, ...RECIPE_PICTURES]);
+        keepAppFilesOffline();
+      },
+      // With no network by then, each screen's own loader fetches its code when it is opened.
+      () => undefined,
+    );
   });
 }
 

@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { request } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { ACTION_HANDLERS } from '../actions/index.ts';
 import { callAction, checkIn, checkinParams, DEMO_STORE_ID } from '../test-client.ts';
@@ -37,6 +39,39 @@ describe('reply form', () => {
       expect(response.headers.get('content-type')).toMatch(/^text\/plain/);
     },
   );
+
+  it.each([
+    ['a list', 'list_store_coupons', 'gzip, deflate, br', 'br'],
+    ['the configuration', 'store_config', 'gzip', 'gzip'],
+    ['a list to a client that takes no coding', 'list_store_coupons', '', 'none'],
+    ["the member's profile", 'get_lg_profile', 'gzip, deflate, br', 'none'],
+    ['a sign-in', 'check_credentials', 'gzip, br', 'none'],
+  ])('sends %s (%s) compressed as %s takes it: %s', async (_, action, accepted, coding) => {
+    const path = `/api/?action=${action}&StoreID=${DEMO_STORE_ID}&uuid=u&email=a%40b.example&password=p&callback=cb`;
+    const { headers, body } = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>(
+      (resolve, reject) => {
+        const sent = request(
+          {
+            host: '127.0.0.1',
+            port: sandbox.port,
+            path,
+            headers: accepted ? { 'Accept-Encoding': accepted } : {},
+          },
+          (response) => {
+            const chunks: Buffer[] = [];
+            response.on('data', (chunk: Buffer) => chunks.push(chunk));
+            response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
+          },
+        );
+        sent.on('error', reject);
+        sent.end();
+      },
+    );
+    expect(headers['content-encoding'] ?? 'none').toBe(coding);
+    expect(headers.vary).toBe('Accept-Encoding');
+    const decode = { br: brotliDecompressSync, gzip: gunzipSync, none: (raw: Buffer) => raw }[coding];
+    expect(decode?.(body).toString()).toMatch(/^cb\(\{.*\}\);$/s);
+  });
 
   it('answers a preflight', async () => {
     const response = await fetch(`${sandbox.url}api/`, {

@@ -1,6 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { ACTIONS, type ActionRule } from '../../src/api/actions.ts';
 import type { Clock } from '../clock.ts';
 import type { Database } from '../data/db.ts';
+import { chooseCoding, encodedReply } from './compression.ts';
 import { methodNotAllowed, sendText } from './http-reply.ts';
 import { decodeQuery } from './query.ts';
 
@@ -95,7 +97,18 @@ export function createContentApi(db: Database, clock: Clock, handlers: ActionHan
       sendText(res, result.status, result.text, NO_STORE);
       return;
     }
-    res.writeHead(200, { ...NO_STORE, 'Content-Type': 'application/javascript; charset=utf-8' });
-    res.end(`${callback}(${JSON.stringify(result.json)});`);
+    const type = 'application/javascript; charset=utf-8';
+    // A reply that carries the shopper's own data goes as it is: compressed beside the callback name,
+    // which the request chooses, its secrets could be guessed from the reply's length.
+    const coding = (ACTIONS[action] as ActionRule).personal ? 'identity' : chooseCoding(req, type);
+    const body = await encodedReply(`${callback}(${JSON.stringify(result.json)});`, coding);
+    res.writeHead(200, {
+      ...NO_STORE,
+      'Content-Type': type,
+      Vary: 'Accept-Encoding',
+      ...(coding === 'identity' ? {} : { 'Content-Encoding': coding }),
+      'Content-Length': body.length,
+    });
+    res.end(body);
   };
 }

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { type IncomingHttpHeaders, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { POLICY_HEADERS_FILE } from '../../shared/security-policy.ts';
 import { type Sandbox, startSandbox } from '../sandbox.ts';
@@ -10,6 +12,12 @@ import { OWN_FILES_ONLY } from './app-policy.ts';
 
 let dir: string;
 let sandbox: Sandbox;
+
+/** A script large and repetitive enough that any coding shrinks it well. */
+const BUNDLE = Array.from(
+  { length: 400 },
+  (_, at) => `export const screen${at} = () => 'screen ${at}';`,
+).join('\n');
 
 /** The headers that the fixture's builds left, each naming its own folder. */
 const policyOf = (folder: string) => ({
@@ -26,6 +34,7 @@ beforeAll(async () => {
   const files: Record<string, string> = {
     'index.html': '<!doctype html><title>app</title>',
     'main.js': 'export {};',
+    'bundle.js': BUNDLE,
     'styles.css': 'body{}',
     'img/logo.png': 'png',
     'img/icon.svg': '<svg/>',
@@ -125,7 +134,7 @@ describe('static app headers', () => {
       expect(response.headers.get('x-content-type-options')).toBe('nosniff');
       expect(response.headers.get('content-security-policy')).toBe(policyOf(folder)[policy]);
       expect(response.headers.get('cache-control')).toBe('no-cache');
-      expect(response.headers.get('etag')).toMatch(/^W\/"[0-9a-f]+-[0-9a-f]+"$/);
+      expect(response.headers.get('etag')).toMatch(/^W\/"[0-9a-f]+-[0-9a-f]+(?:-br|-gzip)?"$/);
       expect(Date.parse(response.headers.get('last-modified') ?? '')).not.toBeNaN();
     },
   );
@@ -182,6 +191,91 @@ describe('static app headers', () => {
     expect(again.status).toBe(status);
     expect(await again.text()).toBe(status === 304 ? '' : 'body{}');
     expect(again.headers.get('etag')).toBe(etag);
+  });
+});
+
+/** A request as a browser sends it, its body as bytes on the wire: nothing decoded on the way. */
+function wireGet(
+  path: string,
+  headers: Record<string, string>,
+  method = 'GET',
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const sent = request({ host: '127.0.0.1', port: sandbox.port, path, method, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    sent.on('error', reject);
+    sent.end();
+  });
+}
+
+const decoders: Record<string, (body: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  none: (body) => body,
+};
+
+describe('static app compression', () => {
+  it.each([
+    ['a browser', '/bundle.js', 'gzip, deflate, br, zstd', 'br'],
+    ['a client without brotli', '/bundle.js', 'gzip, deflate', 'gzip'],
+    ['a client preferring gzip', '/bundle.js', 'br;q=0.5, gzip', 'gzip'],
+    ['a client refusing brotli', '/bundle.js', 'br;q=0, *', 'gzip'],
+    ['a client that takes anything', '/styles.css', '*', 'br'],
+    ['a client that names no coding', '/bundle.js', '', 'none'],
+    ['a client taking only the file as it is', '/index.html', 'identity', 'none'],
+    ['a font', '/font.woff2', 'gzip, br', 'none'],
+    ['a picture', '/img/logo.png', 'gzip, br', 'none'],
+  ])('sends %s %s in %s', async (_, path, accepted, coding) => {
+    const response = await wireGet(path, accepted ? { 'Accept-Encoding': accepted } : {});
+    expect(response.status).toBe(200);
+    expect(response.headers['content-encoding'] ?? 'none').toBe(coding);
+    expect(Number(response.headers['content-length'])).toBe(response.body.length);
+    const plain = (await wireGet(path, {})).body;
+    expect((decoders[coding] as (body: Buffer) => Buffer)(response.body).equals(plain)).toBe(true);
+    // A cache keeps one copy per coding, for text only.
+    expect(response.headers.vary).toBe(/\.(js|css|html)$/.test(path) ? 'Accept-Encoding' : undefined);
+  });
+
+  it('sends a large script at a small part of its size', async () => {
+    const response = await wireGet('/bundle.js', { 'Accept-Encoding': 'br' });
+    expect(response.body.length).toBeLessThan(BUNDLE.length / 10);
+  });
+
+  it.each([
+    ['the same coding', 'br', 'br', 304],
+    ['another coding', 'br', 'gzip', 200],
+    ['the file as it is', 'identity', 'identity', 304],
+  ])('revalidates a compressed file in %s with its own tag', async (_, first, again, status) => {
+    const before = await wireGet('/bundle.js', { 'Accept-Encoding': first });
+    const etag = before.headers.etag ?? '';
+    const after = await wireGet('/bundle.js', { 'Accept-Encoding': again, 'If-None-Match': etag });
+    expect(after.status).toBe(status);
+    expect(after.headers.vary).toBe('Accept-Encoding');
+    if (status === 304) {
+      expect([after.headers.etag, after.body.length]).toEqual([etag, 0]);
+    } else {
+      expect(after.headers.etag).not.toBe(etag);
+      expect(after.headers['content-encoding']).toBe(again);
+    }
+  });
+
+  it('answers a date condition and a HEAD request of the compressed file too', async () => {
+    const since = new Date(Date.now() + 60_000).toUTCString();
+    const fresh = await wireGet('/bundle.js', { 'Accept-Encoding': 'br', 'If-Modified-Since': since });
+    expect(fresh.status).toBe(304);
+    const full = await wireGet('/bundle.js', { 'Accept-Encoding': 'br' });
+    const head = await wireGet('/bundle.js', { 'Accept-Encoding': 'br' }, 'HEAD');
+    expect([head.status, head.body.length, head.headers['content-length']]).toEqual([
+      200,
+      0,
+      String(full.body.length),
+    ]);
+    expect(head.headers.etag).toBe(full.headers.etag);
   });
 });
 

@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { basename, dirname, extname, join, resolve, sep } from 'node:path';
 import type { PolicyHeaders } from '../../shared/security-policy.ts';
 import { SERVICE_WORKER_FILE } from '../../src/platform/service-worker.browser.ts';
+import { type Coding, chooseCoding, encodedBody, isCompressible } from './compression.ts';
 import { methodNotAllowed, sendHtml, sendText } from './http-reply.ts';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -48,10 +49,14 @@ async function fileInside(root: string, file: string): Promise<{ real: string; i
   }
 }
 
-/** Validators from the file's size and change time, so that a reload revalidates rather than fetching again. */
-function validators(info: Stats): { etag: string; lastModified: string } {
+/**
+ * Validators from the file's size and change time, so that a reload revalidates rather than fetching
+ * again; each coding of the file is a representation of its own, with its own tag.
+ */
+function validators(info: Stats, coding: Coding): { etag: string; lastModified: string } {
+  const version = `${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}`;
   return {
-    etag: `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`,
+    etag: `W/"${coding === 'identity' ? version : `${version}-${coding}`}"`,
     lastModified: info.mtime.toUTCString(),
   };
 }
@@ -132,12 +137,16 @@ export function createStaticHandler(appDir: string | undefined, policies: (folde
     }
     const { real, info } = found;
     const policy = policies(dirname(real));
-    const { etag, lastModified } = validators(info);
+    const contentType = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    // Text goes compressed to a client that takes it, as a static host sends it.
+    const coding = chooseCoding(req, contentType);
+    const { etag, lastModified } = validators(info, coding);
     const headers = {
-      'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Type': contentType,
       'Cache-Control': 'no-cache',
       ETag: etag,
       'Last-Modified': lastModified,
+      ...(isCompressible(contentType) ? { Vary: 'Accept-Encoding' } : {}),
       'Content-Security-Policy': basename(file) === SERVICE_WORKER_FILE ? policy.worker : policy.page,
       'X-Content-Type-Options': 'nosniff',
     };
@@ -146,8 +155,12 @@ export function createStaticHandler(appDir: string | undefined, policies: (folde
       res.end();
       return;
     }
-    const body = await readFile(real);
-    res.writeHead(200, headers);
+    const body = await encodedBody(await readFile(real), coding, `${real} ${etag}`);
+    res.writeHead(200, {
+      ...headers,
+      ...(coding === 'identity' ? {} : { 'Content-Encoding': coding }),
+      'Content-Length': body.length,
+    });
     res.end(body);
   };
 }

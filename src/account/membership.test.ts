@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { COUNT_KEYS, KEYS, SECRETS } from '../core/persistence';
 import { ACCOUNT_SCREENS } from '../test-support/account';
 import { bootApp } from '../test-support/boot';
@@ -31,6 +31,23 @@ describe('membership', () => {
       [KEYS.email]: 'pat@example.com',
     });
     expect(app.fake.credentials.read(SECRETS.loyaltyPassword)).toBe(PASSWORD);
+  });
+
+  it("starts the rewards download before the profile's fetch, whichever code arrives first", async () => {
+    await bootApp({ ...ACCOUNT_SCREENS });
+    const { provideSeam } = await import('../core/seams');
+    const calls: string[] = [];
+    let arrive: () => void = () => undefined;
+    const rewardsCode = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    provideSeam('updateRewards', () => rewardsCode.then(() => () => void calls.push('updateRewards')));
+    provideSeam('loadProfileSync', () => () => void calls.push('loadProfileSync'));
+    const { signInCompletion } = await import('./sign-in');
+    signInCompletion('pat@example.com', PASSWORD, 'pageProfile');
+    expect(calls).toEqual([]);
+    arrive();
+    await vi.waitFor(() => expect(calls).toEqual(['updateRewards', 'loadProfileSync']));
   });
 
   it.each([

@@ -10,17 +10,20 @@ import {
   storeLoyaltyPassword,
   writeAppData,
 } from '../core/persistence';
-import { seams } from '../core/seams';
+import { callInOrder, type SeamCall, seams } from '../core/seams';
 import { platform } from '../platform';
 
-/** The state steps of a completed sign-in: the previous member's rewards go, the new pair is kept, rewards download. */
-export function enterMember(email: string, password: string): void {
+/**
+ * The state steps of a completed sign-in: the previous member's rewards go, the new pair is kept,
+ * rewards download, then `next` (the profile's fetch), in that order whichever code arrives first.
+ */
+export function enterMember(email: string, password: string, next: readonly SeamCall[] = []): void {
   seams.forgetRewards();
   yollApp.credentials.email = email;
   yollApp.credentials.password = password;
   writeAppData(KEYS.email, email);
   storeLoyaltyPassword(password);
-  seams.updateRewards(false);
+  callInOrder([['updateRewards', false], ...next]);
 }
 
 /** The state steps of Sign Out, in their order; the card number and the stored profile stay. */

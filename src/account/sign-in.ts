@@ -4,7 +4,6 @@ import { hasCredentials, yollApp } from '../core/app-state';
 import { bindForm } from '../core/form-binding';
 import { orvoAlert } from '../core/messages';
 import type { ReturnTarget } from '../core/page-ids';
-import { seams } from '../core/seams';
 import { StoreID } from '../core/settings';
 import { onTap, setVisible } from '../platform/screens/controls';
 import { byId } from '../platform/screens/dom';
@@ -33,10 +32,12 @@ export function cancelCredentials(_from: string): void {
 
 /** Keeps the accepted pair, drops the previous member's rewards, and returns whence the sign-in began. */
 export function signInCompletion(newEmail: string, password: string, from: ReturnTarget): void {
+  if (from === 'pageProfile') {
+    enterMember(newEmail, password, [['loadProfileSync']]);
+    return;
+  }
   enterMember(newEmail, password);
-  if (from === 'pageProfile') seams.loadProfileSync();
-  else if (from === 'pageRewards') void navigate('pageRewards');
-  else void navigate('pageHome');
+  void navigate(from === 'pageRewards' ? 'pageRewards' : 'pageHome');
 }
 
 const input = (page: ParentNode, id: string) => byId<HTMLInputElement>(page, id);

@@ -9,6 +9,7 @@ import {
 import { applyServerConfig, menuContains, offers, orvoconfig, type ServerConfig } from '../core/config';
 import { CONTENT_TABLE, isRefreshed, type StoreFlag } from '../core/content-table';
 import { dateDiff } from '../core/dates';
+import { checkInSettled } from '../core/home-complete';
 import { checkReachability, NETWORK_REQUIRED, orvoAlert } from '../core/messages';
 import { createNotice } from '../core/notice';
 import { KEYS, readAppData, refreshesOfDropped, writeAppData } from '../core/persistence';
@@ -67,8 +68,12 @@ export function checkInWithServer(bCheckOnloadEvents: boolean): void {
     ...deviceParams(),
     AppVersion: APP_VERSION,
   };
-  if (!checkInReachable()) return;
+  if (!checkInReachable()) {
+    checkInSettled();
+    return;
+  }
   contentRequest('is_device_registered', params, {
+    complete: checkInSettled,
     success(value) {
       yollApp.checkedInWithServer = true;
       yollApp.lastCheckedIn = new Date();

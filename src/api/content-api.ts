@@ -1,3 +1,4 @@
+import { homeWaitsFor } from '../core/home-complete';
 import { checkReachability, networkCheck } from '../core/messages';
 import { requestOutcomes } from '../core/request-outcomes';
 import { ORVOAPI_URL, settings } from '../core/settings';
@@ -134,14 +135,17 @@ export function contentRequest(
 ): boolean {
   const check = ACTIONS[action].check;
   if (check.kind === 'message' ? !networkCheck(check.message) : !checkReachability()) return false;
-  void fetchReply(action, values, extra).then((reply) => {
-    requestOutcomes.tell({ action, answered: hostAnswered(reply) });
-    try {
-      if (reply.ok) handlers.success(reply.value);
-      else handlers.failure?.(reply.status, reply.error, reply.cause);
-    } finally {
-      handlers.complete?.();
-    }
-  });
+  // Open, for the home screen, until its handlers (and the requests they send) have run.
+  void homeWaitsFor(
+    fetchReply(action, values, extra).then((reply) => {
+      requestOutcomes.tell({ action, answered: hostAnswered(reply) });
+      try {
+        if (reply.ok) handlers.success(reply.value);
+        else handlers.failure?.(reply.status, reply.error, reply.cause);
+      } finally {
+        handlers.complete?.();
+      }
+    }),
+  );
   return true;
 }

@@ -1,4 +1,5 @@
 import type { FeatureDeclaration } from '../core/feature';
+import { homeWaitsFor } from '../core/home-complete';
 import { afterNextPaint } from '../platform/screens/pages';
 import type { StoreInformation } from './locations';
 
@@ -19,13 +20,23 @@ const whenIdle = (task: () => void) => void idle(task, { timeout: 500 });
 
 /**
  * The home screen's tip: its code is asked for once the menu's frame is drawn and the app is idle,
- * so that neither it nor the tip delays the menu or what start-up does right after it.
+ * so that neither it nor the tip delays the menu or what start-up does right after it; the home
+ * screen is not complete until it is drawn.
  */
 function loadHomeHealthTip(): void {
-  void healthTipArea().then(
-    (m) => m.loadHomeHealthTip(),
-    () => undefined,
+  const drawn = new Promise<void>((done) =>
+    afterNextPaint(() =>
+      whenIdle(() =>
+        healthTipArea()
+          .then(
+            (m) => m.loadHomeHealthTip(),
+            () => undefined,
+          )
+          .finally(done),
+      ),
+    ),
   );
+  void homeWaitsFor(drawn);
 }
 
 export const contentFeature: FeatureDeclaration = {
@@ -51,6 +62,6 @@ export const contentFeature: FeatureDeclaration = {
     updateStoreSpecials: () => import('./specials').then((m) => () => void m.updateStoreSpecials()),
     updateWhatsNew: () => import('./whats-new').then((m) => () => void m.updateWhatsNew()),
     updateHealthTips: () => healthTipArea().then((m) => m.updateHomeHealthTips),
-    loadHealthTip: () => () => afterNextPaint(() => whenIdle(loadHomeHealthTip)),
+    loadHealthTip: () => loadHomeHealthTip,
   },
 };

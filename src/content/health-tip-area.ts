@@ -8,9 +8,19 @@ import { type HealthTip, loadHealthTip, updateHealthTips } from './health-tips';
 
 export const SPONSOR_PICTURE_NAME = 'Sponsor';
 
+/**
+ * The box a sponsor's logo is shown in, whatever its own size, so that the tip never moves when it
+ * loads; the styles keep its shape (`.health-tip-sponsor img`) as the column narrows it.
+ */
+export const SPONSOR_PICTURE_BOX = { width: 240, height: 120 } as const;
+
 /** The sponsor's picture, when its address may load. */
 function sponsorPicture(url: unknown, block: HTMLElement): HTMLImageElement | null {
   const img = serverPicture(url, SPONSOR_PICTURE_NAME);
+  if (img) {
+    img.width = SPONSOR_PICTURE_BOX.width;
+    img.height = SPONSOR_PICTURE_BOX.height;
+  }
   // A sponsor block whose picture cannot load says nothing: it goes with the picture.
   img?.addEventListener('error', () => {
     if (img.isConnected) setVisible(block, false);

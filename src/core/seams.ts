@@ -1,4 +1,5 @@
 import { CONTENT_TABLE, isRefreshed, type RefreshSeam } from './content-table';
+import { homeWaitsFor } from './home-complete';
 
 /** The two kinds of item in the checkout's saved list: a coupon or a reward. */
 export type SavedItemType = 'C' | 'R';
@@ -126,9 +127,11 @@ function call(name: SeamName, args: unknown[]): void {
   const entry = entryOf(name);
   if (typeof entry === 'function') run(entry, args);
   else
-    void entry.then(
-      (found) => run(found, args),
-      () => undefined,
+    void homeWaitsFor(
+      entry.then(
+        (found) => run(found, args),
+        () => undefined,
+      ),
     );
 }
 
@@ -150,8 +153,10 @@ export function callInOrder(calls: readonly SeamCall[]): void {
     runAll(entries as Entry[]);
     return;
   }
-  void Promise.allSettled(entries).then((settled) =>
-    runAll(settled.map((result) => (result.status === 'fulfilled' ? result.value : undefined))),
+  void homeWaitsFor(
+    Promise.allSettled(entries).then((settled) =>
+      runAll(settled.map((result) => (result.status === 'fulfilled' ? result.value : undefined))),
+    ),
   );
 }
 

@@ -57,8 +57,10 @@ function categoryIcon(category: CouponCategory): Element {
     picture.className = 'list-icon';
     return picture;
   }
+  // The solid face is the one the app ships, so a name given without it still draws.
+  const classes = new Set(['category-glyph', 'fa-solid', ...iconFontClasses(text(category.Classes))]);
   const glyph = h('i', {
-    class: ['category-glyph', ...iconFontClasses(text(category.Classes))].join(' '),
+    class: [...classes].join(' '),
     'aria-hidden': 'true',
   });
   applyServerStyle(glyph, text(category.Styles));

@@ -447,7 +447,7 @@ describe('bad input from the server', () => {
     expect(await page.locator(`${sel.couponCats.rows} img`).count()).toBe(0);
     expect(await page.locator(`${sel.couponCats.glyph}.fa-jar`).getAttribute('style')).toBe('color: red;');
     await page.locator(sel.couponCats.rows).first().locator(sel.app.rowLink).click();
-    expect(await texts(page, sel.coupons.offers)).toEqual(['<b>Offer</b>', 'Bare']);
+    await expect.poll(() => texts(page, sel.coupons.offers)).toEqual(['<b>Offer</b>', 'Bare']);
     expect(await texts(page, sel.coupons.expiries)).toHaveLength(2);
 
     await page.locator(sel.coupons.rows).first().locator(sel.app.rowLink).click();

@@ -169,9 +169,10 @@ export async function openApp(
     if (url.pathname.startsWith('/api')) requests.push(request);
     if (options.override && (await options.override(request, route))) return;
     const target = new URL(url.pathname + url.search, sandbox.url);
+    // Asked for as it is: Node's fetch would decode a compressed reply but pass on its coding's headers.
     const response = await fetch(target, {
       method: route.request().method(),
-      headers: { ...route.request().headers() },
+      headers: { ...route.request().headers(), 'accept-encoding': 'identity' },
       body: route.request().postData() ?? undefined,
     });
     await route.fulfill({

@@ -154,6 +154,50 @@ describe('the health tip of the day', () => {
     ]);
   });
 
+  it("keeps the sponsor's box from before its logo loads, whatever the logo's shape, so nothing moves", async () => {
+    const session = await app.open({
+      storage: await returningShopper([
+        tip('Square sponsor', { pg: true, image_url: 'https://elsewhere.example/square.svg' }),
+      ]),
+      override: serveTips([]),
+    });
+    const { page } = session;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await session.context.route('https://elsewhere.example/**', async (route) => {
+      await held;
+      await route.fulfill({
+        contentType: 'image/svg+xml',
+        body: '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40"/></svg>',
+      });
+    });
+    await page.goto(app.sandbox.url);
+    await expect.poll(() => headline(page)).toBe('Square sponsor');
+    const boxes = () =>
+      page.evaluate(
+        ([picture, area]) =>
+          [picture, area].map((selector) => {
+            const box = (document.querySelector(selector) as Element).getBoundingClientRect();
+            return [box.top, box.width, box.height].map(Math.round);
+          }),
+        [sel.healthTip.sponsorPicture, sel.home.healthTip],
+      );
+    const before = await boxes();
+    const [width, height] = (before[0] as number[]).slice(1) as [number, number];
+    expect(width).toBeGreaterThan(0);
+    expect(width / height).toBeCloseTo(2, 1);
+
+    release();
+    await expect
+      .poll(() =>
+        page.locator(sel.healthTip.sponsorPicture).evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBe(40);
+    expect(await boxes()).toEqual(before);
+  });
+
   it('on a first run comes with the full update once the batch is in, and the queue is topped up', async () => {
     const session = await app.open({ override: serveTips([tip('Wash produce'), tip('Eat breakfast')]) });
     const { page } = session;

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CARD_STILL_SCANS } from '../../src/shell/offline-line';
-import { type ApiOverride, deviceIds, storeKey, waitForAction } from './harness';
+import { type ApiOverride, deviceIds, storeKey, waitForAction, waitForPrefetch } from './harness';
 import { sel } from './pages';
 import { pageId, texts } from './reading';
 import { appSuite } from './suite';
@@ -64,9 +64,12 @@ const placeOfLine = (page: Page) =>
 
 describe('without a connection, every screen', () => {
   it('says so while the browser is offline, with the time of the last check-in, and not once it is back', async () => {
-    const { page, context } = await app.openAtHome(newDevice(), { timezoneId: ZONE, clockAt: MORNING });
+    const session = await app.openAtHome(newDevice(), { timezoneId: ZONE, clockAt: MORNING });
+    const { page, context } = session;
     const answered = await checkedInAt(page);
     expect(await lines(page)).toEqual([]);
+    // The other screens' code is fetched once the home screen is complete; offline, they open from it.
+    await waitForPrefetch(session);
 
     await context.setOffline(true);
     await expect.poll(() => lines(page)).toEqual([savedAt(deviceTime(answered))]);

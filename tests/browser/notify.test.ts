@@ -106,8 +106,12 @@ describe('an announcement on the first run', () => {
 
     await page.locator(button === 'Clip' ? O.clip : O.close).click();
     await expect.poll(() => pageId(page)).toBe('pageHome');
-    const after = JSON.parse((await stored(page, 'Coupons')) ?? '[]') as Array<Record<string, unknown>>;
-    expect(after.map((c) => c.clipped)).toEqual([clipped, undefined]);
+    // The clip is written by the catalog's code, which may still be on its way.
+    const marks = async () =>
+      (JSON.parse((await stored(page, 'Coupons')) ?? '[]') as Array<Record<string, unknown>>).map(
+        (c) => c.clipped,
+      );
+    await expect.poll(marks).toEqual([clipped, undefined]);
     if (!clipped) expect(await stored(page, 'Coupons')).toBe(before);
   });
 

@@ -46,7 +46,10 @@ it("serves a build under its own policy, which lets it reach its store's hosts",
     // The store's content host, answered by the sandbox once the page's policy let the request out.
     await context.route(new RegExp(`^https?://${CONTENT_HOST.replaceAll('.', '\\.')}/`), async (route) => {
       const url = new URL(route.request().url());
-      const response = await fetch(new URL(url.pathname + url.search, sandbox.url));
+      // Asked for as it is: Node's fetch would decode a compressed reply but pass on its coding's headers.
+      const response = await fetch(new URL(url.pathname + url.search, sandbox.url), {
+        headers: { 'accept-encoding': 'identity' },
+      });
       await route.fulfill({
         status: response.status,
         headers: Object.fromEntries(response.headers),

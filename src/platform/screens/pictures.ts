@@ -1,20 +1,3 @@
-const prefetched: HTMLImageElement[] = [];
-
-/**
- * Fetches pictures that later screens show. The elements are kept, so that the page's own image
- * cache answers for the same addresses when a screen draws them without a network.
- */
-export function prefetchPictures(urls: readonly string[], doc: Document = document): Promise<unknown> {
-  return Promise.allSettled(
-    urls.map((url) => {
-      const img = doc.createElement('img');
-      img.src = url;
-      prefetched.push(img);
-      return img.decode();
-    }),
-  );
-}
-
 /** Hides every picture of the page that fails to load, whichever screen drew it, so none shows broken. */
 export function hideFailedPictures(doc: Document = document): void {
   // Load errors do not bubble, but they pass the document on their way down to the picture.
@@ -26,4 +9,25 @@ export function hideFailedPictures(doc: Document = document): void {
     },
     true,
   );
+}
+
+/** How long a picture that keeps loading (a slow host) is waited for at most. */
+export const PICTURE_WAIT_MS = 3000;
+
+const waitedFor = new WeakSet<HTMLImageElement>();
+
+/**
+ * Settles once every picture under `root` that is still loading has loaded or failed, or after
+ * `PICTURE_WAIT_MS`; none when no picture is loading that was not waited for before.
+ */
+export function picturesLoading(root: ParentNode): Promise<unknown> | undefined {
+  const loading = Array.from(root.querySelectorAll('img')).filter(
+    (img) => !img.complete && !waitedFor.has(img),
+  );
+  if (loading.length === 0) return undefined;
+  for (const img of loading) waitedFor.add(img);
+  return Promise.race([
+    Promise.allSettled(loading.map((img) => img.decode())),
+    new Promise((resolve) => setTimeout(resolve, PICTURE_WAIT_MS)),
+  ]);
 }
