@@ -47,7 +47,8 @@ function startEarly(): Plugin {
 /**
  * The entry's own stylesheet (the home screen's and the shared styles) goes into the page itself, so
  * that the first frame waits for no request; one whose relative addresses would change meaning there
- * stays a file.
+ * stays a file. A disabled link, which loads nothing, stays in its place: code loaded later that
+ * shares modules with the entry lists the entry's styles among its own, and skips those linked.
  */
 function inlineStartupStyles(): Plugin {
   return {
@@ -62,7 +63,7 @@ function inlineStartupStyles(): Plugin {
           const css = String(asset.source);
           if (css.includes('url(') || /<\/style/i.test(css)) return link;
           delete ctx.bundle?.[fileName];
-          return `<style>${css}</style>`;
+          return `<style>${css}</style><link rel="stylesheet" href="./${fileName}" disabled>`;
         }),
     },
   };

@@ -1,4 +1,5 @@
 import { cpSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { extname, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
@@ -12,8 +13,9 @@ import { launchChromium } from './launch-chromium';
 /**
  * Home screen start-up figures: 15 cold loads each of a blank page and of the app for a returning
  * shopper (state in localStorage before the load), on a 390x844 phone at 4x CPU throttling; the
- * blank page and the returning shopper's menu take turns, so that both meet the same load of the
- * machine. Then the gzip sizes of the whole built app.
+ * blank page, the plain page (the same stored menu drawn by a page with no framework: the floor of
+ * this screen) and the returning shopper's menu take turns, so that all meet the same load of the
+ * machine. Then what the first frame parses, and the gzip sizes of the whole built app.
  */
 const LOADS = Number(process.env.BENCH_LOADS) || 15;
 const BLANK = '<!doctype html><meta name="viewport" content="width=device-width"><p id="drawn">blank</p>';
@@ -122,11 +124,45 @@ export function catalog(count: number): unknown[] {
   }));
 }
 
+/** The bytes of one kind of text the first frame parsed, as sent and gzipped. */
+interface Parsed {
+  raw: number;
+  gzip: number;
+}
+
 interface Load {
   ms: number;
   raw: number;
   gzip: number;
+  /** Of those, the code and the styles, whether in files of their own or written into the page. */
+  js: Parsed;
+  css: Parsed;
 }
+
+const PLAIN_DIR = 'bench-plain';
+
+/** Copies the plain page into the built app, so that it reads the same origin's stored state and pictures. */
+function installPlainPage(): void {
+  const target = resolve(APP_DIR, PLAIN_DIR);
+  cpSync(resolve('scripts/bench-fixtures/plain-menu'), target, { recursive: true });
+  const script = resolve(target, 'plain-menu.js');
+  writeFileSync(script, readFileSync(script, 'utf8').replace('%STORE_PREFIX%', storeKey('')));
+}
+
+const INLINE_STYLE = /<style[^>]*>([\s\S]*?)<\/style>/g;
+const INLINE_SCRIPT = /<script[^>]*>([\s\S]*?)<\/script>/g;
+
+/** The styles and code written into the page itself, ahead of the template that holds the later screens. */
+function inlineParts(html: string): { js: string; css: string } {
+  const first = html.split('<template')[0] ?? html;
+  const all = (pattern: RegExp) => [...first.matchAll(pattern)].map((m) => m[1] ?? '').join('');
+  return { js: all(INLINE_SCRIPT), css: all(INLINE_STYLE) };
+}
+
+const parsedOf = (texts: readonly Buffer[]): Parsed => ({
+  raw: texts.reduce((sum, t) => sum + t.length, 0),
+  gzip: texts.reduce((sum, t) => sum + (t.length > 0 ? gzipSync(t).length : 0), 0),
+});
 
 /** A phone-sized touch context, as every measured load uses. */
 const phoneContext = (browser: Browser) =>
@@ -195,14 +231,22 @@ async function load(
   await page.waitForTimeout(50);
   let raw = 0;
   let gzip = 0;
+  const js: Buffer[] = [];
+  const css: Buffer[] = [];
   // The files are fetched again from Node to be counted, so that nothing watches the measured load.
-  for (const name of before) {
+  for (const [i, name] of before.entries()) {
     const body = Buffer.from(await (await fetch(name)).arrayBuffer());
     raw += body.length;
     gzip += gzipSync(body).length;
+    if (i === 0) {
+      const inline = inlineParts(body.toString('utf8'));
+      js.push(Buffer.from(inline.js));
+      css.push(Buffer.from(inline.css));
+    } else if (/\.css(\?|$)/.test(name)) css.push(body);
+    else js.push(body);
   }
   await context.close();
-  return { ms: drawnAt, raw, gzip };
+  return { ms: drawnAt, raw, gzip, js: parsedOf(js), css: parsedOf(css) };
 }
 
 /**
@@ -249,10 +293,16 @@ function spread(list: number[], digits = 0): string {
 }
 
 function summary(name: string, loads: Load[]): Load {
+  const parsed = (pick: (l: Load) => Parsed): Parsed => ({
+    raw: median(loads.map((l) => pick(l).raw)),
+    gzip: median(loads.map((l) => pick(l).gzip)),
+  });
   const result = {
     ms: median(loads.map((l) => l.ms)),
     raw: median(loads.map((l) => l.raw)),
     gzip: median(loads.map((l) => l.gzip)),
+    js: parsed((l) => l.js),
+    css: parsed((l) => l.css),
   };
   console.log(
     `${name.padEnd(34)} ${result.ms.toFixed(1).padStart(7)} ms (${spread(loads.map((l) => l.ms)).padStart(7)})   page+JS+CSS ${(result.raw / 1024).toFixed(1)} KB raw, ${(result.gzip / 1024).toFixed(1)} KB gzip`,
@@ -268,25 +318,31 @@ async function series(name: string, run: () => Promise<Load>): Promise<Load> {
 }
 
 /**
- * The blank page and the app in turns, each app load against the blank load just before it: the
- * medians, and the median of those ratios with its middle half.
+ * The blank page, the plain page and the app in turns, each app load against the blank and the
+ * plain load just before it: the medians, and the medians of those ratios with their middle halves.
  */
 async function paired(
   blank: () => Promise<Load>,
+  plain: () => Promise<Load>,
   app: () => Promise<Load>,
-): Promise<{ base: Load; home: Load; ratios: number[] }> {
+): Promise<{ base: Load; floor: Load; home: Load; ratios: number[]; plainRatios: number[] }> {
   await blank();
+  await plain();
   await app();
   const bases: Load[] = [];
+  const floors: Load[] = [];
   const homes: Load[] = [];
   for (let i = 0; i < LOADS; i++) {
     bases.push(await blank());
+    floors.push(await plain());
     homes.push(await app());
   }
   return {
     base: summary('blank page', bases),
+    floor: summary('plain page, same stored menu', floors),
     home: summary('home menu, returning shopper', homes),
     ratios: homes.map((home, i) => home.ms / (bases[i] as Load).ms),
+    plainRatios: homes.map((home, i) => home.ms / (floors[i] as Load).ms),
   };
 }
 
@@ -310,8 +366,12 @@ function appSize(dir: string): { app: number; iconFont: number } {
 function printAppSize(before: Load): void {
   const { app, iconFont } = appSize(APP_DIR);
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB gzip`;
+  const raw = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB raw`;
   console.log(
     `before the menu:           ${kb(before.gzip)}   (goal: at most 30 KB; the page, its JS and CSS)`,
+  );
+  console.log(
+    `first frame parses:        ${kb(before.js.gzip + before.css.gzip)}   (goal: at most 12 KB; JS ${raw(before.js.raw)}, ${kb(before.js.gzip)}; CSS ${raw(before.css.raw)}, ${kb(before.css.gzip)})`,
   );
   console.log(`whole app:                 ${kb(app)}   (goal: at most 150 KB; every JS, CSS and HTML file)`);
   console.log(`whole app with icon font:  ${kb(app + iconFont)}`);
@@ -330,11 +390,19 @@ async function main(): Promise<void> {
   writeFileSync(storeFile, JSON.stringify({ ...demoStore().fields, ORVOAPI_URL: `127.0.0.1:${app.port}` }));
   cpSync(resolve('stores/demo'), resolve('.tmp/bench-store'), { recursive: true });
   await buildApp(storeFile, APP_DIR);
+  installPlainPage();
   const browser = await launchChromium();
   try {
-    console.log(`Median of ${LOADS} cold loads, 390x844 phone, 4x CPU throttling`);
-    const { base, home, ratios } = await paired(
+    const loadAverage = () =>
+      loadavg()
+        .map((l) => l.toFixed(2))
+        .join(' ');
+    console.log(
+      `Median of ${LOADS} cold loads, 390x844 phone, 4x CPU throttling; load average ${loadAverage()}`,
+    );
+    const { base, floor, home, ratios, plainRatios } = await paired(
       () => load(browser, blank.url, null, '#drawn'),
+      () => load(browser, new URL(`${PLAIN_DIR}/index.html`, app.url).href, returningShopper(0), '#listHome'),
       () => load(browser, app.url, returningShopper(0), '#listHome'),
     );
     const member = await series('home menu, signed-in member', () =>
@@ -357,14 +425,20 @@ async function main(): Promise<void> {
     console.log(
       `home / blank:              ${(home.ms / base.ms).toFixed(2)}x   (goal: at most 1.8x; load by load ${median(ratios).toFixed(2)}x, middle half ${spread(ratios, 2)})`,
     );
+    console.log(
+      `home / plain page:         ${(home.ms / floor.ms).toFixed(2)}x   (goal: at most 1.15x; load by load ${median(plainRatios).toFixed(2)}x, middle half ${spread(plainRatios, 2)})`,
+    );
+    console.log(`plain page / blank:        ${(floor.ms / base.ms).toFixed(2)}x`);
     console.log(`signed-in home / blank:    ${(member.ms / base.ms).toFixed(2)}x   (goal: at most 1.8x)`);
     console.log(`home with catalog / blank: ${(heavy.ms / base.ms).toFixed(2)}x   (goal: at most 2.4x)`);
+    console.log(`home with / without catalog: ${(heavy.ms / home.ms).toFixed(2)}x   (goal: at most 1.05x)`);
     console.log(`home, tips on / off:       ${(tipsOn.ms / tipsOff.ms).toFixed(2)}x   (goal: at most 1.05x)`);
     console.log(`tip after the menu by:     ${(tip.ms - tipsOn.ms).toFixed(1)} ms`);
     console.log(
       `repeat visit / cold load:  ${(repeat / home.ms).toFixed(2)}x   (served by the service worker)`,
     );
     printAppSize(home);
+    console.log(`load average after the run: ${loadAverage()}`);
   } finally {
     await browser.close();
     await Promise.all([app.close(), blank.close()]);

@@ -4,8 +4,8 @@ import { IMAGE_SET, RECIPE_PICTURES } from './core/image-set';
 import { isReclaimable, mayHoldSecrets, noteDropped } from './core/persistence';
 import { loadSeams } from './core/seams';
 import { settings } from './core/settings';
+import { createSignal } from './core/signal';
 import { trackPageView } from './core/tracking';
-import { FEATURES } from './features';
 import { keepAppFilesOffline, loadPlatform } from './platform';
 import { drawPicturesCrisp } from './platform/screens/crisp-pictures';
 import {
@@ -18,7 +18,8 @@ import {
 } from './platform/screens/pages';
 import { hideFailedPictures } from './platform/screens/pictures';
 import { openCardAtShortcut } from './shell/card-shortcut';
-import { featureProblems, installFeatures } from './shell/install';
+import { homeFeature } from './shell/feature';
+import { featureProblems, installFeatures, installLater } from './shell/install';
 import { bindStartup } from './shell/startup';
 import { keepTillScreensLit } from './shell/till-screens';
 import './styles/base.css';
@@ -34,11 +35,17 @@ async function main(): Promise<void> {
     analyticsScriptUrl: settings.analyticsScriptUrl,
     debug: settings.debug,
   });
-  if (import.meta.env.DEV) {
-    const problems = featureProblems(FEATURES);
-    if (problems.length > 0) throw new Error(`The feature list is incomplete:\n${problems.join('\n')}`);
-  }
-  installFeatures(FEATURES);
+  installFeatures([homeFeature]);
+  // The other features' code comes after the home menu's first frame; a screen asked for sooner waits for it.
+  const laterInstalled = createSignal();
+  const loadLater = installLater(async () => {
+    const { LATER_FEATURES } = await import('./later-features');
+    if (import.meta.env.DEV) {
+      const problems = featureProblems([homeFeature, ...LATER_FEATURES]);
+      if (problems.length > 0) throw new Error(`The feature list is incomplete:\n${problems.join('\n')}`);
+    }
+    return LATER_FEATURES;
+  }, laterInstalled.fire);
   onEveryShow(trackPageView);
   keepTillScreensLit();
   // Taken before start-up sets up the back key, which keeps the address it finds.
@@ -47,9 +54,11 @@ async function main(): Promise<void> {
   // The code may run before the whole document is parsed; the home screen's markup comes first.
   await whenParsed('btnHomeHelp');
   await navigate('pageHome');
+  // Start-up's seams and screens are the later features': it begins once they are installed.
   const startUp = () => {
     attachLaterScreens();
-    yollApp.uiReady.fire();
+    loadLater();
+    laterInstalled.whenFired(yollApp.uiReady.fire);
   };
   // A returning shopper's home screen draws its menu from the stored state without start-up, which
   // runs once that frame is on screen: what waits for it (the check-in, the badges, the tip) comes
@@ -65,6 +74,7 @@ async function main(): Promise<void> {
       async (prefetch) => {
         await prefetch.prefetchLaterFiles();
         await prefetchScreens();
+        await new Promise<void>((done) => laterInstalled.whenFired(done));
         await loadSeams();
         await prefetch.prefetchPictures([...IMAGE_SET, ...RECIPE_PICTURES]);
         keepAppFilesOffline();

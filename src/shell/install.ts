@@ -4,7 +4,14 @@ import { NETWORK_REQUIRED, orvoAlert } from '../core/messages';
 import { PAGE_IDS, type PageId } from '../core/page-ids';
 import { provideSeam, SEAM_NAMES, type SeamName, type SeamProviders } from '../core/seams';
 import { addTabBar, setupTabEvents, setupTabs } from '../core/tabs';
-import { onEveryCreate, onEveryInit, onScreenUnavailable, registerScreen } from '../platform/screens/pages';
+import {
+  isRegistered,
+  onEveryCreate,
+  onEveryInit,
+  onScreenUnavailable,
+  type Registration,
+  registerScreen,
+} from '../platform/screens/pages';
 import { showConnectionOnEveryScreen } from './offline-line';
 
 function screensOf(feature: FeatureDeclaration) {
@@ -38,12 +45,15 @@ function installScreenHooks(tabbed: ReadonlyMap<PageId, TabbedScreen>): void {
   onScreenUnavailable(() => orvoAlert(NETWORK_REQUIRED));
 }
 
+/** The tabbed screens of every feature installed in this run, which the shared hooks read. */
+const tabbed = new Map<PageId, TabbedScreen>();
+let hooksInstalled = false;
+
 /**
- * Registers the features' screens and provides their seams: the app installs them all, a test the
- * ones it needs, once per run.
+ * Registers the features' screens and provides their seams: the app installs them in two steps (the
+ * home screen, then the rest), a test the ones it needs, once per run.
  */
 export function installFeatures(features: readonly FeatureDeclaration[]): void {
-  const tabbed = new Map<PageId, TabbedScreen>();
   for (const feature of features) {
     for (const [pageId, declared] of screensOf(feature)) {
       if (isTabbed(declared)) tabbed.set(pageId, declared);
@@ -51,8 +61,48 @@ export function installFeatures(features: readonly FeatureDeclaration[]): void {
     }
     for (const [name, provider] of seamsOf(feature)) provideSeam(name, provider);
   }
+  if (hooksInstalled) return;
+  hooksInstalled = true;
   installScreenHooks(tabbed);
 }
+
+async function handlersIn(features: readonly FeatureDeclaration[], pageId: PageId) {
+  const declared = features.map((feature) => feature.screens[pageId]).find((screen) => screen !== undefined);
+  const source: Registration = declared === undefined ? {} : isTabbed(declared) ? declared.screen : declared;
+  return typeof source === 'function' ? source() : source;
+}
+
+/**
+ * Features whose code comes after the first frame. Every screen not yet registered is registered at
+ * once with a loader that waits for them, so that a tap landing before they have arrived opens its
+ * screen once they have. The answer starts loading them; they are installed once, then `installed`
+ * runs. Code that could not be fetched is asked for again by the next screen that needs it.
+ */
+export function installLater(
+  load: () => Promise<readonly FeatureDeclaration[]>,
+  installed: () => void,
+): () => void {
+  let installing: Promise<readonly FeatureDeclaration[]> | undefined;
+  const install = () => {
+    installing ??= load().then(
+      (features) => {
+        installFeatures(features);
+        installed();
+        return features;
+      },
+      (error: unknown) => {
+        installing = undefined;
+        throw error;
+      },
+    );
+    return installing;
+  };
+  for (const pageId of PAGE_IDS) {
+    if (!isRegistered(pageId)) registerScreen(pageId, async () => handlersIn(await install(), pageId));
+  }
+  return () => void install().catch(() => undefined);
+}
+
 /**
  * What is wrong with a list of features as a whole app: a page id or a seam that no feature
  * declares, or that two declare (the later would silently replace the earlier).

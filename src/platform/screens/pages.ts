@@ -62,6 +62,10 @@ export function registerScreen(pageId: ScreenId, handlers: Registration): void {
   registry.set(pageId, handlers);
 }
 
+export function isRegistered(pageId: ScreenId): boolean {
+  return registry.has(pageId);
+}
+
 /** Runs before a screen's own create handler, on every screen, once each. */
 export function onEveryCreate(hook: PageHook): void {
   createHooks.push(hook);
