@@ -1,32 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSandbox } from '../../server/sandbox';
+import { describe, expect, it } from 'vitest';
 import { MARKUP_CASES } from '../../src/test-support/markup';
-import { launchBrowser, PLATFORM_FIXTURE_DIR, type Sandbox } from './harness';
+import { platformFixtureSuite } from './suite';
 
-let browser: Browser;
-let sandbox: Sandbox;
-let page: Page;
-
-beforeAll(async () => {
-  [browser, sandbox] = await Promise.all([
-    launchBrowser(),
-    startSandbox({ port: 0, appDir: PLATFORM_FIXTURE_DIR }),
-  ]);
-  page = await (await browser.newContext()).newPage();
-  await page.goto(sandbox.url);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
+const fixture = platformFixtureSuite();
 
 describe("the sanitiser's pre-pass", () => {
   it.each(MARKUP_CASES)(
     'on %s, keeps what the sanitiser keeps and raises no policy refusal',
     async (_, markup) => {
-      const result = await page.evaluate(async (m) => {
+      const result = await fixture.page.evaluate(async (m) => {
         const { sanitized } = (
           window as unknown as { platformUnderTest: { sanitized(markup: string, prePass: boolean): string } }
         ).platformUnderTest;

@@ -1,8 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSandbox } from '../../server/sandbox';
-import { launchBrowser, PLATFORM_FIXTURE_DIR, type Sandbox } from './harness';
+import { describe, expect, it } from 'vitest';
 import { sel } from './pages';
+import { platformFixtureSuite } from './suite';
 
 type Api = {
   loadBrowserCredentials(
@@ -29,27 +27,11 @@ declare global {
   }
 }
 
-let browser: Browser;
-let sandbox: Sandbox;
-let page: Page;
-
-beforeAll(async () => {
-  [browser, sandbox] = await Promise.all([
-    launchBrowser(),
-    startSandbox({ port: 0, appDir: PLATFORM_FIXTURE_DIR }),
-  ]);
-  page = await (await browser.newContext()).newPage();
-  await page.goto(sandbox.url);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
+const fixture = platformFixtureSuite();
 
 describe('credential store', () => {
   it('keeps secrets sealed in IndexedDB, out of localStorage, across reloads, and forgets removed ones', async () => {
-    const answers = await page.evaluate(async () => {
+    const answers = await fixture.page.evaluate(async () => {
       const store = await window.platformUnderTest.loadBrowserCredentials();
       // Each change answers once it is committed, so the reload below finds them all.
       const answers = [
@@ -60,8 +42,8 @@ describe('credential store', () => {
       return Promise.all(answers);
     });
     expect(answers).toEqual([true, true, true]);
-    await page.reload();
-    const found = await page.evaluate(async () => {
+    await fixture.page.reload();
+    const found = await fixture.page.evaluate(async () => {
       const store = await window.platformUnderTest.loadBrowserCredentials();
       const raw = await new Promise<unknown[]>((resolve) => {
         const open = indexedDB.open('vexa-credentials');
@@ -86,7 +68,7 @@ describe('credential store', () => {
   });
 
   it('answers false for a secret it could not seal, and keeps it in memory for the run', async () => {
-    const found = await page.evaluate(async () => {
+    const found = await fixture.page.evaluate(async () => {
       const subtle = crypto.subtle;
       const refusing = new Proxy(subtle, {
         get: (target, name: keyof SubtleCrypto) =>
@@ -116,7 +98,7 @@ describe('server markup', () => {
     ['<div style="position:fixed;inset:0">cover</div>', 'cover'],
     ['<iframe src="data:text/html,<script>parent.fired.push(5)</script>"></iframe>x', 'x'],
   ])('%s is shown as formatting only, and nothing in it runs', async (markup, text) => {
-    const result = await page.evaluate(
+    const result = await fixture.page.evaluate(
       async ({ m, at }) => {
         window.fired = [];
         const out = document.querySelector(at) as HTMLElement;
@@ -145,7 +127,7 @@ describe('server markup', () => {
   });
 
   it("keeps the store's formatting and opens its links through the links interface, not in the app's window", async () => {
-    const result = await page.evaluate((at) => {
+    const result = await fixture.page.evaluate((at) => {
       const out = document.querySelector(at) as HTMLElement;
       window.platformUnderTest.setFormattedText(
         out,
@@ -158,7 +140,7 @@ describe('server markup', () => {
       '<p>Buy <strong>2</strong>, get <em>1</em> <a href="https://example.com/deal" rel="noopener noreferrer">free</a> <a>here</a> <a href="tel:+15550100">call</a></p>',
     );
     expect(result.opened).toEqual(['https://example.com/deal']);
-    expect(result.at).toBe(sandbox.url);
+    expect(result.at).toBe(fixture.url);
   });
 
   it.each([
@@ -179,7 +161,7 @@ describe('server markup', () => {
       '<table><tbody><tr><td>x</td></tr></tbody></table>',
     ],
   ])('%s keeps only %j of its picture and sizes', async (markup, kept) => {
-    const html = await page.evaluate(
+    const html = await fixture.page.evaluate(
       ({ m, at }) => {
         const out = document.querySelector(at) as HTMLElement;
         window.platformUnderTest.setFormattedText(out, m);
@@ -193,7 +175,7 @@ describe('server markup', () => {
 
 describe('key-value store', () => {
   it('on a real quota error keeps the old value and reports failure', async () => {
-    const result = await page.evaluate(() => {
+    const result = await fixture.page.evaluate(() => {
       localStorage.clear();
       const kv = window.platformUnderTest.createKeyValueStore(
         window.platformUnderTest.createBrowserKvBackend(),

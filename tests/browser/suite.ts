@@ -1,9 +1,12 @@
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import { startSandbox } from '../../server/sandbox';
 import {
   type AppSession,
   launchBrowser,
   type OpenOptions,
   openApp,
+  PLATFORM_FIXTURE_DIR,
   registeredDevice,
   registerWithSandbox,
   type Sandbox,
@@ -65,4 +68,25 @@ export function appSuite(appDir?: string) {
       return session;
     },
   };
+}
+
+/** The platform fixture's page for a test file, on a Chromium and a sandbox of its own; `url` is where it was opened. */
+export function platformFixtureSuite(): { page: Page; url: string } {
+  const fixture = {} as { page: Page; url: string };
+  let browser: Browser | undefined;
+  let sandbox: Sandbox | undefined;
+  beforeAll(async () => {
+    [browser, sandbox] = await Promise.all([
+      launchBrowser(),
+      startSandbox({ port: 0, appDir: PLATFORM_FIXTURE_DIR }),
+    ]);
+    fixture.page = await (await browser.newContext()).newPage();
+    fixture.url = sandbox.url;
+    await fixture.page.goto(sandbox.url);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await sandbox?.close();
+  });
+  return fixture;
 }
