@@ -4,6 +4,7 @@ import { NO_SAVED_ITEMS } from '../../src/coupons/checkout';
 import { ALREADY_REDEEMED } from '../../src/coupons/redemption';
 import { REDEEM_ALL_WARNING } from '../../src/coupons/redemption-flow';
 import { DAY } from '../../src/test-support/time';
+import { clippedCoupon as coupon } from './coupon-records';
 import {
   type ApiOverride,
   type ApiRequest,
@@ -20,24 +21,6 @@ import { appSuite } from './suite';
 
 const app = appSuite();
 const newDevice = deviceIds('c4e0');
-
-function coupon(oid: number, fields: Record<string, unknown> = {}) {
-  const now = Date.now();
-  return {
-    oid,
-    CategoryOid: 1,
-    offer: `Save $${oid}.00`,
-    heading: `Product ${oid}`,
-    start_date: wire(now - DAY),
-    expiration_date: wire(now + 9 * DAY),
-    Redeemed: false,
-    BarcodeNumber: `0490000${oid}`,
-    BarcodeTypeID: 2,
-    RedeemCode: `QB${oid}`,
-    clipped: true,
-    ...fields,
-  };
-}
 
 function reward(oid: number, amount: number | string, fields: Record<string, unknown> = {}) {
   return {

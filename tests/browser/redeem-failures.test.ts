@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { REDEEM_ALL_TEXT, REDEEM_TEXT, REDEEMING_TEXT } from '../../src/coupons/redeem-busy';
 import { REDEEM_FAILED, SINGLE_REMINDER } from '../../src/coupons/redemption';
 import { REDEEM_ALL_WARNING } from '../../src/coupons/redemption-flow';
-import { DAY } from '../../src/test-support/time';
+import { clippedCoupon as coupon } from './coupon-records';
 import {
   type ApiRequest,
   answerWith,
@@ -13,28 +13,11 @@ import {
   storeKey,
 } from './harness';
 import { sel } from './pages';
-import { pageId, wire } from './reading';
+import { pageId } from './reading';
 import { appSuite } from './suite';
 
 const app = appSuite();
 const newDevice = deviceIds('c5f0');
-
-function coupon(oid: number) {
-  const now = Date.now();
-  return {
-    oid,
-    CategoryOid: 1,
-    offer: `Save $${oid}.00`,
-    heading: `Product ${oid}`,
-    start_date: wire(now - DAY),
-    expiration_date: wire(now + 9 * DAY),
-    Redeemed: false,
-    BarcodeNumber: `0490000${oid}`,
-    BarcodeTypeID: 2,
-    RedeemCode: `QB${oid}`,
-    clipped: true,
-  };
-}
 
 /** Why a request gets no reply, as the browser reports it. */
 type Failure = 'internetdisconnected' | 'connectionrefused' | 'timedout';
