@@ -53,7 +53,7 @@ export interface ListFeature<T> {
   /** The cached list made the one in memory, as a list screen does when it opens. */
   restoreCached(): T[] | undefined;
   /** The list in memory, taken from the cache first when none is: where a detail screen and its "Next" look. */
-  loaded(): T[];
+  loaded(): T[] | undefined;
   /** The new count set to 0 when it is above, as the list screen does when it opens. */
   resetNewCount(): void;
 }
@@ -122,7 +122,7 @@ export function createListFeature<T extends ListItem>(source: ListSource<T>): Li
     },
     loaded() {
       source.slot.list ??= readCached();
-      return source.slot.list ?? [];
+      return source.slot.list;
     },
     resetNewCount: () => resetNewCount(source.menuItem),
   };

@@ -53,12 +53,12 @@ export const restoreCachedSpecials = specials.restoreCached;
 export const resetNewSpecialsCount = specials.resetNewCount;
 
 export function getSpecial(oid: unknown): Special | undefined {
-  return specials.loaded().find((special) => special.oid === oid);
+  return specials.loaded()?.find((special) => special.oid === oid);
 }
 
 /** The special after the one with `oid` that runs at the instant now, which "Next" goes to. */
 export function nextSpecial(oid: unknown): Special | undefined {
-  return nextRunning(specials.loaded(), oid, Date.now());
+  return nextRunning(specials.loaded() ?? [], oid, Date.now());
 }
 
 /**

@@ -54,12 +54,12 @@ export const restoreCachedWhatsNew = news.restoreCached;
 export const resetNewWhatsNewCount = news.resetNewCount;
 
 export function getWhatsNewItem(oid: unknown): WhatsNewItem | undefined {
-  return news.loaded().find((item) => item.oid === oid);
+  return news.loaded()?.find((item) => item.oid === oid);
 }
 
 /** The item after the one with `oid` that runs at the instant now, which "Next" goes to. */
 export function nextWhatsNewItem(oid: unknown): WhatsNewItem | undefined {
-  return nextRunning(news.loaded(), oid, Date.now());
+  return nextRunning(news.loaded() ?? [], oid, Date.now());
 }
 
 /** The item screen shows the item whose `oid` is `id`, looked up as it draws: a tapped row opens it unseen. */

@@ -164,10 +164,7 @@ export const restoreCachedCoupons = catalog.restoreCached;
 export const resetNewCouponCount = catalog.resetNewCount;
 
 /** The in-memory catalog, read from the cache first when none is in memory. */
-export function loadedCatalog(): Coupon[] | undefined {
-  if (!yollApp.coupons.list) yollApp.coupons.list = catalog.readCached();
-  return yollApp.coupons.list;
-}
+export const loadedCatalog = catalog.loaded;
 
 export function getCoupon(id: unknown): Coupon | undefined {
   return yollApp.coupons.list?.find((coupon) => coupon.oid === id);

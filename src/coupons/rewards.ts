@@ -92,10 +92,7 @@ export const restoreCachedRewards = rewardList.restoreCached;
 export const resetNewRewardCount = rewardList.resetNewCount;
 
 /** The in-memory reward list, read from the cache first when none is in memory. */
-export function loadedRewards(): Reward[] | undefined {
-  if (!yollApp.rewards.list) yollApp.rewards.list = readCachedRewards();
-  return yollApp.rewards.list;
-}
+export const loadedRewards = rewardList.loaded;
 
 /** The first reward of the in-memory list with this `oid`, compared exactly. */
 export function getReward(id: unknown): Reward | undefined {
