@@ -346,8 +346,9 @@ export function createShoppingListItem(key: EntryKey): void {
   if (!field) return;
   const name = field.value;
   if (name !== '' && list) {
-    field.value = '';
+    // Saved first: emptying a focused field moves its selection, which the write need not wait for.
     const saved = addItems(list, [newTypedItem(name)]);
+    field.value = '';
     loadShoppingListDetail(list);
     tellIfRefused(saved);
   }

@@ -4,6 +4,7 @@ import { KEYS, readAppData, writeAppData } from '../core/persistence';
 import { isRecord } from '../core/server-values';
 import { platform } from '../platform';
 import { guidGeneratorNoDash } from '../platform/guid';
+import { compactText } from './compact-text';
 
 /** One line of a shopping list; an item made from a clipped coupon has no `oid` and no `added` until the server gives one. */
 export interface ShoppingListItem {
@@ -41,11 +42,18 @@ function addedNow(): string {
 }
 
 export function newShoppingList(name: string): ShoppingList {
-  return { oid: 0, guid: guidGeneratorNoDash(), name, items: [], added: addedNow(), dirty: false };
+  return {
+    oid: 0,
+    guid: guidGeneratorNoDash(),
+    name: compactText(name),
+    items: [],
+    added: addedNow(),
+    dirty: false,
+  };
 }
 
 export function newTypedItem(name: string): ShoppingListItem {
-  return { oid: 0, name, quantity: 1, done: false, added: addedNow() };
+  return { oid: 0, name: compactText(name), quantity: 1, done: false, added: addedNow() };
 }
 
 export function newCouponItem(name: string): ShoppingListItem {
@@ -192,7 +200,7 @@ export function renameShoppingList(list: ShoppingList, name: string): boolean {
   if (name === '') return commit(undefined, () => () => undefined);
   return commit(list, () => {
     const was = list.name;
-    list.name = name;
+    list.name = compactText(name);
     return () => {
       list.name = was;
     };
@@ -244,8 +252,8 @@ export function editItem(
 ): boolean {
   return commit(list, () => {
     const was = { name: item.name, quantity: item.quantity };
-    if (name !== '') item.name = name;
-    item.quantity = quantity;
+    if (name !== '') item.name = compactText(name);
+    item.quantity = compactText(quantity);
     const clean = markDirty(list);
     return () => {
       item.name = was.name;
