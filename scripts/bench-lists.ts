@@ -1,9 +1,10 @@
 /**
  * Shopping-list timings in headless Chromium at 4x CPU throttling, with 50 lists of 40 items
- * stored: adding one item, from the Enter key to the stored text, beside the bare
- * localStorage.setItem of the same text in the same run; and opening a 40-item list with a
+ * stored: adding one item, from a real Enter keydown to the stored text, beside the bare
+ * localStorage.setItem of a fresh copy of that text in a turn of its own in the same run; and opening a 40-item list with a
  * 2,000-coupon catalog cached, in a store whose menu has coupons (each item's coupon hint) and in
- * one without (no hints), from the tap to the rows painted. Prints medians and the goals; asserts nothing.
+ * one without (no hints), from the tap to the rows painted. Prints medians, the goals and the load
+ * average at the start and the end; asserts nothing.
  *
  *   npx tsx scripts/bench-lists.ts [--reuse] [--runs N]
  *
@@ -251,10 +252,12 @@ interface Marks {
   enter: number;
   /** When the app's write of the lists text returned. */
   stored: number;
-  /** A fresh copy of the lists text, made before the turn, for the listener to write in the app's stead. */
-  floorCopy: string | null;
-  /** How long that write took. */
+  /** Two fresh copies of the lists text, made before the turn, for the listener to write in the app's stead. */
+  copies: [string, string] | null;
+  /** How long the write of the first took. */
   floor: number;
+  /** How long the write of the second took, right after the first. */
+  warm: number;
 }
 
 interface Adding {
@@ -262,7 +265,7 @@ interface Adding {
   add: number;
   /** The setItem of a fresh copy of the text, first in a turn of its own as the app's write is. */
   floor: number;
-  /** The same copy written again right after another write of the text: the memory it needs is warm. */
+  /** Another fresh copy written right after that one: the memory a write needs is then warm. */
   warm: number;
   bytes: number;
 }
@@ -286,22 +289,26 @@ async function benchAdding(browser: Browser, url: string) {
   const context = await seededContext(browser, seed);
   // Before any of the app's own listeners: the clock starts as the key reaches the page's code.
   await context.addInitScript((listsKey: string) => {
-    const marks: Marks = { enter: 0, stored: 0, floorCopy: null, floor: 0 };
+    const marks: Marks = { enter: 0, stored: 0, copies: null, floor: 0, warm: 0 };
     Object.assign(window, { benchMarks: marks });
     window.addEventListener(
       'keydown',
       (event) => {
         if (event.key !== 'Enter') return;
-        if (marks.floorCopy === null) {
+        if (marks.copies === null) {
           marks.enter = performance.now();
           return;
         }
         event.stopImmediatePropagation();
         event.preventDefault();
+        const [first, second] = marks.copies;
         const begin = performance.now();
-        localStorage.setItem('bench.floor', marks.floorCopy);
-        marks.floor = performance.now() - begin;
-        marks.floorCopy = null;
+        localStorage.setItem('bench.floor', first);
+        const between = performance.now();
+        localStorage.setItem('bench.warm', second);
+        marks.floor = between - begin;
+        marks.warm = performance.now() - between;
+        marks.copies = null;
       },
       true,
     );
@@ -346,20 +353,17 @@ async function benchAdding(browser: Browser, url: string) {
     await field.fill(`Added item ${i + 2}`);
     await page.evaluate((listsKey) => {
       const m = (window as unknown as { benchMarks: Marks }).benchMarks;
-      m.floorCopy = JSON.parse(JSON.stringify(localStorage.getItem(listsKey) ?? '')) as string;
+      const text = localStorage.getItem(listsKey) ?? '';
+      // A JSON round trip makes a new flat string of the same characters, as a newly made text is.
+      m.copies = [JSON.parse(JSON.stringify(text)) as string, JSON.parse(JSON.stringify(text)) as string];
     }, key);
     await page.keyboard.press('Enter');
     samples.push(
       await page.evaluate(
         ({ listsKey, add }) => {
           const m = (window as unknown as { benchMarks: Marks }).benchMarks;
-          if (m.floorCopy !== null) throw new Error('the floor turn did not run');
-          const text = localStorage.getItem(listsKey) ?? '';
-          const copy = JSON.parse(JSON.stringify(text)) as string;
-          localStorage.setItem('bench.warm', text);
-          const begin = performance.now();
-          localStorage.setItem('bench.warm', copy);
-          return { add, floor: m.floor, warm: performance.now() - begin, bytes: text.length };
+          if (m.copies !== null) throw new Error('the floor turn did not run');
+          return { add, floor: m.floor, warm: m.warm, bytes: (localStorage.getItem(listsKey) ?? '').length };
         },
         { listsKey: key, add },
       ),
@@ -385,7 +389,7 @@ async function benchAdding(browser: Browser, url: string) {
         `goal ≤ ${(1.3 * floorMedian).toFixed(3)} ms (1.3 × fresh copy)`,
       ],
       ['bare setItem of a fresh copy, first in its turn', floorMedian, 'floor for any new text'],
-      ['the same right after another write of the text', warmMedian, 'warm: not a floor for a first write'],
+      ['another fresh copy right after the first', warmMedian, 'warm: not a floor for a first write'],
     ],
     50,
     3,
