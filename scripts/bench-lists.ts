@@ -1,15 +1,17 @@
 /**
  * Shopping-list timings in headless Chromium at 4x CPU throttling, with 50 lists of 40 items
- * stored: adding one item, from the Enter key to the stored text, beside the bare
- * localStorage.setItem of the same text in the same run; and opening a 40-item list with a
+ * stored: adding one item, from a real Enter keydown to the stored text, beside the bare
+ * localStorage.setItem of a fresh copy of that text in a turn of its own in the same run; and opening a 40-item list with a
  * 2,000-coupon catalog cached, in a store whose menu has coupons (each item's coupon hint) and in
- * one without (no hints), from the tap to the rows painted. Prints medians and the goals; asserts nothing.
+ * one without (no hints), from the tap to the rows painted. Prints medians, the goals and the load
+ * average at the start and the end; asserts nothing.
  *
  *   npx tsx scripts/bench-lists.ts [--reuse] [--runs N]
  *
  * --reuse takes the app already built in .tmp/bench-app instead of building it again.
  */
-import type { Browser, Page } from 'playwright-core';
+import { loadavg } from 'node:os';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startSandbox } from '../server/sandbox.ts';
 import { demoCouponCatalog } from '../server/seeds/coupon-seed.ts';
 import {
@@ -222,92 +224,199 @@ async function benchOpening(browser: Browser, url: string) {
   );
 }
 
+/**
+ * The page as a cross-origin isolated document, so that its clock counts in microseconds rather
+ * than the tenth of a millisecond a plain page gets: a write of the lists text takes well under a
+ * millisecond. Only the document's own headers change.
+ */
+async function isolate(context: BrowserContext, url: string) {
+  await context.route(
+    (address) => address.href === url,
+    async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        headers: {
+          ...response.headers(),
+          'cross-origin-opener-policy': 'same-origin',
+          'cross-origin-embedder-policy': 'credentialless',
+        },
+      });
+    },
+  );
+}
+
+/** What the page's first keydown listener keeps, read and reset between turns. */
+interface Marks {
+  /** When the Enter key reached the page's code. */
+  enter: number;
+  /** When the app's write of the lists text returned. */
+  stored: number;
+  /** Two fresh copies of the lists text, made before the turn, for the listener to write in the app's stead. */
+  copies: [string, string] | null;
+  /** How long the write of the first took. */
+  floor: number;
+  /** How long the write of the second took, right after the first. */
+  warm: number;
+}
+
+interface Adding {
+  /** From the Enter key reaching the page to the return of the app's setItem of the lists text. */
+  add: number;
+  /** The setItem of a fresh copy of the text, first in a turn of its own as the app's write is. */
+  floor: number;
+  /** Another fresh copy written right after that one: the memory a write needs is then warm. */
+  warm: number;
+  bytes: number;
+}
+
+/**
+ * Adds items with the Enter key in the field of a 40-item list with 49 other lists stored. Each add
+ * has a turn of its own beside it, the same field filled and the same key pressed, in which the
+ * page's first listener writes a fresh copy of the stored text instead and keeps the key from the
+ * app: the first large write of a turn costs more than one right after another, so the floor is taken
+ * as the app's write is.
+ */
+async function benchAdding(browser: Browser, url: string) {
+  const { registeredDevice, storeKey } = await import('../tests/browser/harness.ts');
+  const key = storeKey('shoppingLists');
+  const seed = registeredDevice('b1b1b1b1b1b1b1b1b1b1b1b1b1b1b1b1', {
+    [storeKey('orvoconfig.menu')]: JSON.stringify([
+      { node_name: 'shoppinglist', display_name: 'Shopping Lists' },
+    ]),
+    [key]: JSON.stringify(storedLists()),
+  });
+  const context = await seededContext(browser, seed);
+  // Before any of the app's own listeners: the clock starts as the key reaches the page's code.
+  await context.addInitScript((listsKey: string) => {
+    const marks: Marks = { enter: 0, stored: 0, copies: null, floor: 0, warm: 0 };
+    Object.assign(window, { benchMarks: marks });
+    window.addEventListener(
+      'keydown',
+      (event) => {
+        if (event.key !== 'Enter') return;
+        if (marks.copies === null) {
+          marks.enter = performance.now();
+          return;
+        }
+        event.stopImmediatePropagation();
+        event.preventDefault();
+        const [first, second] = marks.copies;
+        const begin = performance.now();
+        localStorage.setItem('bench.floor', first);
+        const between = performance.now();
+        localStorage.setItem('bench.warm', second);
+        marks.floor = between - begin;
+        marks.warm = performance.now() - between;
+        marks.copies = null;
+      },
+      true,
+    );
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, name: string, value: string) {
+      setItem.call(this, name, value);
+      if (name === listsKey && marks.stored === 0) marks.stored = performance.now();
+    };
+  }, key);
+  await routeApi(context, { is_device_registered: checkInReply() });
+  await isolate(context, url);
+  const page = await throttledPage(context);
+  await page.goto(url);
+  if (!(await page.evaluate(() => crossOriginIsolated)))
+    throw new Error('the page is not cross-origin isolated');
+  await page.locator('#lnkShoppinglist').click();
+  await page
+    .locator('#listShoppingList > li a')
+    .nth(LISTS - 1)
+    .click();
+  const rows = page.locator('#listShoppingListItems > li');
+  await rows.nth(ITEMS - 1).waitFor();
+  const field = page.locator('#txtShoppingListItemName');
+
+  const samples: Adding[] = [];
+  for (let i = 0; i < RUNS * 2; i++) {
+    await field.fill(`Added item ${i + 1}`);
+    await page.evaluate(() => {
+      const m = (window as unknown as { benchMarks: Marks }).benchMarks;
+      m.enter = 0;
+      m.stored = 0;
+    });
+    await page.keyboard.press('Enter');
+    await rows.nth(ITEMS + i).waitFor();
+    const add = await page.evaluate(() => {
+      const m = (window as unknown as { benchMarks: Marks }).benchMarks;
+      return m.enter > 0 && m.stored > m.enter ? m.stored - m.enter : Number.NaN;
+    });
+    if (Number.isNaN(add)) throw new Error('no write of the lists after Enter');
+
+    // The copy is made before the turn, as the app's stored texts are, and not timed.
+    await field.fill(`Added item ${i + 2}`);
+    await page.evaluate((listsKey) => {
+      const m = (window as unknown as { benchMarks: Marks }).benchMarks;
+      const text = localStorage.getItem(listsKey) ?? '';
+      // A JSON round trip makes a new flat string of the same characters, as a newly made text is.
+      m.copies = [JSON.parse(JSON.stringify(text)) as string, JSON.parse(JSON.stringify(text)) as string];
+    }, key);
+    await page.keyboard.press('Enter');
+    samples.push(
+      await page.evaluate(
+        ({ listsKey, add }) => {
+          const m = (window as unknown as { benchMarks: Marks }).benchMarks;
+          if (m.copies !== null) throw new Error('the floor turn did not run');
+          return { add, floor: m.floor, warm: m.warm, bytes: (localStorage.getItem(listsKey) ?? '').length };
+        },
+        { listsKey: key, add },
+      ),
+    );
+  }
+  await page.evaluate(() => {
+    for (const name of ['bench.floor', 'bench.warm']) localStorage.removeItem(name);
+  });
+  await context.close();
+
+  const addMedian = median(samples.map((s) => s.add));
+  const floorMedian = median(samples.map((s) => s.floor));
+  const warmMedian = median(samples.map((s) => s.warm));
+  const bytes = samples[samples.length - 1]?.bytes ?? 0;
+  console.log(
+    `Shopping lists, ${LISTS} lists of ${ITEMS} items, ${(bytes / 1e3).toFixed(0)} KB stored, 4x CPU throttling, ${RUNS * 2} runs each`,
+  );
+  printRows(
+    [
+      [
+        'one item added (Enter keydown to the stored text)',
+        addMedian,
+        `goal ≤ ${(1.3 * floorMedian).toFixed(3)} ms (1.3 × fresh copy)`,
+      ],
+      ['bare setItem of a fresh copy, first in its turn', floorMedian, 'floor for any new text'],
+      ['another fresh copy right after the first', warmMedian, 'warm: not a floor for a first write'],
+    ],
+    50,
+    3,
+  );
+  const pairs = samples.map((s) => s.add / s.floor);
+  console.log(
+    `  item added / fresh-copy write: ${(addMedian / floorMedian).toFixed(2)}x, goal ≤ 1.30x (median of the turn-by-turn ratios ${median(pairs).toFixed(2)}x)`,
+  );
+}
+
+const loadAverage = () =>
+  loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ');
+
 async function main() {
   await prepareApp(reuse);
   const sandbox = await startSandbox({ port: 0, appDir: APP_DIR });
   const browser = await launchBrowser();
+  console.log(`Load average at the start: ${loadAverage()}`);
   try {
     await benchOpening(browser, sandbox.url);
-    const { registeredDevice, storeKey } = await import('../tests/browser/harness.ts');
-    const key = storeKey('shoppingLists');
-    const lists = JSON.stringify(storedLists());
-    const seed = registeredDevice('b1b1b1b1b1b1b1b1b1b1b1b1b1b1b1b1', {
-      [storeKey('orvoconfig.menu')]: JSON.stringify([
-        { node_name: 'shoppinglist', display_name: 'Shopping Lists' },
-      ]),
-      [key]: lists,
-    });
-    const context = await seededContext(browser, seed);
-    await routeApi(context, { is_device_registered: checkInReply() });
-    const page = await throttledPage(context);
-    await page.goto(sandbox.url);
-    await page.locator('#lnkShoppinglist').click();
-    await page
-      .locator('#listShoppingList > li a')
-      .nth(LISTS - 1)
-      .click();
-    await page
-      .locator('#listShoppingListItems > li')
-      .nth(ITEMS - 1)
-      .waitFor();
-
-    const { add, bare, fresh, bytes } = await page.evaluate(
-      ({ runs, key }) => {
-        const field = document.querySelector('#txtShoppingListItemName') as HTMLInputElement;
-        const setItem = Storage.prototype.setItem;
-        let storedAt = 0;
-        Storage.prototype.setItem = function (this: Storage, name: string, value: string) {
-          setItem.call(this, name, value);
-          if (name === key) storedAt = performance.now();
-        };
-        const timed = (name: string, value: string) => {
-          const begin = performance.now();
-          localStorage.setItem(name, value);
-          return performance.now() - begin;
-        };
-        const add: number[] = [];
-        const bare: number[] = [];
-        const fresh: number[] = [];
-        for (let i = 0; i < runs * 2; i++) {
-          field.value = `Added item ${i + 1}`;
-          const start = performance.now();
-          field.dispatchEvent(
-            new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }),
-          );
-          add.push(storedAt - start);
-          const text = localStorage.getItem(key) ?? '';
-          bare.push(timed('bench.bare', text));
-          // The same characters in a string the page has just made, as any write of new text hands over.
-          fresh.push(timed('bench.fresh', JSON.parse(JSON.stringify(text)) as string));
-        }
-        localStorage.removeItem('bench.bare');
-        localStorage.removeItem('bench.fresh');
-        return { add, bare, fresh, bytes: (localStorage.getItem(key) ?? '').length };
-      },
-      { runs: RUNS, key },
-    );
-
-    const addMedian = median(add);
-    const bareMedian = median(bare);
-    const freshMedian = median(fresh);
-    console.log(
-      `Shopping lists, ${LISTS} lists of ${ITEMS} items, ${(bytes / 1e3).toFixed(0)} KB stored, 4x CPU throttling, ${RUNS * 2} runs`,
-    );
-    const rows: Array<[string, number, string]> = [
-      [
-        'one item added (Enter to the stored text)',
-        addMedian,
-        `goal ≤ ${(1.3 * bareMedian).toFixed(2)} ms (1.3 × bare)`,
-      ],
-      ['bare localStorage.setItem of the text read back', bareMedian, 'floor'],
-      ['bare setItem of a fresh copy of that text', freshMedian, 'floor for any new text'],
-    ];
-    printRows(rows, 48, 2);
-    console.log(`  item added / bare write: ${(addMedian / bareMedian).toFixed(2)}x`);
-    console.log(`  item added / fresh-copy write: ${(addMedian / freshMedian).toFixed(2)}x`);
+    await benchAdding(browser, sandbox.url);
   } finally {
     await browser.close();
     await sandbox.close();
+    console.log(`Load average at the end: ${loadAverage()}`);
   }
 }
 

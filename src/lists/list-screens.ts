@@ -86,14 +86,21 @@ function tellIfRefused(saved: boolean): void {
   if (!saved) orvoAlert(LISTS_TEXTS.saveRefused);
 }
 
-/** Enter, Done and leaving the field all hand the field's text on; the key's own action never runs. */
-function wireEntry(field: HTMLInputElement | null, handle: (key: EntryKey) => void): void {
-  field?.addEventListener('keydown', (event) => {
+/**
+ * Enter, Done and leaving the field all hand the field's text on; the key's own action never runs.
+ * The field is handed along, so that a key press does not look it up again.
+ */
+function wireEntry(
+  field: HTMLInputElement | null,
+  handle: (key: EntryKey, field: HTMLInputElement) => void,
+): void {
+  if (!field) return;
+  field.addEventListener('keydown', (event) => {
     if (event.key !== 'Enter' || event.isComposing) return;
     event.preventDefault();
-    handle(13);
+    handle(13, field);
   });
-  field?.addEventListener('blur', () => handle(0));
+  field.addEventListener('blur', () => handle(0, field));
 }
 
 function redrawLists(): void {
@@ -159,9 +166,7 @@ export function loadShoppingLists(lists: ShoppingList[]): void {
 }
 
 /** The entry field of `pageShoppingLists`: a typed name becomes a new list; the keyboard closes in every case. */
-export function createShoppingList(_key: EntryKey): void {
-  const field = input(listsPage(), 'txtShoppingListName');
-  if (!field) return;
+export function createShoppingList(_key: EntryKey, field: HTMLInputElement): void {
   const name = field.value;
   if (name !== '') {
     field.value = '';
@@ -340,14 +345,13 @@ async function shareList(page: HTMLElement): Promise<void> {
 }
 
 /** The entry field of the list's screen: Enter adds the item and keeps the keyboard open, Done adds it and closes it. */
-export function createShoppingListItem(key: EntryKey): void {
-  const field = input(detailPage(), 'txtShoppingListItemName');
+export function createShoppingListItem(key: EntryKey, field: HTMLInputElement): void {
   const list = currentShoppingList();
-  if (!field) return;
   const name = field.value;
   if (name !== '' && list) {
-    field.value = '';
+    // Saved first: emptying a focused field moves its selection, which the write need not wait for.
     const saved = addItems(list, [newTypedItem(name)]);
+    field.value = '';
     loadShoppingListDetail(list);
     tellIfRefused(saved);
   }

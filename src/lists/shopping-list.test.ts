@@ -131,6 +131,75 @@ describe('retrieve and save', () => {
   });
 });
 
+describe('the stored text after a change', () => {
+  /** Lists as an older version or a hand-edited store may hold them: fields in other orders, extra and odd ones. */
+  const odd = [
+    {
+      name: 'Odd order',
+      items: [
+        { done: true, name: 'Crème fraîche', quantity: '2', extra: { nested: [1, 'x'] } },
+        { name: 'Äpfel 🍎 \ud83c "quoted"', quantity: 1, done: false, toJSON: 'only a text' },
+      ],
+      oid: 3,
+      '10': 'a numeric key',
+      dirty: false,
+    },
+    {
+      oid: 4,
+      guid: 'd'.repeat(32),
+      name: 'Plain',
+      items: [{ oid: 9, name: 'Milk', quantity: 1, done: false, added: '2026-05-02T14:05:00.000Z' }],
+      added: '2026-05-02T14:00:00.000Z',
+      dirty: true,
+    },
+  ];
+  // An own field named "__proto__", which only a parse of the text can give.
+  const text = JSON.stringify(odd).replace('"oid":3,', '"oid":3,"__proto__":"an own field",');
+
+  type Model = typeof import('./shopping-list');
+  type Lists = import('./shopping-list').ShoppingList[];
+  it.each<[string, (m: Model, lists: Lists) => void]>([
+    ['an item added', (m, [a]) => m.addItems(a, [m.newTypedItem('Tea')])],
+    ['an item crossed off', (m, [a]) => m.toggleDone(a, a.items[1])],
+    ['an item edited', (m, [a]) => m.editItem(a, a.items[0], 'Sour cream', '3')],
+    ['an item removed', (m, [a]) => m.removeItem(a, a.items[0])],
+    ['a rename', (m, [, b]) => m.renameShoppingList(b, 'Renamed')],
+    [
+      'an item added, then crossed off and edited',
+      (m, [a]) => {
+        m.addItems(a, [m.newTypedItem('Tea'), m.newCouponItem('Jam')]);
+        m.toggleDone(a, a.items[2]);
+        m.editItem(a, a.items[3], 'Marmalade', '4');
+        m.addItems(a, [m.newTypedItem('Bread')]);
+      },
+    ],
+  ])('is the JSON of every list as it now is after %s', async (_, change) => {
+    const { model, stored } = await load({ stored: { [LISTS]: text } });
+    const lists = model.retrieve();
+    // A first save leaves every text made, so that the change below meets them.
+    model.addItems(lists[1], [model.newTypedItem('Eggs')]);
+    expect(stored()).toBe(JSON.stringify(lists));
+    expect(stored()).toContain('"__proto__":"an own field"');
+    change(model, lists);
+    expect(stored()).toBe(JSON.stringify(model.shoppingLists()));
+  });
+
+  it('keeps the items as they were when an added item is refused', async () => {
+    const { model, stored } = await load({
+      stored: { [LISTS]: text },
+      capacity: text.length + LISTS.length + 60,
+    });
+    const lists = model.retrieve();
+    model.toggleDone(lists[0], lists[0].items[0]);
+    const before = stored();
+    expect(model.addItems(lists[0], [model.newTypedItem('A long name '.repeat(10))])).toBe(false);
+    expect(stored()).toBe(before);
+    model.toggleDone(lists[0], lists[0].items[0]);
+    expect(stored()).toBe(JSON.stringify(model.shoppingLists()));
+    expect(lists[0].items).toHaveLength(2);
+  });
+});
+
 describe('a write the device refuses', () => {
   const trip = JSON.stringify([
     {

@@ -4,6 +4,7 @@ import { KEYS, readAppData, writeAppData } from '../core/persistence';
 import { isRecord } from '../core/server-values';
 import { platform } from '../platform';
 import { guidGeneratorNoDash } from '../platform/guid';
+import { compactText } from './compact-text';
 
 /** One line of a shopping list; an item made from a clipped coupon has no `oid` and no `added` until the server gives one. */
 export interface ShoppingListItem {
@@ -41,11 +42,18 @@ function addedNow(): string {
 }
 
 export function newShoppingList(name: string): ShoppingList {
-  return { oid: 0, guid: guidGeneratorNoDash(), name, items: [], added: addedNow(), dirty: false };
+  return {
+    oid: 0,
+    guid: guidGeneratorNoDash(),
+    name: compactText(name),
+    items: [],
+    added: addedNow(),
+    dirty: false,
+  };
 }
 
 export function newTypedItem(name: string): ShoppingListItem {
-  return { oid: 0, name, quantity: 1, done: false, added: addedNow() };
+  return { oid: 0, name: compactText(name), quantity: 1, done: false, added: addedNow() };
 }
 
 export function newCouponItem(name: string): ShoppingListItem {
@@ -53,35 +61,64 @@ export function newCouponItem(name: string): ShoppingListItem {
 }
 
 /**
- * The JSON text of each list as last written, so that a change re-serialises only the list it
- * touched. Every change to a list goes through `changed`, which drops its text.
+ * The JSON text of each list and of each item as last written, so that a change re-serialises only
+ * what it touched. Every change to a list goes through `changed`, which drops the texts of the list
+ * and its items, or, when items were only appended, `appended`, which keeps the items' own.
  */
 const written = new WeakMap<ShoppingList, string>();
+const writtenItems = new WeakMap<ShoppingListItem, string>();
 /** How many changes each list has had this run; an upload compares it with the count it was sent at. */
 const edits = new WeakMap<ShoppingList, number>();
 
-function listText(list: ShoppingList): string {
-  let text = written.get(list);
+function itemText(item: ShoppingListItem): string {
+  let text = writtenItems.get(item);
   if (text === undefined) {
-    text = JSON.stringify(list);
-    written.set(list, text);
+    text = JSON.stringify(item);
+    writtenItems.set(item, text);
   }
   return text;
 }
 
-/** Marks `list` as changed since its last upload and since its text was last made. */
+/** The text `JSON.stringify(list)` gives, field by field in the record's own order, the items' from their own texts. */
+function listText(list: ShoppingList): string {
+  let text = written.get(list);
+  if (text !== undefined) return text;
+  const record = list as unknown as Record<string, unknown>;
+  const fields: string[] = [];
+  for (const key of Object.keys(record)) {
+    const value = key === 'items' ? `[${list.items.map(itemText).join(',')}]` : JSON.stringify(record[key]);
+    if (value !== undefined) fields.push(`${JSON.stringify(key)}:${value}`);
+  }
+  text = `{${fields.join(',')}}`;
+  written.set(list, text);
+  return text;
+}
+
+function counted(list: ShoppingList): void {
+  edits.set(list, editCount(list) + 1);
+}
+
+/** Marks `list` as changed since its last upload and since its text and its items' were last made. */
 function changed(list: ShoppingList): void {
   written.delete(list);
-  edits.set(list, editCount(list) + 1);
+  for (const item of list.items) writtenItems.delete(item);
+  counted(list);
+}
+
+/** Items were appended to `list` or the appended ones taken off again: the other items' texts still hold. */
+function appended(list: ShoppingList): void {
+  written.delete(list);
+  counted(list);
 }
 
 export function editCount(list: ShoppingList): number {
   return edits.get(list) ?? 0;
 }
 
-/** The server's identifiers changed the record, which is no change of the shopper's: the next save writes them. */
-export function identifiersMerged(list: ShoppingList): void {
+/** The server's identifiers changed the record and `items`, which is no change of the shopper's: the next save writes them. */
+export function identifiersMerged(list: ShoppingList, items: readonly ShoppingListItem[]): void {
   written.delete(list);
+  for (const item of items) writtenItems.delete(item);
 }
 
 /** The JSON text of `list` as sent now: later changes do not reach a request already on its way. */
@@ -144,6 +181,18 @@ export function shoppingLists(): ShoppingList[] {
 }
 
 /**
+ * The JSON text of every list, made in one piece by a join: text added piece by piece would have to
+ * be copied whole once more at the write, while the write itself waits.
+ */
+function storedText(lists: readonly ShoppingList[]): string {
+  if (lists.length === 0) return '[]';
+  const texts = lists.map(listText);
+  texts[0] = `[${texts[0]}`;
+  texts[texts.length - 1] = `${texts[texts.length - 1]}]`;
+  return texts.join(',');
+}
+
+/**
  * Writes every list whole. False when the device refused the write: the text stored before stays.
  * A store that cannot be used at all drops the write, and the lists live in memory for the run.
  */
@@ -151,22 +200,23 @@ export function save(): boolean {
   const { kv } = platform();
   if (!kv.usable) return true;
   if (unsavedBackup !== undefined && !keepAside(unsavedBackup)) return false;
-  const lists = retrieve();
-  let text = '[';
-  for (let i = 0; i < lists.length; i++) text += i === 0 ? listText(lists[i]) : `,${listText(lists[i])}`;
-  return writeAppData(KEYS.shoppingLists, `${text}]`);
+  return writeAppData(KEYS.shoppingLists, storedText(retrieve()));
 }
 
 /**
  * Applies one change of the shopper's and saves. When the device refuses the write the change is
  * undone in memory too, so that the screen never shows as saved what is not; the answer is then false.
  */
-function commit(list: ShoppingList | undefined, apply: () => () => void): boolean {
+function commit(
+  list: ShoppingList | undefined,
+  apply: () => () => void,
+  mark: (list: ShoppingList) => void = changed,
+): boolean {
   const undo = apply();
-  if (list) changed(list);
+  if (list) mark(list);
   if (save()) return true;
   undo();
-  if (list) changed(list);
+  if (list) mark(list);
   return false;
 }
 
@@ -192,7 +242,7 @@ export function renameShoppingList(list: ShoppingList, name: string): boolean {
   if (name === '') return commit(undefined, () => () => undefined);
   return commit(list, () => {
     const was = list.name;
-    list.name = name;
+    list.name = compactText(name);
     return () => {
       list.name = was;
     };
@@ -214,15 +264,19 @@ export function removeShoppingList(list: ShoppingList): boolean {
 /** Appends items, which the server has to learn of: the list becomes dirty. */
 export function addItems(list: ShoppingList, items: ShoppingListItem[]): boolean {
   if (items.length === 0) return true;
-  return commit(list, () => {
-    const count = list.items.length;
-    list.items.push(...items);
-    const clean = markDirty(list);
-    return () => {
-      list.items.length = count;
-      clean();
-    };
-  });
+  return commit(
+    list,
+    () => {
+      const count = list.items.length;
+      list.items.push(...items);
+      const clean = markDirty(list);
+      return () => {
+        list.items.length = count;
+        clean();
+      };
+    },
+    appended,
+  );
 }
 
 /** Crosses an item off or back on; the server learns of it with the list's next upload. */
@@ -244,8 +298,8 @@ export function editItem(
 ): boolean {
   return commit(list, () => {
     const was = { name: item.name, quantity: item.quantity };
-    if (name !== '') item.name = name;
-    item.quantity = quantity;
+    if (name !== '') item.name = compactText(name);
+    item.quantity = compactText(quantity);
     const clean = markDirty(list);
     return () => {
       item.name = was.name;

@@ -58,7 +58,7 @@ export function mergeIdentifiers(list: ShoppingList, sent: ShoppingListItem[], r
     if (isId(item.oid) || !isRecord(answered) || !isId(answered.oid)) return;
     item.oid = answered.oid;
   });
-  identifiersMerged(list);
+  identifiersMerged(list, sent);
 }
 
 /**
