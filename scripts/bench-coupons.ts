@@ -1,13 +1,22 @@
 /**
  * Coupon catalog timings in headless Chromium at 4x CPU throttling, with a 2,000-coupon catalog:
  * one refresh reply handled, drawing a 2,000-coupon category, one clip, and beside them the bare
- * localStorage.setItem of the same catalog text. Prints medians and the goals; asserts nothing.
+ * localStorage.setItem of the same catalog text. Prints medians, the goals and the load average at
+ * start and end; asserts nothing.
+ *
+ * The clip is a real tap: a touch pressed and lifted on the first row's clip control through the
+ * browser's input pipeline (hit test, pointer, touch, mouse and click events, as a finger sends
+ * them). It starts when the tap's first event, its pointerdown, reaches the page, and ends once both
+ * are done: the catalog's setItem under its key, and a task after the first frame that shows the
+ * row "Clipped". The time the browser takes to bring the touch to the page (from the pointerdown's
+ * time stamp), the same for a blank page, is printed apart.
  *
  *   npx tsx scripts/bench-coupons.ts [--reuse] [--runs N]
  *
  * --reuse takes the app already built in .tmp/bench-app instead of building it again.
  */
-import type { Page } from 'playwright-core';
+import { loadavg } from 'node:os';
+import type { BrowserContext, Page } from 'playwright-core';
 import { startSandbox } from '../server/sandbox.ts';
 import { demoCouponCatalog } from '../server/seeds/coupon-seed.ts';
 import {
@@ -129,6 +138,91 @@ async function measureDraws(page: Page): Promise<number[]> {
   }, RUNS);
 }
 
+/** Watches, in the page, one tap on the first row's clip control until the row shows "Clipped" and the catalog is written. */
+function watchClip(key: string): Promise<{ clip: number; routed: number }> {
+  const control = document.querySelector('#listCoupons .row-split') as HTMLElement;
+  const word = control.closest('li')?.querySelector('.state-word') as HTMLElement;
+  const setItem = Storage.prototype.setItem;
+  return new Promise((resolve) => {
+    let start = 0;
+    let routed = 0;
+    let written = false;
+    Storage.prototype.setItem = function (this: Storage, name: string, value: string) {
+      setItem.call(this, name, value);
+      if (name === key) written = true;
+    };
+    const drawn = () => {
+      if (!(written && word.textContent === 'Clipped')) {
+        requestAnimationFrame(drawn);
+        return;
+      }
+      setTimeout(() => {
+        Storage.prototype.setItem = setItem;
+        resolve({ clip: performance.now() - start, routed });
+      }, 0);
+    };
+    window.addEventListener(
+      'pointerdown',
+      (event) => {
+        start = performance.now();
+        routed = start - event.timeStamp;
+        requestAnimationFrame(drawn);
+      },
+      { capture: true, once: true },
+    );
+  });
+}
+
+/** The centre of the first row's clip control, on screen. */
+function clipControlCentre(): { x: number; y: number } {
+  const box = (document.querySelector('#listCoupons .row-split') as HTMLElement).getBoundingClientRect();
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Resolves once the page has drawn two frames and then had time with nothing to do. */
+function quiet(): Promise<void> {
+  return new Promise<void>((resolve) =>
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => requestIdleCallback(() => resolve(), { timeout: 2000 })),
+    ),
+  );
+}
+
+/** Resolves once the first row no longer says "Clipped". */
+function unclipped(): Promise<void> {
+  const word = document.querySelector('#listCoupons .state-word') as HTMLElement;
+  return new Promise<void>((resolve) => {
+    const check = () => (word.textContent === '' ? resolve() : requestAnimationFrame(check));
+    check();
+  });
+}
+
+/**
+ * Clips the first row by a tap, `runs` times, unclipping it by another tap after each. A tap is a
+ * finger pressed and lifted at the control's centre, both sent at once, as a quick tap is.
+ */
+async function measureTappedClips(page: Page, context: BrowserContext, key: string) {
+  const cdp = await context.newCDPSession(page);
+  const touchPoints = [await page.evaluate(clipControlCentre)];
+  const tap = () =>
+    Promise.all([
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints }),
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+    ]);
+  const times: Array<{ clip: number; routed: number }> = [];
+  for (let i = 0; i < RUNS; i++) {
+    await page.evaluate(quiet);
+    const clipped = page.evaluate(watchClip, key);
+    await tap();
+    times.push(await clipped);
+    await page.evaluate(quiet);
+    await tap();
+    await page.evaluate(unclipped);
+  }
+  await cdp.detach();
+  return { clip: times.map((t) => t.clip), routed: times.map((t) => t.routed) };
+}
+
 async function measureClipsAndBareWrites(page: Page, key: string) {
   return page.evaluate(
     ({ runs, key }) => {
@@ -154,6 +248,7 @@ async function measureClipsAndBareWrites(page: Page, key: string) {
 
 async function main() {
   await prepareApp(reuse);
+  const loadAtStart = loadavg();
   const catalog = bigCatalog();
   const catalogJson = JSON.stringify(catalog);
   const sandbox = await startSandbox({ port: 0, appDir: APP_DIR });
@@ -187,6 +282,8 @@ async function main() {
       { timeout: 60_000 },
     );
     const draws = await measureDraws(page);
+    const tapped = await measureTappedClips(page, context, storeKey('Coupons'));
+    const tappedMedian = median(tapped.clip);
     const { clip, bare, bytes } = await measureClipsAndBareWrites(page, storeKey('Coupons'));
 
     const bareMedian = median(bare);
@@ -194,17 +291,23 @@ async function main() {
       ['refresh reply handled (parse, count, replace, write)', median(refreshes), 'goal < 100 ms'],
       ['2,000-coupon category drawn (tap to all rows painted)', median(draws), 'goal ≤ 300 ms'],
       [
-        'one clip (mark and whole-catalog write)',
-        median(clip),
+        'one clip, from the tap to "Clipped" drawn and written',
+        tappedMedian,
         `goal ≤ ${(1.3 * bareMedian).toFixed(1)} ms (1.3 × bare)`,
       ],
+      ['one clip, from the call (mark and whole-catalog write)', median(clip), 'for comparison'],
+      ['the touch brought to the page (before the tap above)', median(tapped.routed), "the browser's"],
       ['bare localStorage.setItem of the catalog text', bareMedian, 'floor'],
     ];
     console.log(
       `Coupon catalog, ${CATALOG_SIZE} coupons, ${(bytes / 1e6).toFixed(2)} MB cached, 4x CPU throttling, ${RUNS} runs`,
     );
     printRows(rows, 56);
-    console.log(`  clip / bare write: ${(median(clip) / bareMedian).toFixed(2)}x`);
+    console.log(
+      `  clip from the tap / bare write: ${(tappedMedian / bareMedian).toFixed(2)}x (goal ≤ 1.3x); from the call: ${(median(clip) / bareMedian).toFixed(2)}x`,
+    );
+    const load = (l: number[]) => l.map((n) => n.toFixed(2)).join(' ');
+    console.log(`  load average at start ${load(loadAtStart)}, at end ${load(loadavg())}`);
   } finally {
     await browser.close();
     await sandbox.close();
