@@ -9,7 +9,9 @@
  * them). It starts when the tap's first event, its pointerdown, reaches the page, and ends once both
  * are done: the catalog's setItem under its key, and a task after the first frame that shows the
  * row "Clipped". The time the browser takes to bring the touch to the page (from the pointerdown's
- * time stamp), the same for a blank page, is printed apart.
+ * time stamp), the same for a blank page, is printed apart. Beside it, the same tap timed alike with
+ * a bare handler of the bench's that only writes the catalog's text and sets the row's word: the
+ * floor of a clip from the tap, its frame and the storage's own work after the write included.
  *
  *   npx tsx scripts/bench-coupons.ts [--reuse] [--runs N]
  *
@@ -188,6 +190,39 @@ function quiet(): Promise<void> {
   );
 }
 
+const BARE_KEY = 'bench.bare';
+
+/**
+ * While on, a tap on the first row's clip control does only what no clip can do without, and the
+ * app never sees it: the catalog's text written under a key of the bench's (the text with the row
+ * clipped and without, by turns, each made once beforehand) and the row's word set. The floor of a
+ * clip from the tap, timed as the clip is.
+ */
+function setBareTaps({ on, key, bareKey }: { on: boolean; key: string; bareKey: string }): void {
+  const slot = window as unknown as { __bareTap?: (event: Event) => void };
+  if (slot.__bareTap) window.removeEventListener('click', slot.__bareTap, true);
+  slot.__bareTap = undefined;
+  if (!on) {
+    localStorage.removeItem(bareKey);
+    return;
+  }
+  const control = document.querySelector('#listCoupons .row-split') as HTMLElement;
+  const word = control.closest('li')?.querySelector('.state-word') as HTMLElement;
+  const plain = localStorage.getItem(key) ?? '[]';
+  const list = JSON.parse(plain) as Array<Record<string, unknown>>;
+  list[0].clipped = true;
+  const clipped = JSON.stringify(list);
+  slot.__bareTap = (event) => {
+    if (!(event.target instanceof Node && control.contains(event.target))) return;
+    event.stopImmediatePropagation();
+    event.preventDefault();
+    const clip = word.textContent !== 'Clipped';
+    localStorage.setItem(bareKey, clip ? clipped : plain);
+    word.textContent = clip ? 'Clipped' : '';
+  };
+  window.addEventListener('click', slot.__bareTap, true);
+}
+
 /** Resolves once the first row no longer says "Clipped". */
 function unclipped(): Promise<void> {
   const word = document.querySelector('#listCoupons .state-word') as HTMLElement;
@@ -198,8 +233,9 @@ function unclipped(): Promise<void> {
 }
 
 /**
- * Clips the first row by a tap, `runs` times, unclipping it by another tap after each. A tap is a
- * finger pressed and lifted at the control's centre, both sent at once, as a quick tap is.
+ * Clips the first row by a tap, `runs` times, unclipping it by another tap after each; and after
+ * each pair, the same two taps with bare taps on. A tap is a finger pressed and lifted at the
+ * control's centre, both sent at once, as a quick tap is.
  */
 async function measureTappedClips(page: Page, context: BrowserContext, key: string) {
   const cdp = await context.newCDPSession(page);
@@ -209,18 +245,26 @@ async function measureTappedClips(page: Page, context: BrowserContext, key: stri
       cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints }),
       cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
     ]);
-  const times: Array<{ clip: number; routed: number }> = [];
-  for (let i = 0; i < RUNS; i++) {
+  const clipAndUnclip = async (written: string) => {
     await page.evaluate(quiet);
-    const clipped = page.evaluate(watchClip, key);
+    const clipped = page.evaluate(watchClip, written);
     await tap();
-    times.push(await clipped);
+    const time = await clipped;
     await page.evaluate(quiet);
     await tap();
     await page.evaluate(unclipped);
+    return time;
+  };
+  const app: Array<{ clip: number; routed: number }> = [];
+  const bare: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    app.push(await clipAndUnclip(key));
+    await page.evaluate(setBareTaps, { on: true, key, bareKey: BARE_KEY });
+    bare.push((await clipAndUnclip(BARE_KEY)).clip);
+    await page.evaluate(setBareTaps, { on: false, key, bareKey: BARE_KEY });
   }
   await cdp.detach();
-  return { clip: times.map((t) => t.clip), routed: times.map((t) => t.routed) };
+  return { clip: app.map((t) => t.clip), routed: app.map((t) => t.routed), bare };
 }
 
 async function measureClipsAndBareWrites(page: Page, key: string) {
@@ -295,6 +339,11 @@ async function main() {
         tappedMedian,
         `goal ≤ ${(1.3 * bareMedian).toFixed(1)} ms (1.3 × bare)`,
       ],
+      [
+        'a bare tap (the write and the word alone), timed alike',
+        median(tapped.bare),
+        'the floor of the line above',
+      ],
       ['one clip, from the call (mark and whole-catalog write)', median(clip), 'for comparison'],
       ['the touch brought to the page (before the tap above)', median(tapped.routed), "the browser's"],
       ['bare localStorage.setItem of the catalog text', bareMedian, 'floor'],
@@ -304,7 +353,7 @@ async function main() {
     );
     printRows(rows, 56);
     console.log(
-      `  clip from the tap / bare write: ${(tappedMedian / bareMedian).toFixed(2)}x (goal ≤ 1.3x); from the call: ${(median(clip) / bareMedian).toFixed(2)}x`,
+      `  clip from the tap / bare write: ${(tappedMedian / bareMedian).toFixed(2)}x (goal ≤ 1.3x); from the call: ${(median(clip) / bareMedian).toFixed(2)}x; from the tap / bare tap: ${(tappedMedian / median(tapped.bare)).toFixed(2)}x`,
     );
     const load = (l: number[]) => l.map((n) => n.toFixed(2)).join(' ');
     console.log(`  load average at start ${load(loadAtStart)}, at end ${load(loadavg())}`);
