@@ -66,9 +66,16 @@ export function isRegistered(pageId: ScreenId): boolean {
   return registry.has(pageId);
 }
 
-/** Runs before a screen's own create handler, on every screen, once each. */
+/**
+ * Runs before a screen's own create handler, on every screen, once each; a screen created before
+ * the hook was added (the first frame's, drawn before the rest of the app loaded) gets it at once.
+ */
 export function onEveryCreate(hook: PageHook): void {
   createHooks.push(hook);
+  for (const pageId of created) {
+    const page = pageElement(pageId);
+    if (page) hook(pageId, page);
+  }
 }
 
 /** Runs before a screen's own init handler, each time any screen is initialised. */
