@@ -1,3 +1,4 @@
+import laterScreens from 'virtual:later-screens';
 import type { FeatureDeclaration } from './core/feature';
 import { homeComplete } from './core/home-complete';
 import { IMAGE_SET, RECIPE_PICTURES } from './core/image-set';
@@ -9,6 +10,7 @@ import { trackPageView } from './core/tracking';
 import { LATER_FEATURES } from './later-features';
 import { keepAppFilesOffline, loadPlatform } from './platform';
 import { drawPicturesCrisp } from './platform/screens/crisp-pictures';
+import { attachLaterScreens } from './platform/screens/later-screens';
 import { activePageId, onEveryShow, prefetchScreens } from './platform/screens/pages';
 import { openCardAtShortcut } from './shell/card-shortcut';
 import { homeFeature } from './shell/feature';
@@ -53,6 +55,7 @@ export async function startApp(laterInstalled: Signal): Promise<readonly Feature
     const problems = featureProblems([homeFeature, ...LATER_FEATURES]);
     if (problems.length > 0) throw new Error(`The feature list is incomplete:\n${problems.join('\n')}`);
   }
+  attachLaterScreens(laterScreens);
   drawPicturesCrisp();
   installScreenNotices();
   onEveryShow(trackPageView);

@@ -2,7 +2,7 @@ import { isDeviceRegistered, yollApp } from './core/app-state';
 import { isReclaimable, noteDropped } from './core/persistence';
 import { createSignal } from './core/signal';
 import { loadStorage } from './platform';
-import { afterNextPaint, attachLaterScreens, navigate, whenParsed } from './platform/screens/pages';
+import { afterNextPaint, navigate, whenParsed } from './platform/screens/pages';
 import { hideFailedPictures } from './platform/screens/pictures';
 import { homeFeature } from './shell/feature';
 import { installLater, registerFeatures } from './shell/register';
@@ -28,7 +28,6 @@ async function main(): Promise<void> {
   await whenParsed('btnHomeHelp');
   await navigate('pageHome');
   const startUp = () => {
-    attachLaterScreens();
     loadLater();
     laterInstalled.whenFired(yollApp.uiReady.fire);
   };

@@ -1,27 +1,42 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { navigate, pageElement } from './pages';
 
-const held = (...ids: string[]) =>
-  `<template id="laterScreens">${ids.map((id) => `<section id="${id}" class="page" hidden></section>`).join('')}</template>`;
+const markup = (...ids: string[]) =>
+  ids.map((id) => `<section id="${id}" class="page" hidden></section>`).join('');
 
 afterEach(() => document.body.replaceChildren());
 
-describe('screens held for later', () => {
-  it('join the document, all of them, when one of them is first asked for', () => {
-    document.body.innerHTML = `<section id="pageHome" class="page"></section>${held('pageHelp', 'pageCheckout')}`;
-    expect(pageElement('pageHome')).not.toBeNull();
-    expect(document.getElementById('pageCheckout')).toBeNull();
-    expect(pageElement('pageHelp')?.id).toBe('pageHelp');
-    expect([document.getElementById('pageCheckout')?.id, document.getElementById('laterScreens')]).toEqual([
+describe('screens that come after the first frame', () => {
+  it('join the page after the screens it holds, once', async () => {
+    vi.resetModules();
+    const { attachLaterScreens } = await import('./later-screens');
+    document.body.innerHTML = markup('pageHome');
+    attachLaterScreens(markup('pageHelp', 'pageCheckout'));
+    attachLaterScreens(markup('pageHelp', 'pageCheckout'));
+    expect([...document.querySelectorAll('.page')].map((page) => page.id)).toEqual([
+      'pageHome',
+      'pageHelp',
       'pageCheckout',
-      null,
     ]);
   });
 
-  it('can be navigated to before the home screen has let them in', async () => {
-    document.body.innerHTML = `<section id="pageHome" class="page"></section>${held('pageHelp')}`;
-    await navigate('pageHelp');
-    expect(document.getElementById('pageHelp')?.hidden).toBe(false);
+  it('open when asked for before they came, once their code has brought them', async () => {
+    vi.resetModules();
+    const [{ attachLaterScreens }, { registerScreen, navigate, activePageId }] = await Promise.all([
+      import('./later-screens'),
+      import('./pages'),
+    ]);
+    document.body.innerHTML = markup('pageHome');
+    let arrive!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    registerScreen('pageHelp', async () => {
+      await arrived;
+      attachLaterScreens(markup('pageHelp'));
+      return {};
+    });
+    const opening = navigate('pageHelp');
+    arrive();
+    await opening;
+    expect([activePageId(), document.getElementById('pageHelp')?.hidden]).toEqual(['pageHelp', false]);
   });
 });
 

@@ -97,24 +97,9 @@ export function activePageId(): ScreenId | '' {
   return active;
 }
 
-/**
- * The template that holds the markup of every screen but the first: the page's parser builds it
- * aside, where it costs the first frame no style work, and it joins the document once that frame is
- * drawn or a screen in it is first asked for, whichever comes first.
- */
-export const LATER_SCREENS_ID = 'laterScreens';
-
-export function attachLaterScreens(): void {
-  const held = document.getElementById(LATER_SCREENS_ID);
-  if (held instanceof HTMLTemplateElement) held.replaceWith(held.content);
-}
-
+/** The screen with this page id; one of the screens that come after the first frame is found once they have come. */
 export function pageElement(pageId: ScreenId): HTMLElement | null {
-  let el = document.getElementById(pageId);
-  if (!el) {
-    attachLaterScreens();
-    el = document.getElementById(pageId);
-  }
+  const el = document.getElementById(pageId);
   return el?.classList.contains('page') ? el : null;
 }
 
@@ -171,12 +156,13 @@ export async function prefetchScreens(): Promise<PromiseSettledResult<ScreenHand
  * screen whose code cannot be fetched is not shown: the current one stays.
  */
 export async function navigate(pageId: ScreenId): Promise<void> {
-  const target = pageElement(pageId);
-  if (!target) return;
   guardRepeatedTaps();
   const ticket = ++navigation;
+  // A screen's markup comes with its code, which a tap before the rest of the app has loaded waits for.
   const handlers = await handlersOf(pageId).catch(() => undefined);
   if (ticket !== navigation) return;
+  const target = pageElement(pageId);
+  if (!target) return;
   if (!handlers) {
     // The screen stays as it was, never shown without its code; the next navigation tries again.
     for (const hook of unavailableHooks) hook(pageId);
