@@ -43,7 +43,9 @@ function stitchScreens(settings: StoreSettings): Plugin {
 
 /**
  * The app's code starts as soon as it has loaded, while the rest of the document is still parsed;
- * start-up waits only for the home screen's markup, which comes first.
+ * start-up waits only for the home screen's markup, which comes first. Until it has run the page
+ * draws no frame: the home screen is hidden until then, and a frame of nothing would only delay the
+ * one with the menu (a browser that does not know the attribute draws it anyway).
  */
 function startEarly(): Plugin {
   return {
@@ -51,7 +53,10 @@ function startEarly(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: (html) =>
-        html.replace('<script type="module" crossorigin', '<script type="module" async crossorigin'),
+        html.replace(
+          '<script type="module" crossorigin',
+          '<script type="module" async blocking="render" crossorigin',
+        ),
     },
   };
 }

@@ -17,6 +17,7 @@ import { homeFeature } from './shell/feature';
 import { featureProblems, installScreenNotices } from './shell/install';
 import { bindStartup } from './shell/startup';
 import { keepTillScreensLit } from './shell/till-screens';
+import './styles/later-screens.css';
 
 /** Fetches what the later screens need, once the home screen is complete, so that each opens offline. */
 function prefetchLater(laterInstalled: Signal): void {
