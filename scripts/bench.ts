@@ -22,8 +22,8 @@ import { launchChromium } from './launch-chromium';
  * Home screen start-up figures: 15 cold loads each of a blank page and of the app for a returning
  * shopper (state in localStorage before the load), on a 390x844 phone at 4x CPU throttling; the
  * blank page, the plain page (the same stored menu drawn by a page with no framework: the floor of
- * this screen) and the returning shopper's menu take turns, so that all meet the same load of the
- * machine. Then what the first frame parses, and the gzip sizes of the whole built app.
+ * this screen), the returning shopper's menu and the same with 2,000 coupons stored take turns, so
+ * that all meet the same load of the machine. Then what the first frame parses, and the gzip sizes of the whole built app.
  */
 const LOADS = Number(process.env.BENCH_LOADS) || 15;
 const BLANK = '<!doctype html><meta name="viewport" content="width=device-width"><p id="drawn">blank</p>';
@@ -226,31 +226,30 @@ async function series(name: string, run: () => Promise<Load>): Promise<Load> {
 }
 
 /**
- * The blank page, the plain page and the app in turns, each app load against the blank and the
- * plain load just before it: the medians, and the medians of those ratios with their middle halves.
+ * The blank page, the plain page, the app and the app with 2,000 coupons stored in turns, each app
+ * load against the loads just before it: the medians, and the medians of those ratios with their
+ * middle halves.
  */
 async function paired(
   blank: () => Promise<Load>,
   plain: () => Promise<Load>,
   app: () => Promise<Load>,
-): Promise<{ base: Load; floor: Load; home: Load; ratios: number[]; plainRatios: number[] }> {
-  await blank();
-  await plain();
-  await app();
-  const bases: Load[] = [];
-  const floors: Load[] = [];
-  const homes: Load[] = [];
-  for (let i = 0; i < LOADS; i++) {
-    bases.push(await blank());
-    floors.push(await plain());
-    homes.push(await app());
-  }
+  heavy: () => Promise<Load>,
+) {
+  const runs = [blank, plain, app, heavy];
+  for (const run of runs) await run(); // warm, as every series is; not counted
+  const loads: Load[][] = runs.map(() => []);
+  for (let i = 0; i < LOADS; i++) for (const [at, run] of runs.entries()) loads[at]?.push(await run());
+  const [bases = [], floors = [], homes = [], heavies = []] = loads;
+  const against = (over: Load[], under: Load[]) => over.map((load, i) => load.ms / (under[i] as Load).ms);
   return {
     base: summary('blank page', bases),
     floor: summary('plain page, same stored menu', floors),
     home: summary('home menu, returning shopper', homes),
-    ratios: homes.map((home, i) => home.ms / (bases[i] as Load).ms),
-    plainRatios: homes.map((home, i) => home.ms / (floors[i] as Load).ms),
+    heavy: summary('home menu, 2,000 coupons stored', heavies),
+    ratios: against(homes, bases),
+    plainRatios: against(homes, floors),
+    catalogRatios: against(heavies, homes),
   };
 }
 
@@ -308,16 +307,14 @@ async function main(): Promise<void> {
     console.log(
       `Median of ${LOADS} cold loads, 390x844 phone, 4x CPU throttling; load average ${loadAverage()}`,
     );
-    const { base, floor, home, ratios, plainRatios } = await paired(
+    const { base, floor, home, heavy, ratios, plainRatios, catalogRatios } = await paired(
       () => load(browser, blank.url, null, '#drawn'),
       () => load(browser, new URL(`${PLAIN_DIR}/index.html`, app.url).href, returningShopper(0), '#listHome'),
       () => load(browser, app.url, returningShopper(0), '#listHome'),
+      () => load(browser, app.url, returningShopper(2000), '#listHome'),
     );
     const member = await series('home menu, signed-in member', () =>
       load(browser, app.url, { ...returningShopper(0), ...SIGNED_IN }, '#listHome', 'basil & thyme=+1'),
-    );
-    const heavy = await series('home menu, 2,000 coupons stored', () =>
-      load(browser, app.url, returningShopper(2000), '#listHome'),
     );
     const tipsOff = await series('home menu, health tips off', () =>
       load(browser, app.url, { ...returningShopper(0), ...TIPS_OFF }, '#listHome'),
@@ -339,7 +336,9 @@ async function main(): Promise<void> {
     console.log(`plain page / blank:        ${(floor.ms / base.ms).toFixed(2)}x`);
     console.log(`signed-in home / blank:    ${(member.ms / base.ms).toFixed(2)}x   (goal: at most 1.8x)`);
     console.log(`home with catalog / blank: ${(heavy.ms / base.ms).toFixed(2)}x   (goal: at most 2.4x)`);
-    console.log(`home with / without catalog: ${(heavy.ms / home.ms).toFixed(2)}x   (goal: at most 1.05x)`);
+    console.log(
+      `home with / without catalog: ${(heavy.ms / home.ms).toFixed(2)}x   (goal: at most 1.05x; load by load ${median(catalogRatios).toFixed(2)}x, middle half ${spread(catalogRatios, 2)})`,
+    );
     console.log(`home, tips on / off:       ${(tipsOn.ms / tipsOff.ms).toFixed(2)}x   (goal: at most 1.05x)`);
     console.log(`tip after the menu by:     ${(tip.ms - tipsOn.ms).toFixed(1)} ms`);
     console.log(
