@@ -2,13 +2,11 @@ import laterScreens from 'virtual:later-screens';
 import type { FeatureDeclaration } from './core/feature';
 import { homeComplete } from './core/home-complete';
 import { IMAGE_SET, RECIPE_PICTURES } from './core/image-set';
-import { isReclaimable, mayHoldSecrets, noteDropped } from './core/persistence';
 import { loadSeams } from './core/seams';
-import { settings } from './core/settings';
 import type { Signal } from './core/signal';
 import { trackPageView } from './core/tracking';
 import { LATER_FEATURES } from './later-features';
-import { keepAppFilesOffline, loadPlatform } from './platform';
+import { keepAppFilesOffline } from './platform';
 import { drawPicturesCrisp } from './platform/screens/crisp-pictures';
 import { attachLaterScreens } from './platform/screens/later-screens';
 import { activePageId, onEveryShow, prefetchScreens } from './platform/screens/pages';
@@ -39,19 +37,11 @@ function prefetchLater(laterInstalled: Signal): void {
 }
 
 /**
- * Everything after the home menu's first frame: the platform's facilities, the hooks every screen
- * shares, start-up; the answer is the features still to register, whose code came with this. Only
- * the platform's code can fail to come (no network): nothing is set up before it, so that the next
- * screen asked for starts this again.
+ * Everything after the home menu's first frame, once the platform has loaded: the other screens'
+ * markup, the hooks every screen shares, start-up; the answer is the features still to register,
+ * whose code came with this.
  */
-export async function startApp(laterInstalled: Signal): Promise<readonly FeatureDeclaration[]> {
-  await loadPlatform({
-    reclaimable: isReclaimable,
-    reclaimed: noteDropped,
-    mayHoldSecrets,
-    analyticsScriptUrl: settings.analyticsScriptUrl,
-    debug: settings.debug,
-  });
+export function startApp(laterInstalled: Signal): readonly FeatureDeclaration[] {
   if (import.meta.env.DEV) {
     const problems = featureProblems([homeFeature, ...LATER_FEATURES]);
     if (problems.length > 0) throw new Error(`The feature list is incomplete:\n${problems.join('\n')}`);

@@ -1,7 +1,8 @@
 import { isDeviceRegistered, yollApp } from './core/app-state';
-import { isReclaimable, noteDropped } from './core/persistence';
+import { isReclaimable, mayHoldSecrets, noteDropped } from './core/persistence';
+import { settings } from './core/settings';
 import { createSignal } from './core/signal';
-import { loadStorage } from './platform';
+import { loadPlatform, loadStorage } from './platform';
 import { afterNextPaint, navigate, whenParsed } from './platform/screens/pages';
 import { hideFailedPictures } from './platform/screens/pictures';
 import { homeFeature } from './shell/feature';
@@ -20,10 +21,19 @@ async function main(): Promise<void> {
   registerFeatures([homeFeature]);
   // A screen asked for before the rest has loaded waits for it.
   const laterInstalled = createSignal();
-  const loadLater = installLater(
-    () => import('./app-start').then((start) => start.startApp(laterInstalled)),
-    laterInstalled.fire,
-  );
+  const loadLater = installLater(() => {
+    // The platform's code and the rest of the app's are fetched side by side.
+    const platformLoaded = loadPlatform({
+      reclaimable: isReclaimable,
+      reclaimed: noteDropped,
+      mayHoldSecrets,
+      analyticsScriptUrl: settings.analyticsScriptUrl,
+      debug: settings.debug,
+    });
+    return Promise.all([platformLoaded, import('./app-start')]).then(([, start]) =>
+      start.startApp(laterInstalled),
+    );
+  }, laterInstalled.fire);
   // The code may run before the whole document is parsed; the home screen's markup comes first.
   await whenParsed('btnHomeHelp');
   await navigate('pageHome');

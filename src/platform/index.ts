@@ -45,8 +45,10 @@ export async function loadStorage(options: StorageOptions): Promise<KeyValueStor
 /**
  * Loads the device set inside the native shell and the browser set elsewhere, around the key-value
  * store loaded before; either set's code is fetched only when it is loaded, after the first frame.
+ * Once loaded, the same set answers again.
  */
 export async function loadPlatform(options: PlatformOptions): Promise<Platform> {
+  if (current) return current;
   const kv = await loadStorage(options);
   const chosen = isNativeShell()
     ? await (await import('./native')).loadNativePlatform(options, kv)
