@@ -1,4 +1,3 @@
-import laterScreens from 'virtual:later-screens';
 import type { FeatureDeclaration } from './core/feature';
 import { homeComplete } from './core/home-complete';
 import { IMAGE_SET, RECIPE_PICTURES } from './core/image-set';
@@ -8,7 +7,7 @@ import { trackPageView } from './core/tracking';
 import { LATER_FEATURES } from './later-features';
 import { keepAppFilesOffline } from './platform';
 import { drawPicturesCrisp } from './platform/screens/crisp-pictures';
-import { attachLaterScreens } from './platform/screens/later-screens';
+import { bringLaterScreens } from './platform/screens/later-screens';
 import { activePageId, onEveryShow, prefetchScreens } from './platform/screens/pages';
 import { openCardAtShortcut } from './shell/card-shortcut';
 import { homeFeature } from './shell/feature';
@@ -46,7 +45,7 @@ export function startApp(laterInstalled: Signal): readonly FeatureDeclaration[] 
     const problems = featureProblems([homeFeature, ...LATER_FEATURES]);
     if (problems.length > 0) throw new Error(`The feature list is incomplete:\n${problems.join('\n')}`);
   }
-  attachLaterScreens(laterScreens);
+  bringLaterScreens(() => import('virtual:later-screens').then((markup) => markup.default));
   drawPicturesCrisp();
   installScreenNotices();
   onEveryShow(trackPageView);

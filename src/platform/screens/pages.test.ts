@@ -6,12 +6,18 @@ const markup = (...ids: string[]) =>
 afterEach(() => document.body.replaceChildren());
 
 describe('screens that come after the first frame', () => {
-  it('join the page after the screens it holds, once', async () => {
+  async function fresh() {
     vi.resetModules();
-    const { attachLaterScreens } = await import('./later-screens');
+    const [later, pages] = await Promise.all([import('./later-screens'), import('./pages')]);
     document.body.innerHTML = markup('pageHome');
-    attachLaterScreens(markup('pageHelp', 'pageCheckout'));
-    attachLaterScreens(markup('pageHelp', 'pageCheckout'));
+    return { ...later, ...pages };
+  }
+
+  it('join the page once, after the screens it holds', async () => {
+    const { bringLaterScreens, laterScreens } = await fresh();
+    bringLaterScreens(async () => markup('pageHelp', 'pageCheckout'));
+    await laterScreens();
+    await laterScreens();
     expect([...document.querySelectorAll('.page')].map((page) => page.id)).toEqual([
       'pageHome',
       'pageHelp',
@@ -19,24 +25,38 @@ describe('screens that come after the first frame', () => {
     ]);
   });
 
-  it('open when asked for before they came, once their code has brought them', async () => {
-    vi.resetModules();
-    const [{ attachLaterScreens }, { registerScreen, navigate, activePageId }] = await Promise.all([
-      import('./later-screens'),
-      import('./pages'),
-    ]);
-    document.body.innerHTML = markup('pageHome');
+  it('open when asked for before their code and their markup came', async () => {
+    const { bringLaterScreens, registerScreen, navigate, activePageId } = await fresh();
     let arrive!: () => void;
     const arrived = new Promise<void>((resolve) => (arrive = resolve));
     registerScreen('pageHelp', async () => {
       await arrived;
-      attachLaterScreens(markup('pageHelp'));
+      bringLaterScreens(async () => markup('pageHelp'));
       return {};
     });
     const opening = navigate('pageHelp');
     arrive();
     await opening;
     expect([activePageId(), document.getElementById('pageHelp')?.hidden]).toEqual(['pageHelp', false]);
+  });
+
+  it('that could not be fetched leave the shopper where she was, told so, and come at the next tap', async () => {
+    const { bringLaterScreens, registerScreen, onScreenUnavailable, navigate, activePageId } = await fresh();
+    const unavailable: string[] = [];
+    onScreenUnavailable((pageId) => unavailable.push(pageId));
+    registerScreen('pageHome', {});
+    registerScreen('pageHelp', {});
+    await navigate('pageHome');
+    let online = false;
+    bringLaterScreens(async () => {
+      if (!online) throw new TypeError('Failed to fetch dynamically imported module');
+      return markup('pageHelp');
+    });
+    await navigate('pageHelp');
+    expect([activePageId(), unavailable]).toEqual(['pageHome', ['pageHelp']]);
+    online = true;
+    await navigate('pageHelp');
+    expect([activePageId(), unavailable]).toEqual(['pageHelp', ['pageHelp']]);
   });
 });
 

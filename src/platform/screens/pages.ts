@@ -1,3 +1,5 @@
+import { laterScreens } from './later-screens';
+
 /** A screen's handlers: create once, init each time before it shows, show each time after, hide each time another screen replaces it. */
 export interface ScreenHandlers {
   create?(page: HTMLElement): void;
@@ -158,16 +160,24 @@ export async function prefetchScreens(): Promise<PromiseSettledResult<ScreenHand
 export async function navigate(pageId: ScreenId): Promise<void> {
   guardRepeatedTaps();
   const ticket = ++navigation;
-  // A screen's markup comes with its code, which a tap before the rest of the app has loaded waits for.
+  // A tap before the rest of the app has loaded waits for the screen's code, and for the markup of
+  // the screens after the home screen, which comes apart from it.
   const handlers = await handlersOf(pageId).catch(() => undefined);
+  const markupIn =
+    !handlers ||
+    pageElement(pageId) !== null ||
+    (await laterScreens().then(
+      () => true,
+      () => false,
+    ));
   if (ticket !== navigation) return;
   const target = pageElement(pageId);
-  if (!target) return;
-  if (!handlers) {
-    // The screen stays as it was, never shown without its code; the next navigation tries again.
-    for (const hook of unavailableHooks) hook(pageId);
+  if (!handlers || !markupIn) {
+    // The screen stays as it was, never shown without its code or markup; the next navigation tries again.
+    if (target || !markupIn) for (const hook of unavailableHooks) hook(pageId);
     return;
   }
+  if (!target) return;
   if (!created.has(pageId)) {
     created.add(pageId);
     for (const hook of createHooks) hook(pageId, target);
