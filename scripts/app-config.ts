@@ -15,23 +15,37 @@ export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const escapeHtml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
-/** Stitches every screen's markup fragment and the app's name into the app shell; a page id twice or a screen without markup fails the build. */
+/** The module through which the code loaded after the first frame brings every other screen's markup. */
+export const LATER_SCREENS_MODULE = 'virtual:later-screens';
+const RESOLVED_LATER_SCREENS = `\0${LATER_SCREENS_MODULE}`;
+
+/**
+ * Stitches the screens' markup fragments: the home screen's into the app shell, every other
+ * screen's into a module of the code loaded after the home menu's first frame, so that the page's
+ * parser spends that frame's time on the home screen alone; the app's and the store's names are
+ * written into both. A page id twice or a screen without markup fails the build.
+ */
 function stitchScreens(settings: StoreSettings): Plugin {
+  const named = (html: string) =>
+    html
+      .replaceAll('%APP_NAME%', () => escapeHtml(settings.appName))
+      .replaceAll('%APP_SHORT_NAME%', () => escapeHtml(settings.appShortName))
+      .replaceAll('%STORE_NAME%', () => escapeHtml(settings.StoreName));
+  const markup = () => screenMarkup(join(ROOT, 'src'), PAGE_IDS);
   return {
     name: 'stitch-screens',
-    transformIndexHtml(html) {
-      const markup = screenMarkup(join(ROOT, 'src'), PAGE_IDS);
-      return html
-        .replaceAll('%APP_NAME%', () => escapeHtml(settings.appName))
-        .replaceAll('%APP_SHORT_NAME%', () => escapeHtml(settings.appShortName))
-        .replace('<!-- screens -->', () => markup);
-    },
+    resolveId: (id) => (id === LATER_SCREENS_MODULE ? RESOLVED_LATER_SCREENS : undefined),
+    load: (id) =>
+      id === RESOLVED_LATER_SCREENS ? `export default ${JSON.stringify(named(markup().later))};` : undefined,
+    transformIndexHtml: (html) => named(html.replace('<!-- screens -->', () => markup().home)),
   };
 }
 
 /**
  * The app's code starts as soon as it has loaded, while the rest of the document is still parsed;
- * start-up waits only for the home screen's markup, which comes first.
+ * start-up waits only for the home screen's markup, which comes first. Until it has run the page
+ * draws no frame: the home screen is hidden until then, and a frame of nothing would only delay the
+ * one with the menu (a browser that does not know the attribute draws it anyway).
  */
 function startEarly(): Plugin {
   return {
@@ -39,7 +53,10 @@ function startEarly(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: (html) =>
-        html.replace('<script type="module" crossorigin', '<script type="module" async crossorigin'),
+        html.replace(
+          '<script type="module" crossorigin',
+          '<script type="module" async blocking="render" crossorigin',
+        ),
     },
   };
 }

@@ -2,10 +2,18 @@ import { cpSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'nod
 import { loadavg } from 'node:os';
 import { extname, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { startSandbox } from '../server/sandbox';
 import { demoStore } from '../shared/read-store-file';
-import { DEMO_MENU, REGISTERED_KEY, storeKey } from '../tests/browser/harness';
+import { storeKey } from '../tests/browser/harness';
+import {
+  installPlainPage,
+  PLAIN_DIR,
+  phoneContext,
+  returningShopper,
+  seedState,
+  timeToDrawn,
+} from './bench-home';
 import { APP_DIR, median, throttledPage } from './bench-support';
 import { buildApp } from './build';
 import { launchChromium } from './launch-chromium';
@@ -14,43 +22,11 @@ import { launchChromium } from './launch-chromium';
  * Home screen start-up figures: 15 cold loads each of a blank page and of the app for a returning
  * shopper (state in localStorage before the load), on a 390x844 phone at 4x CPU throttling; the
  * blank page, the plain page (the same stored menu drawn by a page with no framework: the floor of
- * this screen) and the returning shopper's menu take turns, so that all meet the same load of the
- * machine. Then what the first frame parses, and the gzip sizes of the whole built app.
+ * this screen), the returning shopper's menu and the same with 2,000 coupons stored take turns, so
+ * that all meet the same load of the machine. Then what the first frame parses, and the gzip sizes of the whole built app.
  */
 const LOADS = Number(process.env.BENCH_LOADS) || 15;
 const BLANK = '<!doctype html><meta name="viewport" content="width=device-width"><p id="drawn">blank</p>';
-
-// Marks the first frame painted after the watched element has content.
-const WATCH = (selector: string) => `
-  (() => {
-    const mark = () => requestAnimationFrame(() => setTimeout(() => {
-      window.__drawnAt = performance.now();
-      console.debug('bench-drawn');
-    }, 0));
-    const check = () => {
-      const el = document.querySelector(${JSON.stringify(selector)});
-      if (el && el.children.length + (el.textContent ? 1 : 0) > 0) { observer.disconnect(); mark(); return true; }
-      return false;
-    };
-    const observer = new MutationObserver(check);
-    observer.observe(document, { childList: true, subtree: true });
-  })();`;
-
-function returningShopper(couponCount: number): Record<string, string> {
-  const state: Record<string, string> = {
-    [REGISTERED_KEY]: 'yes',
-    [storeKey('uuid')]: 'b3c1d2e4f5a60718293a4b5c6d7e8f90',
-    [storeKey('orvoconfig.menu')]: JSON.stringify(DEMO_MENU),
-    [storeKey('orvoconfig.tabs')]: JSON.stringify([{ node_name: 'checkout', display_name: 'My Coupons' }]),
-    [storeKey('orvoconfig.config')]: JSON.stringify({
-      supports_health_tips: true,
-      support_email: 'help@example.com',
-    }),
-    [storeKey('new_coupon_count')]: '4',
-  };
-  if (couponCount > 0) state[storeKey('Coupons')] = JSON.stringify(catalog(couponCount));
-  return state;
-}
 
 /** The same shopper with 50 health tips queued, or with the store's health tips switched off. */
 function withHealthTips(count: number): Record<string, string> {
@@ -101,29 +77,6 @@ const SEAL_PASSWORD = async (password: string) => {
   db.close();
 };
 
-export function catalog(count: number): unknown[] {
-  const day = 86_400_000;
-  const iso = (ms: number) => new Date(ms).toISOString().slice(0, 19);
-  return Array.from({ length: count }, (_, i) => ({
-    oid: 10_000 + i,
-    CategoryOid: (i % 6) + 1,
-    offer: `$${(0.5 + (i % 8) * 0.25).toFixed(2)} off`,
-    Brand: ['Harvest Lane', 'Blue Meadow', 'Old Mill', 'Sunny Acres'][i % 4],
-    heading: `on any one (1) package of product number ${i}`,
-    description:
-      'Valid on any one package, 12 oz or larger. Limit one coupon per transaction. Cannot be combined with other offers.',
-    disclaimer: 'Limit 1. Void where prohibited. Cash value 1/100 of 1 cent.',
-    image_url: `img/products/${i % 40}.png`,
-    start_date: iso(Date.now() - 3 * day),
-    expiration_date: iso(Date.now() + 20 * day),
-    Redeemed: false,
-    BarcodeNumber: String(400_000_000_000 + i),
-    BarcodeTypeID: 6,
-    RedeemCode: `QB${i}`,
-    clipped: i % 5 === 0,
-  }));
-}
-
 /** The bytes of one kind of text the first frame parsed, as sent and gzipped. */
 interface Parsed {
   raw: number;
@@ -137,16 +90,6 @@ interface Load {
   /** Of those, the code and the styles, whether in files of their own or written into the page. */
   js: Parsed;
   css: Parsed;
-}
-
-const PLAIN_DIR = 'bench-plain';
-
-/** Copies the plain page into the built app, so that it reads the same origin's stored state and pictures. */
-function installPlainPage(): void {
-  const target = resolve(APP_DIR, PLAIN_DIR);
-  cpSync(resolve('scripts/bench-fixtures/plain-menu'), target, { recursive: true });
-  const script = resolve(target, 'plain-menu.js');
-  writeFileSync(script, readFileSync(script, 'utf8').replace('%STORE_PREFIX%', storeKey('')));
 }
 
 const INLINE_STYLE = /<style[^>]*>([\s\S]*?)<\/style>/g;
@@ -163,41 +106,6 @@ const parsedOf = (texts: readonly Buffer[]): Parsed => ({
   raw: texts.reduce((sum, t) => sum + t.length, 0),
   gzip: texts.reduce((sum, t) => sum + (t.length > 0 ? gzipSync(t).length : 0), 0),
 });
-
-/** A phone-sized touch context, as every measured load uses. */
-const phoneContext = (browser: Browser) =>
-  browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
-
-/**
- * Writes the app's state from a page of the same origin as the app; the measured load then starts
- * with nothing in the HTTP cache.
- */
-async function seedState(page: Page, url: string, seed: Record<string, string> | null): Promise<void> {
-  await page.goto(new URL('/sandbox/checkins.json', url).href);
-  if (!seed) return;
-  await page.evaluate((s) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-  }, seed);
-}
-
-/** Loads `url` and answers when, after the start of the load, the frame showing `selector` filled was drawn. */
-async function timeToDrawn(page: Page, url: string, selector: string): Promise<number> {
-  await page.addInitScript(WATCH(selector));
-  // Waiting through a console message injects nothing into the page, which would hold its main thread.
-  const drawn = page.waitForEvent('console', {
-    predicate: (m) => m.text() === 'bench-drawn',
-    timeout: 30_000,
-  });
-  await page.goto(url, { waitUntil: 'commit' });
-  await drawn;
-  return page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt);
-}
 
 async function load(
   browser: Browser,
@@ -318,31 +226,30 @@ async function series(name: string, run: () => Promise<Load>): Promise<Load> {
 }
 
 /**
- * The blank page, the plain page and the app in turns, each app load against the blank and the
- * plain load just before it: the medians, and the medians of those ratios with their middle halves.
+ * The blank page, the plain page, the app and the app with 2,000 coupons stored in turns, each app
+ * load against the loads just before it: the medians, and the medians of those ratios with their
+ * middle halves.
  */
 async function paired(
   blank: () => Promise<Load>,
   plain: () => Promise<Load>,
   app: () => Promise<Load>,
-): Promise<{ base: Load; floor: Load; home: Load; ratios: number[]; plainRatios: number[] }> {
-  await blank();
-  await plain();
-  await app();
-  const bases: Load[] = [];
-  const floors: Load[] = [];
-  const homes: Load[] = [];
-  for (let i = 0; i < LOADS; i++) {
-    bases.push(await blank());
-    floors.push(await plain());
-    homes.push(await app());
-  }
+  heavy: () => Promise<Load>,
+) {
+  const runs = [blank, plain, app, heavy];
+  for (const run of runs) await run(); // warm, as every series is; not counted
+  const loads: Load[][] = runs.map(() => []);
+  for (let i = 0; i < LOADS; i++) for (const [at, run] of runs.entries()) loads[at]?.push(await run());
+  const [bases = [], floors = [], homes = [], heavies = []] = loads;
+  const against = (over: Load[], under: Load[]) => over.map((load, i) => load.ms / (under[i] as Load).ms);
   return {
     base: summary('blank page', bases),
     floor: summary('plain page, same stored menu', floors),
     home: summary('home menu, returning shopper', homes),
-    ratios: homes.map((home, i) => home.ms / (bases[i] as Load).ms),
-    plainRatios: homes.map((home, i) => home.ms / (floors[i] as Load).ms),
+    heavy: summary('home menu, 2,000 coupons stored', heavies),
+    ratios: against(homes, bases),
+    plainRatios: against(homes, floors),
+    catalogRatios: against(heavies, homes),
   };
 }
 
@@ -400,16 +307,14 @@ async function main(): Promise<void> {
     console.log(
       `Median of ${LOADS} cold loads, 390x844 phone, 4x CPU throttling; load average ${loadAverage()}`,
     );
-    const { base, floor, home, ratios, plainRatios } = await paired(
+    const { base, floor, home, heavy, ratios, plainRatios, catalogRatios } = await paired(
       () => load(browser, blank.url, null, '#drawn'),
       () => load(browser, new URL(`${PLAIN_DIR}/index.html`, app.url).href, returningShopper(0), '#listHome'),
       () => load(browser, app.url, returningShopper(0), '#listHome'),
+      () => load(browser, app.url, returningShopper(2000), '#listHome'),
     );
     const member = await series('home menu, signed-in member', () =>
       load(browser, app.url, { ...returningShopper(0), ...SIGNED_IN }, '#listHome', 'basil & thyme=+1'),
-    );
-    const heavy = await series('home menu, 2,000 coupons stored', () =>
-      load(browser, app.url, returningShopper(2000), '#listHome'),
     );
     const tipsOff = await series('home menu, health tips off', () =>
       load(browser, app.url, { ...returningShopper(0), ...TIPS_OFF }, '#listHome'),
@@ -431,7 +336,9 @@ async function main(): Promise<void> {
     console.log(`plain page / blank:        ${(floor.ms / base.ms).toFixed(2)}x`);
     console.log(`signed-in home / blank:    ${(member.ms / base.ms).toFixed(2)}x   (goal: at most 1.8x)`);
     console.log(`home with catalog / blank: ${(heavy.ms / base.ms).toFixed(2)}x   (goal: at most 2.4x)`);
-    console.log(`home with / without catalog: ${(heavy.ms / home.ms).toFixed(2)}x   (goal: at most 1.05x)`);
+    console.log(
+      `home with / without catalog: ${(heavy.ms / home.ms).toFixed(2)}x   (goal: at most 1.05x; load by load ${median(catalogRatios).toFixed(2)}x, middle half ${spread(catalogRatios, 2)})`,
+    );
     console.log(`home, tips on / off:       ${(tipsOn.ms / tipsOff.ms).toFixed(2)}x   (goal: at most 1.05x)`);
     console.log(`tip after the menu by:     ${(tip.ms - tipsOn.ms).toFixed(1)} ms`);
     console.log(

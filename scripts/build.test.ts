@@ -27,6 +27,29 @@ describe('a release build', () => {
   });
 });
 
+describe("the screens' markup", () => {
+  const dir = mkdtempSync(join(tmpdir(), 'named-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it("carries the store's name where the screens name it, the home screen's in the page, and no placeholder", async () => {
+    writeFileSync(join(dir, 'named.json'), JSON.stringify({ ...demo, StoreName: 'Hart&Sons<Market>' }));
+    await buildApp(join(dir, 'named.json'), join(dir, 'out'));
+    const page = readFileSync(join(dir, 'out/index.html'), 'utf8');
+    const code = readdirSync(join(dir, 'out/assets'))
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => readFileSync(join(dir, 'out/assets', name), 'utf8'))
+      .join('\n');
+    expect(page).toContain('class="logo" src="img/custom/logo.png" alt="Hart&amp;Sons&lt;Market&gt;"');
+    // The other screens come with the later code, not in the page.
+    expect([
+      page.includes('id="pageHome"'),
+      page.includes('id="pageHelp"'),
+      /id=\\?"pageHelp\\?"/.test(code),
+    ]).toEqual([true, false, true]);
+    expect(`${page}\n${code}`.match(/%[A-Z_]+%/g)).toBeNull();
+  });
+});
+
 describe('a store file with fields of its own', () => {
   const dir = mkdtempSync(join(tmpdir(), 'own-fields-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));

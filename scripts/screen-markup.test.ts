@@ -25,24 +25,19 @@ const named = (path: string) => relative(process.cwd(), join(dir, path));
 
 describe("the screens' markup", () => {
   it('of the app holds every declared screen once, the home screen first', () => {
-    expect(screenMarkup('src', PAGE_IDS)).toMatch(/^<section id="pageHome"/);
+    expect(screenMarkup('src', PAGE_IDS).home).toMatch(/^<section id="pageHome"/);
   });
 
-  it('is stitched in path order with the home screen first, the others held for later', () => {
+  it('is stitched in path order, the home screen apart from the others', () => {
     const src = sources({
       'shell/home.html': screen('pageHome'),
       'account/sign-in.html': screen('pageCredentials'),
       'coupons/placeholders.html': screen('pageCheckout', 'page placeholder'),
     });
-    expect(screenMarkup(src, ['pageHome', 'pageCredentials', 'pageCheckout'])).toBe(
-      [
-        screen('pageHome'),
-        '<template id="laterScreens">',
-        screen('pageCredentials'),
-        screen('pageCheckout', 'page placeholder'),
-        '</template>',
-      ].join('\n'),
-    );
+    expect(screenMarkup(src, ['pageHome', 'pageCredentials', 'pageCheckout'])).toEqual({
+      home: screen('pageHome'),
+      later: [screen('pageCredentials'), screen('pageCheckout', 'page placeholder')].join('\n'),
+    });
   });
 
   it.each([

@@ -1,6 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { LATER_SCREENS_ID } from '../src/platform/screens/pages';
 
 /** One markup fragment: its path (as named in messages) and its text. */
 export interface Fragment {
@@ -51,15 +50,22 @@ export function markupProblems(fragments: readonly Fragment[], declared: readonl
   return [...twice, ...missing, ...undeclared];
 }
 
+/** The screens' markup: the home screen's, which the page carries, and every other screen's. */
+export interface ScreenMarkup {
+  home: string;
+  /** Comes with the code loaded after the home menu's first frame. */
+  later: string;
+}
+
 /**
- * The screens' markup stitched in order, every screen after the home screen's held in a template
- * until the home screen is drawn; fails, naming the files, when it does not match the declared screens.
+ * The screens' markup stitched in order, the home screen's apart from the others'; fails, naming
+ * the files, when it does not match the declared screens.
  */
-export function screenMarkup(dir: string, declared: readonly string[]): string {
+export function screenMarkup(dir: string, declared: readonly string[]): ScreenMarkup {
   const fragments = readFragments(dir);
   const problems = markupProblems(fragments, declared);
   if (problems.length > 0)
     throw new Error(`The screens' markup does not match the app:\n  ${problems.join('\n  ')}`);
   const [first, ...later] = fragments.map((fragment) => fragment.html);
-  return [first ?? '', `<template id="${LATER_SCREENS_ID}">`, ...later, '</template>'].join('\n');
+  return { home: first ?? '', later: later.join('\n') };
 }

@@ -33,7 +33,7 @@ describe('content security policy', () => {
       'base-uri': ["'none'"],
       'frame-ancestors': ["'none'"],
       'require-trusted-types-for': ["'script'"],
-      'trusted-types': ['dompurify', 'service-worker'],
+      'trusted-types': ['dompurify', 'service-worker', 'screens'],
     });
   });
 

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { SCREENS_POLICY } from '../src/platform/screens/later-screens';
 import { SERVICE_WORKER_POLICY } from '../src/platform/service-worker.browser';
 import type { StoreSettings } from './store-file';
 
@@ -58,8 +59,9 @@ function contentOrigins(settings: StoreSettings): string[] {
  * The app's Content-Security-Policy for one store: its own files, the content host, the e-commerce
  * API and the barcode service, pictures over https; no inline script or style but the build's own,
  * named by their hashes; no plugins, no base element, no framing. Trusted Types are required unless
- * an outside analytics script is loaded, which the app cannot vouch for; the app creates two
- * policies: the sanitiser's, and one that names nothing but the app's service worker.
+ * an outside analytics script is loaded, which the app cannot vouch for; the app creates three
+ * policies: the sanitiser's, one that names nothing but the app's service worker, and one that
+ * answers nothing but the build's own markup of the screens after the home screen.
  */
 export function contentSecurityPolicy(
   settings: StoreSettings,
@@ -89,7 +91,7 @@ export function contentSecurityPolicy(
   if (analytics.length === 0) {
     directives.push(
       ['require-trusted-types-for', "'script'"],
-      ['trusted-types', 'dompurify', SERVICE_WORKER_POLICY],
+      ['trusted-types', 'dompurify', SERVICE_WORKER_POLICY, SCREENS_POLICY],
     );
   }
   return directives.map((directive) => [...new Set(directive)].join(' ')).join('; ');

@@ -6,12 +6,18 @@ import {
   setDeviceRegistered,
   yollApp,
 } from '../core/app-state';
-import { applyServerConfig, menuContains, offers, orvoconfig, type ServerConfig } from '../core/config';
+import {
+  applyServerConfig,
+  menuContains,
+  offers,
+  orvoconfig,
+  type ServerConfig,
+  storeConfigApplied,
+} from '../core/config';
 import { CONTENT_TABLE, isRefreshed, type StoreFlag } from '../core/content-table';
 import { dateDiff } from '../core/dates';
 import { checkInSettled } from '../core/home-complete';
 import { checkReachability, NETWORK_REQUIRED, orvoAlert } from '../core/messages';
-import { createNotice } from '../core/notice';
 import { KEYS, readAppData, refreshesOfDropped, writeAppData } from '../core/persistence';
 import { callInOrder, type SeamCall } from '../core/seams';
 import { isRecord, isOn as on } from '../core/server-values';
@@ -35,9 +41,6 @@ interface StoreConfigReply {
   tabs?: unknown;
   config?: unknown;
 }
-
-/** Told when a store configuration answer has been applied; the home screen rebuilds itself then. */
-export const storeConfigApplied = createNotice();
 
 /** Check-in and the store configuration share one network rule: silent, except on a first run, which cannot go on. */
 function checkInReachable(): boolean {

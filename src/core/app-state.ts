@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { kvStore, platform } from '../platform';
 import type { ReturnTarget } from './page-ids';
 import { settings } from './settings';
 import { createSignal } from './signal';
@@ -85,7 +85,7 @@ export function hasCredentials(): boolean {
 /** The cached registration answer; an unusable store answers no without caching, so a later call reads again. */
 export function isDeviceRegistered(): boolean {
   if (yollApp.registered === 'unread') {
-    const { kv } = platform();
+    const kv = kvStore();
     if (!kv.usable) return false;
     yollApp.registered = kv.read(REGISTERED_KEY) === 'yes' ? 'yes' : 'no';
   }

@@ -1,5 +1,6 @@
 import { CONTENT_TABLE, type Content, hasMenuEntry, type MenuContent } from './content-table';
 import { menuIconPicture } from './image-set';
+import { createNotice } from './notice';
 import { isOn, text } from './server-values';
 import { settings } from './settings';
 
@@ -45,6 +46,9 @@ const entry = ({ name, menu }: MenuContent): MenuEntry => ({
   newCount: 0,
   ...(menu.icon === name ? {} : { icon: menuIconPicture(menu.icon) }),
 });
+
+/** Told when a store configuration answer has been applied; the home screen rebuilds itself then. */
+export const storeConfigApplied = createNotice();
 
 export const orvoconfig = {
   DEFAULT_LOYALTY_BARCODE_TYPE_ID: 6,

@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { kvStore, loadedPlatform, platform } from '../platform';
 import type { CredentialStore } from '../platform/credentials';
 import { guidGeneratorNoDash } from '../platform/guid';
 import type { KeyValueStore } from '../platform/kv';
@@ -80,7 +80,7 @@ export function isReclaimable(key: string): boolean {
 
 function readDropped(): string[] {
   try {
-    const stored: unknown = JSON.parse(platform().kv.read(KEYS.droppedCaches) ?? '[]');
+    const stored: unknown = JSON.parse(kvStore().read(KEYS.droppedCaches) ?? '[]');
     return Array.isArray(stored) ? stored.filter((key): key is string => RECLAIMABLE.has(key)) : [];
   } catch {
     return [];
@@ -88,7 +88,7 @@ function readDropped(): string[] {
 }
 
 function writeDropped(keys: readonly string[]): void {
-  const { kv } = platform();
+  const kv = kvStore();
   if (keys.length === 0) kv.remove(KEYS.droppedCaches);
   else kv.write(KEYS.droppedCaches, JSON.stringify(keys));
 }
@@ -122,18 +122,18 @@ export function mayHoldSecrets(kv: KeyValueStore): boolean {
 }
 
 export function readAppData(key: string): string | undefined {
-  return platform().kv.read(key) ?? undefined;
+  return kvStore().read(key) ?? undefined;
 }
 
 /** Stores the text form of `value`; answers false when the store refused it (the old value then stays). */
 export function writeAppData(key: string, value: string | number | boolean): boolean {
-  const written = platform().kv.write(key, String(value));
+  const written = kvStore().write(key, String(value));
   if (written) settleDropped(key);
   return written;
 }
 
 export function removeAppData(key: string): void {
-  platform().kv.remove(key);
+  kvStore().remove(key);
   settleDropped(key);
 }
 
@@ -245,16 +245,19 @@ export function forgetLoyaltyPassword(): void {
   void platform().credentials.remove(SECRETS.loyaltyPassword);
 }
 
-/** Restores the persisted state into memory; running it again reloads the same values. */
+/**
+ * Restores the persisted state into memory; running it again reloads the same values. Before the
+ * platform is loaded (the home menu's first frame) only the key-value store is read, and before the
+ * credential store is loaded it knows no secrets: start-up runs this again once both are.
+ */
 export function readAppState(): void {
-  const { kv, mode, device, credentials } = platform();
-  if (!kv.usable) return;
+  if (!kvStore().usable) return;
+  const loaded = loadedPlatform();
   const email = readAppData(KEYS.email);
   if (email) yollApp.credentials.email = email;
-  // Before the credential store is loaded it knows no secrets; start-up runs this again once it is.
-  if (credentials.loaded) {
-    restoreLoyaltyPassword(credentials);
-    moveConsumerPassword(credentials);
+  if (loaded?.credentials.loaded) {
+    restoreLoyaltyPassword(loaded.credentials);
+    moveConsumerPassword(loaded.credentials);
   }
   for (const { name } of CONTENT_TABLE.filter(isCounted))
     restoreCount(COUNT_KEYS[name], orvoconfig.menu[name]);
@@ -263,8 +266,8 @@ export function readAppState(): void {
   if (yollApp.uuid === undefined) {
     const stored = readAppData(KEYS.uuid);
     if (stored) yollApp.uuid = stored;
-    else if (mode === 'device') {
-      const id = device.info?.identifier;
+    else if (loaded?.mode === 'device') {
+      const id = loaded.device.info?.identifier;
       yollApp.uuid = acceptablePlatformId(id) ? id : generateStoredUuid();
     }
   }

@@ -4,8 +4,7 @@ import { loadBrowserCredentials } from './credentials.browser';
 import { createBrowserDevice } from './device.browser';
 import { createBrowserDialogs } from './dialogs.browser';
 import { createBrowserHttp } from './http.browser';
-import { createKeyValueStore } from './kv';
-import { createBrowserKvBackend } from './kv.browser';
+import type { KeyValueStore } from './kv';
 import { createBrowserLinks } from './links.browser';
 import { createBrowserNetwork } from './network.browser';
 import { createBrowserOpenings } from './openings.browser';
@@ -17,9 +16,8 @@ import { createBrowserScreenKeeper } from './screen-keeper.browser';
 import { createBrowserShare } from './share.browser';
 import { noSystemUi } from './system-ui';
 
-/** Ready at once; the bridge's ready event waits until the sealed secrets are in memory. */
-export function createBrowserPlatform(options: PlatformOptions): Platform {
-  const kv = createKeyValueStore(createBrowserKvBackend(), options.reclaimable, options.reclaimed);
+/** Ready at once around the store loaded before; the bridge's ready event waits until the sealed secrets are in memory. */
+export function createBrowserPlatform(options: PlatformOptions, kv: KeyValueStore): Platform {
   const credentials = deferredCredentials(loadBrowserCredentials(options.mayHoldSecrets(kv)));
   return {
     mode: 'browser',

@@ -3,8 +3,7 @@ import { loadNativeCredentials } from './credentials.native';
 import { loadNativeDevice } from './device.native';
 import { createNativeDialogs } from './dialogs.native';
 import { createNativeHttp } from './http.native';
-import { createKeyValueStore } from './kv';
-import { loadNativeKvBackend } from './kv.native';
+import type { KeyValueStore } from './kv';
 import { createNativeLinks } from './links.native';
 import { loadNativeNetwork } from './network.native';
 import { createNativeOpenings } from './openings.native';
@@ -16,16 +15,16 @@ import { createNativeScreenKeeper } from './screen-keeper.native';
 import { createNativeShare } from './share.native';
 import { createNativeSystemUi } from './system-ui.native';
 
-export async function loadNativePlatform(options: PlatformOptions): Promise<Platform> {
-  const [backend, credentials, device, network] = await Promise.all([
-    loadNativeKvBackend(),
+/** The shell's plugins around the key-value store loaded before. */
+export async function loadNativePlatform(options: PlatformOptions, kv: KeyValueStore): Promise<Platform> {
+  const [credentials, device, network] = await Promise.all([
     loadNativeCredentials(),
     loadNativeDevice(),
     loadNativeNetwork(),
   ]);
   return {
     mode: 'device',
-    kv: createKeyValueStore(backend, options.reclaimable, options.reclaimed),
+    kv,
     credentials,
     http: createNativeHttp(),
     device,

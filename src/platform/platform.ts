@@ -36,11 +36,15 @@ export interface Platform {
   readonly reminders: Reminders;
 }
 
-export interface PlatformOptions {
+/** What the key-value store is made with. */
+export interface StorageOptions {
   /** Names the cached keys that may be dropped to make room when the store is full. */
   reclaimable: (key: string) => boolean;
   /** Told which of them were dropped, so that they are fetched again. */
   reclaimed: (keys: readonly string[]) => void;
+}
+
+export interface PlatformOptions extends StorageOptions {
   /** Whether the stored state says a secret may have been sealed; when not, the protected medium is not read at start. */
   mayHoldSecrets: (kv: KeyValueStore) => boolean;
   analyticsScriptUrl: string;

@@ -1,8 +1,15 @@
-import { checkInWithServer, storeConfigApplied, timeForCheckIn } from '../api/checkin';
 import { hasCredentials, isDeviceRegistered, yollApp } from '../core/app-state';
-import { type MenuEntry, type MenuNode, menuContains, menuIcon, orvoconfig } from '../core/config';
+import {
+  type MenuEntry,
+  type MenuNode,
+  menuContains,
+  menuIcon,
+  orvoconfig,
+  storeConfigApplied,
+} from '../core/config';
 import { CONTENT_TABLE, hasMenuEntry, isCounted } from '../core/content-table';
 import { newCountChanged } from '../core/new-counts';
+import { createNotice } from '../core/notice';
 import { readAppState, restoreStoredMenu } from '../core/persistence';
 import { seams } from '../core/seams';
 import { setupTabEvents, setupTabs } from '../core/tabs';
@@ -10,13 +17,7 @@ import { onTap, setVisible } from '../platform/screens/controls';
 import { byId, h } from '../platform/screens/dom';
 import { drawList, listRow, textRow } from '../platform/screens/list-view';
 import { hideLoading, showLoading } from '../platform/screens/loading';
-import {
-  activePageId,
-  afterNextPaint,
-  navigate,
-  pageElement,
-  type ScreenHandlers,
-} from '../platform/screens/pages';
+import { activePageId, navigate, pageElement, type ScreenHandlers } from '../platform/screens/pages';
 
 export const FIRST_RUN_TEXT = 'loading...';
 
@@ -113,6 +114,9 @@ function rebuildAfterConfig(): void {
 
 let initialised = false;
 
+/** Told each time the home screen shows once start-up is done: start-up checks in then when the last is old. */
+export const homeShown = createNotice();
+
 export const homeScreen: ScreenHandlers = {
   create(page) {
     if (!isDeviceRegistered()) {
@@ -129,17 +133,11 @@ export const homeScreen: ScreenHandlers = {
     if (initialised) return;
     initialised = true;
     if (!isDeviceRegistered()) return;
-    // The menu needs no secret, so it is drawn from the stored state at once rather than after the
-    // credential store has loaded; what asks for the member's password waits for start-up.
+    // The menu needs no secret, so it is drawn from the stored state before the rest of the app has
+    // loaded; what asks for the member's password waits for start-up, and so does the check-in.
     readAppState();
     setupTabs(page);
     normalStartupSingleStore();
-    yollApp.appReady.whenFired(() => {
-      // The request leaves once the menu is on screen; setting it up would otherwise delay that frame.
-      afterNextPaint(() => {
-        if (!yollApp.checkedInWithServer) checkInWithServer(false);
-      });
-    });
   },
   show() {
     if (!isDeviceRegistered()) return;
@@ -147,7 +145,7 @@ export const homeScreen: ScreenHandlers = {
     yollApp.appReady.whenFired(() => {
       if (orvoconfig.supports_health_tips) seams.loadHealthTip();
       updateBadges();
-      if (timeForCheckIn()) checkInWithServer(false);
+      homeShown.tell();
     });
   },
 };

@@ -71,6 +71,9 @@ export function showConnectionOnEveryScreen(): void {
   watchConnection();
   onEveryCreate((pageId, page) => void lines.set(pageId, placeLine(page)));
   onEveryInit((pageId) => void draw(pageId));
+  // The screen drawn before this code loaded says it now.
+  const showing = activePageId();
+  if (showing) draw(showing);
   connectionChanged.listen(() => {
     const active = activePageId();
     // The barcodes below it were sized for the room they had.

@@ -1,4 +1,4 @@
-import { checkInWithServer } from '../api/checkin';
+import { checkInWithServer, timeForCheckIn } from '../api/checkin';
 import { isDeviceRegistered, yollApp } from '../core/app-state';
 import { orvoconfig } from '../core/config';
 import type { PageId } from '../core/page-ids';
@@ -13,7 +13,8 @@ import {
 import { seams } from '../core/seams';
 import { whenAll } from '../core/signal';
 import { platform } from '../platform';
-import { activePageId, navigate } from '../platform/screens/pages';
+import { activePageId, afterNextPaint, navigate } from '../platform/screens/pages';
+import { homeShown } from './home';
 
 /** Where the back key leads from each screen; any screen not named goes home. */
 export const BACK_TARGETS: Readonly<Partial<Record<PageId, PageId>>> = {
@@ -99,6 +100,12 @@ export function initApp(): void {
   readAppState();
   yollApp.appReady.fire();
   if (!isDeviceRegistered()) checkInWithServer(true);
+  // A returning shopper's menu is on screen already; the request leaves once the frame that ready
+  // state draws (the tip, the badges) is too.
+  else
+    afterNextPaint(() => {
+      if (!yollApp.checkedInWithServer) checkInWithServer(false);
+    });
   device.onResume(onResume);
   device.onBack(onBackKey);
   if (IOS_7.test(device.userAgent)) {
@@ -107,8 +114,14 @@ export function initApp(): void {
   }
 }
 
-/** Binds the start-up step to the two readiness signals and the bridge's ready event to `deviceReady`. */
+/**
+ * Binds the start-up step to the two readiness signals and the bridge's ready event to `deviceReady`,
+ * and the check-in to each later show of the home screen.
+ */
 export function bindStartup(): void {
+  homeShown.listen(() => {
+    if (timeForCheckIn()) checkInWithServer(false);
+  });
   whenAll([yollApp.deviceReady, yollApp.uiReady], initApp);
   platform().device.onReady(() => yollApp.deviceReady.fire());
 }

@@ -1,27 +1,62 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { navigate, pageElement } from './pages';
 
-const held = (...ids: string[]) =>
-  `<template id="laterScreens">${ids.map((id) => `<section id="${id}" class="page" hidden></section>`).join('')}</template>`;
+const markup = (...ids: string[]) =>
+  ids.map((id) => `<section id="${id}" class="page" hidden></section>`).join('');
 
 afterEach(() => document.body.replaceChildren());
 
-describe('screens held for later', () => {
-  it('join the document, all of them, when one of them is first asked for', () => {
-    document.body.innerHTML = `<section id="pageHome" class="page"></section>${held('pageHelp', 'pageCheckout')}`;
-    expect(pageElement('pageHome')).not.toBeNull();
-    expect(document.getElementById('pageCheckout')).toBeNull();
-    expect(pageElement('pageHelp')?.id).toBe('pageHelp');
-    expect([document.getElementById('pageCheckout')?.id, document.getElementById('laterScreens')]).toEqual([
+describe('screens that come after the first frame', () => {
+  async function fresh() {
+    vi.resetModules();
+    const [later, pages] = await Promise.all([import('./later-screens'), import('./pages')]);
+    document.body.innerHTML = markup('pageHome');
+    return { ...later, ...pages };
+  }
+
+  it('join the page once, after the screens it holds', async () => {
+    const { bringLaterScreens, laterScreens } = await fresh();
+    bringLaterScreens(async () => markup('pageHelp', 'pageCheckout'));
+    await laterScreens();
+    await laterScreens();
+    expect([...document.querySelectorAll('.page')].map((page) => page.id)).toEqual([
+      'pageHome',
+      'pageHelp',
       'pageCheckout',
-      null,
     ]);
   });
 
-  it('can be navigated to before the home screen has let them in', async () => {
-    document.body.innerHTML = `<section id="pageHome" class="page"></section>${held('pageHelp')}`;
+  it('open when asked for before their code and their markup came', async () => {
+    const { bringLaterScreens, registerScreen, navigate, activePageId } = await fresh();
+    let arrive!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    registerScreen('pageHelp', async () => {
+      await arrived;
+      bringLaterScreens(async () => markup('pageHelp'));
+      return {};
+    });
+    const opening = navigate('pageHelp');
+    arrive();
+    await opening;
+    expect([activePageId(), document.getElementById('pageHelp')?.hidden]).toEqual(['pageHelp', false]);
+  });
+
+  it('that could not be fetched leave the shopper where she was, told so, and come at the next tap', async () => {
+    const { bringLaterScreens, registerScreen, onScreenUnavailable, navigate, activePageId } = await fresh();
+    const unavailable: string[] = [];
+    onScreenUnavailable((pageId) => unavailable.push(pageId));
+    registerScreen('pageHome', {});
+    registerScreen('pageHelp', {});
+    await navigate('pageHome');
+    let online = false;
+    bringLaterScreens(async () => {
+      if (!online) throw new TypeError('Failed to fetch dynamically imported module');
+      return markup('pageHelp');
+    });
     await navigate('pageHelp');
-    expect(document.getElementById('pageHelp')?.hidden).toBe(false);
+    expect([activePageId(), unavailable]).toEqual(['pageHome', ['pageHelp']]);
+    online = true;
+    await navigate('pageHelp');
+    expect([activePageId(), unavailable]).toEqual(['pageHelp', ['pageHelp']]);
   });
 });
 

@@ -1,3 +1,5 @@
+import { laterScreens } from './later-screens';
+
 /** A screen's handlers: create once, init each time before it shows, show each time after, hide each time another screen replaces it. */
 export interface ScreenHandlers {
   create?(page: HTMLElement): void;
@@ -66,9 +68,16 @@ export function isRegistered(pageId: ScreenId): boolean {
   return registry.has(pageId);
 }
 
-/** Runs before a screen's own create handler, on every screen, once each. */
+/**
+ * Runs before a screen's own create handler, on every screen, once each; a screen created before
+ * the hook was added (the first frame's, drawn before the rest of the app loaded) gets it at once.
+ */
 export function onEveryCreate(hook: PageHook): void {
   createHooks.push(hook);
+  for (const pageId of created) {
+    const page = pageElement(pageId);
+    if (page) hook(pageId, page);
+  }
 }
 
 /** Runs before a screen's own init handler, each time any screen is initialised. */
@@ -90,24 +99,9 @@ export function activePageId(): ScreenId | '' {
   return active;
 }
 
-/**
- * The template that holds the markup of every screen but the first: the page's parser builds it
- * aside, where it costs the first frame no style work, and it joins the document once that frame is
- * drawn or a screen in it is first asked for, whichever comes first.
- */
-export const LATER_SCREENS_ID = 'laterScreens';
-
-export function attachLaterScreens(): void {
-  const held = document.getElementById(LATER_SCREENS_ID);
-  if (held instanceof HTMLTemplateElement) held.replaceWith(held.content);
-}
-
+/** The screen with this page id; one of the screens that come after the first frame is found once they have come. */
 export function pageElement(pageId: ScreenId): HTMLElement | null {
-  let el = document.getElementById(pageId);
-  if (!el) {
-    attachLaterScreens();
-    el = document.getElementById(pageId);
-  }
+  const el = document.getElementById(pageId);
   return el?.classList.contains('page') ? el : null;
 }
 
@@ -164,17 +158,26 @@ export async function prefetchScreens(): Promise<PromiseSettledResult<ScreenHand
  * screen whose code cannot be fetched is not shown: the current one stays.
  */
 export async function navigate(pageId: ScreenId): Promise<void> {
-  const target = pageElement(pageId);
-  if (!target) return;
   guardRepeatedTaps();
   const ticket = ++navigation;
+  // A tap before the rest of the app has loaded waits for the screen's code, and for the markup of
+  // the screens after the home screen, which comes apart from it.
   const handlers = await handlersOf(pageId).catch(() => undefined);
+  const markupIn =
+    !handlers ||
+    pageElement(pageId) !== null ||
+    (await laterScreens().then(
+      () => true,
+      () => false,
+    ));
   if (ticket !== navigation) return;
-  if (!handlers) {
-    // The screen stays as it was, never shown without its code; the next navigation tries again.
-    for (const hook of unavailableHooks) hook(pageId);
+  const target = pageElement(pageId);
+  if (!handlers || !markupIn) {
+    // The screen stays as it was, never shown without its code or markup; the next navigation tries again.
+    if (target || !markupIn) for (const hook of unavailableHooks) hook(pageId);
     return;
   }
+  if (!target) return;
   if (!created.has(pageId)) {
     created.add(pageId);
     for (const hook of createHooks) hook(pageId, target);

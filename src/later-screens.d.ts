@@ -1,0 +1,5 @@
+declare module 'virtual:later-screens' {
+  /** The markup of every screen but the home screen, stitched by the build. */
+  const markup: string;
+  export default markup;
+}
