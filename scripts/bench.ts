@@ -22,8 +22,9 @@ import { launchChromium } from './launch-chromium';
  * Home screen start-up figures: 15 cold loads each of a blank page and of the app for a returning
  * shopper (state in localStorage before the load), on a 390x844 phone at 4x CPU throttling; the
  * blank page, the plain page (the same stored menu drawn by a page with no framework: the floor of
- * this screen), the returning shopper's menu and the same with 2,000 coupons stored take turns, so
- * that all meet the same load of the machine. Then what the first frame parses, and the gzip sizes of the whole built app.
+ * this screen), the returning shopper's menu, and both with 2,000 coupons stored take turns, so that
+ * all meet the same load of the machine. Then what the first frame parses, and the gzip sizes of the
+ * whole built app.
  */
 const LOADS = Number(process.env.BENCH_LOADS) || 15;
 const BLANK = '<!doctype html><meta name="viewport" content="width=device-width"><p id="drawn">blank</p>';
@@ -233,23 +234,26 @@ async function series(name: string, run: () => Promise<Load>): Promise<Load> {
 async function paired(
   blank: () => Promise<Load>,
   plain: () => Promise<Load>,
+  heavyPlain: () => Promise<Load>,
   app: () => Promise<Load>,
   heavy: () => Promise<Load>,
 ) {
-  const runs = [blank, plain, app, heavy];
+  const runs = [blank, plain, heavyPlain, app, heavy];
   for (const run of runs) await run(); // warm, as every series is; not counted
   const loads: Load[][] = runs.map(() => []);
   for (let i = 0; i < LOADS; i++) for (const [at, run] of runs.entries()) loads[at]?.push(await run());
-  const [bases = [], floors = [], homes = [], heavies = []] = loads;
+  const [bases = [], floors = [], heavyFloors = [], homes = [], heavies = []] = loads;
   const against = (over: Load[], under: Load[]) => over.map((load, i) => load.ms / (under[i] as Load).ms);
   return {
     base: summary('blank page', bases),
     floor: summary('plain page, same stored menu', floors),
+    heavyFloor: summary('plain page, 2,000 coupons stored', heavyFloors),
     home: summary('home menu, returning shopper', homes),
     heavy: summary('home menu, 2,000 coupons stored', heavies),
     ratios: against(homes, bases),
     plainRatios: against(homes, floors),
     catalogRatios: against(heavies, homes),
+    plainCatalogRatios: against(heavyFloors, floors),
   };
 }
 
@@ -307,12 +311,15 @@ async function main(): Promise<void> {
     console.log(
       `Median of ${LOADS} cold loads, 390x844 phone, 4x CPU throttling; load average ${loadAverage()}`,
     );
-    const { base, floor, home, heavy, ratios, plainRatios, catalogRatios } = await paired(
-      () => load(browser, blank.url, null, '#drawn'),
-      () => load(browser, new URL(`${PLAIN_DIR}/index.html`, app.url).href, returningShopper(0), '#listHome'),
-      () => load(browser, app.url, returningShopper(0), '#listHome'),
-      () => load(browser, app.url, returningShopper(2000), '#listHome'),
-    );
+    const plainPage = new URL(`${PLAIN_DIR}/index.html`, app.url).href;
+    const { base, floor, heavyFloor, home, heavy, ratios, plainRatios, catalogRatios, plainCatalogRatios } =
+      await paired(
+        () => load(browser, blank.url, null, '#drawn'),
+        () => load(browser, plainPage, returningShopper(0), '#listHome'),
+        () => load(browser, plainPage, returningShopper(2000), '#listHome'),
+        () => load(browser, app.url, returningShopper(0), '#listHome'),
+        () => load(browser, app.url, returningShopper(2000), '#listHome'),
+      );
     const member = await series('home menu, signed-in member', () =>
       load(browser, app.url, { ...returningShopper(0), ...SIGNED_IN }, '#listHome', 'basil & thyme=+1'),
     );
@@ -338,6 +345,10 @@ async function main(): Promise<void> {
     console.log(`home with catalog / blank: ${(heavy.ms / base.ms).toFixed(2)}x   (goal: at most 2.4x)`);
     console.log(
       `home with / without catalog: ${(heavy.ms / home.ms).toFixed(2)}x   (goal: at most 1.05x; load by load ${median(catalogRatios).toFixed(2)}x, middle half ${spread(catalogRatios, 2)})`,
+    );
+    // The browser reads an origin's whole local storage at its first read, whatever key is asked for.
+    console.log(
+      `plain page with / without:  ${(heavyFloor.ms / floor.ms).toFixed(2)}x   (the floor of the line above; load by load ${median(plainCatalogRatios).toFixed(2)}x, middle half ${spread(plainCatalogRatios, 2)})`,
     );
     console.log(`home, tips on / off:       ${(tipsOn.ms / tipsOff.ms).toFixed(2)}x   (goal: at most 1.05x)`);
     console.log(`tip after the menu by:     ${(tip.ms - tipsOn.ms).toFixed(1)} ms`);
