@@ -226,34 +226,53 @@ async function series(name: string, run: () => Promise<Load>): Promise<Load> {
   return summary(name, loads);
 }
 
+/** Each of `runs` in turn, `LOADS` times after one warm turn that is not counted: the loads of each. */
+async function inTurns(runs: ReadonlyArray<() => Promise<Load>>): Promise<Load[][]> {
+  for (const run of runs) await run();
+  const loads: Load[][] = runs.map(() => []);
+  for (let i = 0; i < LOADS; i++) for (const [at, run] of runs.entries()) loads[at]?.push(await run());
+  return loads;
+}
+
+const against = (over: readonly Load[], under: readonly Load[]) =>
+  over.map((load, i) => load.ms / (under[i] as Load).ms);
+
 /**
- * The blank page, the plain page, the app and the app with 2,000 coupons stored in turns, each app
- * load against the loads just before it: the medians, and the medians of those ratios with their
- * middle halves.
+ * The blank page, the plain page and the app in turns, each app load against the blank and the
+ * plain load just before it: the medians, and the medians of those ratios with their middle halves.
+ * Then the plain page and the app, each with and without 2,000 coupons stored, in turns of their
+ * own: a load after one with the catalog may find the browser still busy with its 1.27 MB, so each
+ * of those is followed by a blank page, whose figures are not kept.
  */
 async function paired(
   blank: () => Promise<Load>,
   plain: () => Promise<Load>,
-  heavyPlain: () => Promise<Load>,
   app: () => Promise<Load>,
+  heavyPlain: () => Promise<Load>,
   heavy: () => Promise<Load>,
 ) {
-  const runs = [blank, plain, heavyPlain, app, heavy];
-  for (const run of runs) await run(); // warm, as every series is; not counted
-  const loads: Load[][] = runs.map(() => []);
-  for (let i = 0; i < LOADS; i++) for (const [at, run] of runs.entries()) loads[at]?.push(await run());
-  const [bases = [], floors = [], heavyFloors = [], homes = [], heavies = []] = loads;
-  const against = (over: Load[], under: Load[]) => over.map((load, i) => load.ms / (under[i] as Load).ms);
+  const [bases = [], floors = [], homes = []] = await inTurns([blank, plain, app]);
+  const base = summary('blank page', bases);
+  const floor = summary('plain page, same stored menu', floors);
+  const home = summary('home menu, returning shopper', homes);
+  const [lightHomes = [], heavies = [], , lightFloors = [], heavyFloors = []] = await inTurns([
+    app,
+    heavy,
+    blank,
+    plain,
+    heavyPlain,
+    blank,
+  ]);
   return {
-    base: summary('blank page', bases),
-    floor: summary('plain page, same stored menu', floors),
+    base,
+    floor,
+    home,
     heavyFloor: summary('plain page, 2,000 coupons stored', heavyFloors),
-    home: summary('home menu, returning shopper', homes),
     heavy: summary('home menu, 2,000 coupons stored', heavies),
     ratios: against(homes, bases),
     plainRatios: against(homes, floors),
-    catalogRatios: against(heavies, homes),
-    plainCatalogRatios: against(heavyFloors, floors),
+    catalogRatios: against(heavies, lightHomes),
+    plainCatalogRatios: against(heavyFloors, lightFloors),
   };
 }
 
@@ -316,8 +335,8 @@ async function main(): Promise<void> {
       await paired(
         () => load(browser, blank.url, null, '#drawn'),
         () => load(browser, plainPage, returningShopper(0), '#listHome'),
-        () => load(browser, plainPage, returningShopper(2000), '#listHome'),
         () => load(browser, app.url, returningShopper(0), '#listHome'),
+        () => load(browser, plainPage, returningShopper(2000), '#listHome'),
         () => load(browser, app.url, returningShopper(2000), '#listHome'),
       );
     const member = await series('home menu, signed-in member', () =>
