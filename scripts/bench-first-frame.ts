@@ -1,12 +1,9 @@
-import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { loadavg } from 'node:os';
-import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { startSandbox } from '../server/sandbox';
-import { demoStore } from '../shared/read-store-file';
-import { installPlainPage, PLAIN_DIR, phoneContext, returningShopper, seedState, WATCH } from './bench-home';
+import { buildForSandbox, PLAIN_DIR, phoneContext, returningShopper, seedState, WATCH } from './bench-home';
 import { APP_DIR, median, runBench, throttle } from './bench-support';
-import { buildApp } from './build';
 import { launchChromium } from './launch-chromium';
 
 /**
@@ -102,11 +99,7 @@ async function traced(browser: Browser, url: string, appUrl: string): Promise<Ma
 async function main(): Promise<void> {
   mkdirSync(APP_DIR, { recursive: true });
   const app = await startSandbox({ port: 0, appDir: APP_DIR });
-  const storeFile = resolve('.tmp/bench-store.json');
-  writeFileSync(storeFile, JSON.stringify({ ...demoStore().fields, ORVOAPI_URL: `127.0.0.1:${app.port}` }));
-  cpSync(resolve('stores/demo'), resolve('.tmp/bench-store'), { recursive: true });
-  await buildApp(storeFile, APP_DIR);
-  installPlainPage();
+  await buildForSandbox(app.port);
   const browser = await launchChromium();
   const pages: Array<[name: string, url: string]> = [
     ['plain page', new URL(`${PLAIN_DIR}/index.html`, app.url).href],

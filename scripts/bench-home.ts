@@ -1,8 +1,10 @@
 import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { demoStore } from '../shared/read-store-file';
 import { DEMO_MENU, REGISTERED_KEY, storeKey } from '../tests/browser/harness';
 import { APP_DIR } from './bench-support';
+import { buildApp } from './build';
 
 /** What the home screen's benchmarks share: the returning shopper's stored state, the plain page, a measured load. */
 
@@ -105,4 +107,16 @@ export async function timeToDrawn(page: Page, url: string, selector: string): Pr
   await page.goto(url, { waitUntil: 'commit' });
   await drawn;
   return page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt);
+}
+
+/**
+ * Builds the demo store into APP_DIR for the sandbox on `port`, so that no request routing stands in
+ * the measured loads, with the plain page beside it.
+ */
+export async function buildForSandbox(port: number): Promise<void> {
+  const storeFile = resolve('.tmp/bench-store.json');
+  writeFileSync(storeFile, JSON.stringify({ ...demoStore().fields, ORVOAPI_URL: `127.0.0.1:${port}` }));
+  cpSync(resolve('stores/demo'), resolve('.tmp/bench-store'), { recursive: true });
+  await buildApp(storeFile, APP_DIR);
+  installPlainPage();
 }

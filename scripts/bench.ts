@@ -1,13 +1,12 @@
-import { cpSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { extname, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { startSandbox } from '../server/sandbox';
-import { demoStore } from '../shared/read-store-file';
 import { storeKey } from '../tests/browser/harness';
 import {
-  installPlainPage,
+  buildForSandbox,
   PLAIN_DIR,
   phoneContext,
   returningShopper,
@@ -15,7 +14,6 @@ import {
   timeToDrawn,
 } from './bench-home';
 import { APP_DIR, median, throttledPage } from './bench-support';
-import { buildApp } from './build';
 import { launchChromium } from './launch-chromium';
 
 /**
@@ -315,12 +313,7 @@ async function main(): Promise<void> {
     startSandbox({ port: 0, appDir: APP_DIR }),
     startSandbox({ port: 0, appDir: blankDir }),
   ]);
-  // The app is built for this sandbox's own address, so no request routing stands in the measured loads.
-  const storeFile = resolve('.tmp/bench-store.json');
-  writeFileSync(storeFile, JSON.stringify({ ...demoStore().fields, ORVOAPI_URL: `127.0.0.1:${app.port}` }));
-  cpSync(resolve('stores/demo'), resolve('.tmp/bench-store'), { recursive: true });
-  await buildApp(storeFile, APP_DIR);
-  installPlainPage();
+  await buildForSandbox(app.port);
   const browser = await launchChromium();
   try {
     const loadAverage = () =>

@@ -5,6 +5,7 @@ import { setVisible } from '../platform/screens/controls';
 import { byId } from '../platform/screens/dom';
 import { pageElement } from '../platform/screens/pages';
 import { type HealthTip, loadHealthTip, updateHealthTips } from './health-tips';
+import './health-tip.css';
 
 export const SPONSOR_PICTURE_NAME = 'Sponsor';
 

@@ -67,10 +67,10 @@ describe('a row added to the content table', () => {
 
   it('is a menu entry with its icon, a restored count, a seam to provide and a cache that may be dropped', async () => {
     const app = await bootApp({ stored: REGISTERED });
-    const [config, images, seams, persistence, counts, install, features] = await Promise.all([
+    const [config, images, seamNames, persistence, counts, install, features] = await Promise.all([
       import('./config'),
       import('./image-set'),
-      import('./seams'),
+      import('./seam-names'),
       import('./persistence'),
       import('./new-counts'),
       import('../shell/install'),
@@ -84,7 +84,7 @@ describe('a row added to the content table', () => {
       newCount: 3,
     });
     expect(images.IMAGE_SET).toContain('img/custom/icon-orvo-flyers-16.png');
-    expect(seams.SEAM_NAMES).toContain('updateFlyers');
+    expect(seamNames.SEAM_NAMES).toContain('updateFlyers');
     expect(install.featureProblems(features.FEATURES)).toEqual(['no feature declares the seam updateFlyers']);
     expect(persistence.isReclaimable(storeKey('last_rx'))).toBe(true);
 

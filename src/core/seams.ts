@@ -1,4 +1,4 @@
-import { CONTENT_TABLE, isRefreshed, type RefreshSeam } from './content-table';
+import type { RefreshSeam } from './content-table';
 import { homeWaitsFor } from './home-complete';
 
 /** The two kinds of item in the checkout's saved list: a coupon or a reward. */
@@ -54,31 +54,6 @@ export type SeamName = keyof Seams;
 export type SeamProvider<K extends SeamName> = () => Seams[K] | Promise<Seams[K]>;
 
 export type SeamProviders = { readonly [K in SeamName]?: SeamProvider<K> };
-
-/** The seams that are not refreshes, each named once, none left out. */
-const SEAMS_BESIDE_REFRESHES = {
-  onloadEvent: true,
-  pushEvent: true,
-  updateLocalCacheToClipped: true,
-  clipCoupon: true,
-  loadHealthTip: true,
-  loadProfileSync: true,
-  buildLoyaltyBarcode: true,
-  setupCheckoutNextEvent: true,
-  setupRedeemNextEvent: true,
-  forgetRewards: true,
-  emptyRewards: true,
-  emptySavedList: true,
-  forgetRedeemedToday: true,
-  leaveCheckoutFlow: true,
-  showMemberCard: true,
-} satisfies Record<Exclude<SeamName, RefreshSeam>, true>;
-
-/** Every seam by name, so that one nothing provides is found before it is called. */
-export const SEAM_NAMES: readonly SeamName[] = [
-  ...CONTENT_TABLE.filter(isRefreshed).map((row) => row.refresh.seam),
-  ...(Object.keys(SEAMS_BESIDE_REFRESHES) as SeamName[]),
-];
 
 type Entry = (...args: never[]) => void;
 

@@ -1,7 +1,7 @@
 import type { FeatureDeclaration } from '../core/feature';
 import { NETWORK_REQUIRED, orvoAlert } from '../core/messages';
 import { PAGE_IDS } from '../core/page-ids';
-import { SEAM_NAMES } from '../core/seams';
+import { SEAM_NAMES } from '../core/seam-names';
 import { onScreenUnavailable } from '../platform/screens/pages';
 import { showConnectionOnEveryScreen } from './offline-line';
 import { registerFeatures, screensOf, seamsOf } from './register';
