@@ -133,10 +133,18 @@ export function appConfig(settings: StoreSettings, storeFile: string, outDir: st
       modulePreload: { polyfill: false },
       assetsInlineLimit: 0,
       reportCompressedSize: false,
-      // A store's release build (debug off) logs nothing: every console call, the libraries' too, goes.
-      ...(settings.debug
-        ? {}
-        : { rolldownOptions: { output: { minify: { compress: { dropConsole: true } } } } }),
+      rolldownOptions: {
+        output: {
+          // A store's release build (debug off) logs nothing: every console call, the libraries' too, goes.
+          ...(settings.debug ? {} : { minify: { compress: { dropConsole: true } } }),
+          // The later screens' markup gets a name of its own: a virtual module's would begin with "_",
+          // which some static hosts leave out.
+          chunkFileNames: (chunk) =>
+            chunk.facadeModuleId === RESOLVED_LATER_SCREENS
+              ? 'assets/later-screens-[hash].js'
+              : 'assets/[name]-[hash].js',
+        },
+      },
     },
   };
 }

@@ -31,7 +31,7 @@ describe("the screens' markup", () => {
   const dir = mkdtempSync(join(tmpdir(), 'named-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it("carries the store's name where the screens name it, the home screen's in the page, and no placeholder", async () => {
+  it("carries the store's name where the screens name it, the home screen's in the page, no placeholder, and no file a static host leaves out", async () => {
     writeFileSync(join(dir, 'named.json'), JSON.stringify({ ...demo, StoreName: 'Hart&Sons<Market>' }));
     await buildApp(join(dir, 'named.json'), join(dir, 'out'));
     const page = readFileSync(join(dir, 'out/index.html'), 'utf8');
@@ -47,6 +47,8 @@ describe("the screens' markup", () => {
       /id=\\?"pageHelp\\?"/.test(code),
     ]).toEqual([true, false, true]);
     expect(`${page}\n${code}`.match(/%[A-Z_]+%/g)).toBeNull();
+    // Some static hosts leave out files whose names begin with "_".
+    expect(readdirSync(join(dir, 'out/assets')).filter((name) => name.startsWith('_'))).toEqual([]);
   });
 });
 
