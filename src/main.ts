@@ -15,17 +15,19 @@ import './styles/screens.css';
  * the screen framework and the home screen, and the rest of the app (the platform's other
  * facilities, start-up, the other features) loads once that frame is on screen.
  */
+/** The caches the store may drop for room, and who is told when it does. */
+const STORAGE = { reclaimable: isReclaimable, reclaimed: noteDropped };
+
 async function main(): Promise<void> {
   hideFailedPictures();
-  await loadStorage({ reclaimable: isReclaimable, reclaimed: noteDropped });
+  await loadStorage(STORAGE);
   registerFeatures([homeFeature]);
   // A screen asked for before the rest has loaded waits for it.
   const laterInstalled = createSignal();
   const loadLater = installLater(() => {
     // The platform's code and the rest of the app's are fetched side by side.
     const platformLoaded = loadPlatform({
-      reclaimable: isReclaimable,
-      reclaimed: noteDropped,
+      ...STORAGE,
       mayHoldSecrets,
       analyticsScriptUrl: settings.analyticsScriptUrl,
       debug: settings.debug,
